@@ -1,0 +1,13 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import './styles/base.css'
+import { installBrowserBack } from './platform/history'
+import { startAtEntry } from './platform/navigation'
+import { startApp } from './app-root'
+import { exposeTestHooks } from './test-hooks'
+
+createApp(App).mount('#app')
+installBrowserBack()
+startAtEntry()
+exposeTestHooks()
+void startApp()

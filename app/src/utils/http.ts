@@ -1,0 +1,223 @@
+import type { RequestOptions, ResponseEnvelope } from '../types/foundation'
+import { mainContext, type ScriptContext } from '../platform/context'
+import { APP_CONFIG } from '../app.config'
+import {
+  SERVICE_BASE_URL,
+  getDeviceId,
+  getUserInfo,
+  getUserRtmId,
+  reLaunchToPage,
+  setToken,
+  showToast,
+  tokenHeader,
+} from './common'
+import { logAt, redact } from './log'
+
+export type { RequestOptions, ResponseEnvelope }
+
+export const NETWORK_ERROR_TEXT = '服务器连接异常，请检查网络再试'
+export const EXPIRED_TEXT = '登录已过期!'
+const TOKEN_PATH = '/token/getToken'
+/** Replies whose data is a secret and is never logged. */
+const SECRET_REPLY_PATHS = new Set([TOKEN_PATH, '/tencentIM/genUserSig'])
+const SOURCE = 'utils/http'
+
+export interface TransportRequest {
+  url: string
+  method: string
+  body: Record<string, unknown>
+  headers: Record<string, string>
+  timeout: number
+}
+
+export interface TransportReply {
+  status: number
+  /** The parsed JSON body, or the raw text when it was no JSON. */
+  body: unknown
+}
+
+export type HttpTransport = (req: TransportRequest) => Promise<TransportReply>
+
+export const fetchTransport: HttpTransport = async (req) => {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), req.timeout)
+  try {
+    const res = await fetch(req.url, {
+      method: req.method.toUpperCase(),
+      headers: { 'content-type': 'application/json', ...req.headers },
+      body: req.method.toUpperCase() === 'GET' ? undefined : JSON.stringify(req.body),
+      signal: controller.signal,
+    })
+    const text = await res.text()
+    let body: unknown = text
+    try {
+      body = JSON.parse(text)
+    } catch {
+      /* not JSON: handled as a reply without a code */
+    }
+    return { status: res.status, body }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+let transport: HttpTransport = fetchTransport
+
+/** Tests swap the transport through this. */
+export function useTransport(next: HttpTransport): void {
+  transport = next
+}
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?')
+  return q < 0 ? url : url.slice(0, q)
+}
+
+function logReply(method: string, path: string, body: unknown): void {
+  if (SECRET_REPLY_PATHS.has(path) && body && typeof body === 'object') {
+    logAt(SOURCE, 'res>>>', method, path, { ...(body as object), data: '***' })
+  } else {
+    logAt(SOURCE, 'res>>>', method, path, redact(body))
+  }
+}
+
+function logNetworkFailure(method: string, path: string, body: unknown, err: unknown): void {
+  const rule = '='.repeat(95)
+  logAt(SOURCE, rule)
+  logAt(SOURCE, '请求类型: ' + method)
+  logAt(SOURCE, '接口地址: ' + path)
+  logAt(SOURCE, '接口参数: ' + JSON.stringify(redact(body)))
+  logAt(SOURCE, '服务器连接异常错误: ', err)
+  logAt(SOURCE, rule)
+}
+
+function isEnvelope(body: unknown): body is ResponseEnvelope {
+  return !!body && typeof body === 'object' && typeof (body as ResponseEnvelope).code === 'number'
+}
+
+/**
+ * One attempt. `renewed` marks a re-send after a renewal: meeting 1001 again then counts as an
+ * expired sign-in rather than starting renewal after renewal.
+ */
+function attempt<T>(options: RequestOptions, ctx: ScriptContext, renewed: boolean): Promise<T> {
+  const method = options.method || 'GET'
+  const path = options.url
+  const body: Record<string, unknown> = { ...(options.data ?? {}), loginUser: getUserRtmId() }
+  logAt(SOURCE, 'req>>>', method, path, redact(body))
+  const sent = transport({
+    url: SERVICE_BASE_URL + path,
+    method,
+    body,
+    headers: tokenHeader(),
+    timeout: APP_CONFIG.networkTimeout.request,
+  })
+  return sent.then(
+    (reply) => {
+      logReply(method, path, reply.body)
+      return handleReply<T>(reply.body, options, ctx, renewed)
+    },
+    (err) => {
+      logNetworkFailure(method, path, body, err)
+      return Promise.reject(NETWORK_ERROR_TEXT)
+    },
+  )
+}
+
+async function handleReply<T>(reply: unknown, options: RequestOptions, ctx: ScriptContext, renewed: boolean): Promise<T> {
+  const path = pathOf(options.url)
+  if (!isEnvelope(reply)) {
+    if (path !== TOKEN_PATH) void showToast(NETWORK_ERROR_TEXT)
+    return Promise.reject(typeof reply === 'string' ? reply || NETWORK_ERROR_TEXT : JSON.stringify(reply))
+  }
+  switch (reply.code) {
+    case 0:
+      return (reply.data ?? null) as T
+    case 1001:
+      if (path === TOKEN_PATH) return Promise.reject(JSON.stringify(reply))
+      if (renewed) return expire()
+      return renewAndResend<T>(options, ctx)
+    case 1004:
+      await refreshToken(stringField(options.data, 'mob'), undefined, ctx)
+      return false as T
+    case 1005:
+      await refreshToken(undefined, reply.msg, ctx)
+      return { err: true, openid: reply.msg } as T
+    case 1006:
+    case 1009:
+      return false as T
+    case 1007:
+    case 1008:
+      return reply.code as T
+    default:
+      if (path !== TOKEN_PATH) void showToast(reply.msg || NETWORK_ERROR_TEXT)
+      return Promise.reject(JSON.stringify(reply))
+  }
+}
+
+function stringField(data: Record<string, unknown> | undefined, key: string): string | undefined {
+  const v = data?.[key]
+  return typeof v === 'string' && v ? v : undefined
+}
+
+function expire<T>(): Promise<T> {
+  setToken(null)
+  void reLaunchToPage('index').catch(() => {})
+  return Promise.reject(EXPIRED_TEXT)
+}
+
+/** One renewal at a time per context; requests meeting 1001 meanwhile wait in its queue. */
+function renewAndResend<T>(options: RequestOptions, ctx: ScriptContext): Promise<T> {
+  if (ctx.refreshing) {
+    return new Promise<T>((resolve, reject) => {
+      ctx.refreshQueue.push(() => {
+        attempt<T>(options, ctx, true).then(resolve, reject)
+      })
+    })
+  }
+  ctx.refreshing = true
+  const drainQueue = () => {
+    const queued = ctx.refreshQueue.splice(0, ctx.refreshQueue.length)
+    ctx.refreshing = false
+    for (const resend of queued) resend()
+  }
+  return refreshToken(stringField(options.data, 'mob'), undefined, ctx).then(
+    () => {
+      const again = attempt<T>(options, ctx, true)
+      drainQueue()
+      return again
+    },
+    () => {
+      const failed = expire<T>()
+      drainQueue()
+      return failed
+    },
+  )
+}
+
+export function sendRequest<T = unknown>(options: RequestOptions, ctx: ScriptContext = mainContext): Promise<T> {
+  return attempt<T>(options, ctx, false)
+}
+
+export function post<T = unknown>(options: RequestOptions, ctx: ScriptContext = mainContext): Promise<T> {
+  return sendRequest<T>({ ...options, method: 'post' }, ctx)
+}
+
+export function postTokenGetToken(body: Record<string, unknown>, ctx: ScriptContext = mainContext): Promise<string> {
+  return post<string>({ url: TOKEN_PATH, data: body }, ctx)
+}
+
+/** Obtains and stores a new access token for the given or the stored account on this device. */
+export async function refreshToken(mob?: string, wechatId?: string, ctx: ScriptContext = mainContext): Promise<string> {
+  const deviceId = getDeviceId()
+  const user = getUserInfo()
+  const hasUser = !!user.rtmId
+  const body: Record<string, unknown> = {}
+  if (mob) body.mob = mob
+  else if (hasUser) body.mob = user.mob ?? ''
+  if (wechatId) body.wechatId = wechatId
+  else if (hasUser) body.wechatId = user.wechatId ?? ''
+  body.deviceId = deviceId
+  const token = await postTokenGetToken(body, ctx)
+  setToken(token)
+  return token
+}

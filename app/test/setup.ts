@@ -1,0 +1,15 @@
+import { beforeEach } from 'vitest'
+import { memoryStore, useStore } from '@/platform/storage'
+import { resetEvents } from '@/platform/events'
+import { resetStack } from '@/platform/navigation'
+import { mainContext } from '@/platform/context'
+
+beforeEach(() => {
+  useStore(memoryStore())
+  resetEvents()
+  resetStack()
+  mainContext.busy = false
+  mainContext.tapMoved = false
+  mainContext.refreshing = false
+  mainContext.refreshQueue.length = 0
+})

@@ -1,0 +1,30 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
+import { rpxPlugin } from './build/rpx.ts'
+
+const servicePort = process.env.SERVICE_PORT ?? '8080'
+
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  base: '/',
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpxPlugin()] } },
+  define: {
+    __SERVICE_BASE_URL__: JSON.stringify(process.env.VITE_SERVICE_BASE_URL ?? ''),
+  },
+  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 800 },
+  server: {
+    port: 5173,
+    proxy: {
+      '/VIDudidur': { target: `http://127.0.0.1:${servicePort}`, ws: true },
+      '/files': `http://127.0.0.1:${servicePort}`,
+    },
+  },
+})

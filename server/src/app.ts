@@ -1,0 +1,141 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { loadConfig, type ServiceConfig } from './config.js'
+import { openDatabase } from './db/index.js'
+import { Auth } from './auth.js'
+import { CODES, ServiceError, type Envelope } from './envelope.js'
+import type { ServiceContext } from './context.js'
+import { loadRouteFamilies } from './routes/index.js'
+import { seedDemoData } from './seed.js'
+
+export const BASE_PATH = '/VIDudidur'
+
+/** Paths that check their own credentials instead of the token/loginUser rule. */
+const SELF_AUTHENTICATED = new Set([`${BASE_PATH}/token/getToken`])
+
+export interface BuiltService {
+  app: FastifyInstance
+  ctx: ServiceContext
+}
+
+function envelope(code: number, msg: string, data: unknown = null): Envelope {
+  return { code, msg, data }
+}
+
+function loginUserOf(request: FastifyRequest): string {
+  const body = request.body as Record<string, unknown> | undefined
+  const query = request.query as Record<string, unknown> | undefined
+  const value = (body && typeof body === 'object' ? body.loginUser : undefined) ?? query?.loginUser
+  return typeof value === 'string' ? value : ''
+}
+
+/** Maps every failure to the envelope with a clear Chinese message; never a stack trace. */
+function describeError(err: FastifyError): { status: number; body: Envelope } {
+  if (err instanceof ServiceError) return { status: err.httpStatus, body: envelope(err.code, err.message, err.data) }
+  if (err.validation) {
+    const first = err.validation[0]
+    const field = first?.instancePath?.replace(/^\//, '') || (first?.params as { missingProperty?: string })?.missingProperty || ''
+    return { status: 400, body: envelope(CODES.BAD_REQUEST, field ? `请求参数有误: ${field}` : '请求参数有误') }
+  }
+  switch (err.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, body: envelope(CODES.BAD_REQUEST, '请求内容不是有效的JSON') }
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+      return { status: 413, body: envelope(CODES.TOO_LARGE, '上传内容过大') }
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return { status: 415, body: envelope(CODES.BAD_REQUEST, '不支持的请求格式') }
+  }
+  if (err instanceof SyntaxError) return { status: 400, body: envelope(CODES.BAD_REQUEST, '请求内容不是有效的JSON') }
+  const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
+  if (status < 500) return { status, body: envelope(status, '请求无法处理') }
+  return { status: 500, body: envelope(CODES.INTERNAL, '服务器开小差了，请稍后再试') }
+}
+
+export async function buildService(overrides: Partial<ServiceConfig> = {}): Promise<BuiltService> {
+  const config: ServiceConfig = { ...loadConfig(), ...overrides }
+  const { db, fresh } = await openDatabase(config.dataDir)
+  const auth = new Auth(db, config)
+  const shared = new Map<string, unknown>()
+  const closers: Array<() => Promise<void> | void> = []
+  const ctx: ServiceContext = {
+    db,
+    auth,
+    config,
+    shared<T>(name: string, create: () => T): T {
+      if (!shared.has(name)) shared.set(name, create())
+      return shared.get(name) as T
+    },
+    onClose(fn) {
+      closers.push(fn)
+    },
+  }
+
+  const app = Fastify({
+    bodyLimit: config.bodyLimitBytes,
+    // Request logs would carry bodies and headers; the service logs only what it chooses.
+    logger: false,
+    trustProxy: false,
+  })
+
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    const { status, body } = describeError(err)
+    if (status >= 500) console.error(`[service] ${request.method} ${request.url.split('?')[0]} failed:`, err.message)
+    void reply.status(status).send(body)
+  })
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0]
+    const wantsApp = request.method === 'GET' && !url.startsWith(BASE_PATH) && !url.startsWith('/files/')
+    const index = path.join(config.appDist, 'index.html')
+    if (wantsApp && fs.existsSync(index)) {
+      void reply.type('text/html').sendFile('index.html', config.appDist, { maxAge: 0, immutable: false, cacheControl: false })
+      return
+    }
+    void reply.status(404).send(envelope(CODES.NOT_FOUND, '接口不存在'))
+  })
+
+  app.decorateRequest('auth', null as unknown as never)
+
+  await app.register(
+    async (scope) => {
+      scope.addHook('preHandler', async (request) => {
+        const token = request.headers.token
+        request.auth = await auth.identify(Array.isArray(token) ? token[0] : token)
+        if (SELF_AUTHENTICATED.has(request.url.split('?')[0])) return
+        const loginUser = loginUserOf(request)
+        if (loginUser && loginUser !== request.auth.userId) {
+          throw new ServiceError(CODES.TOKEN_INVALID, '登录已失效，请重新登录')
+        }
+      })
+      for (const family of await loadRouteFamilies()) await family.register(scope, ctx)
+    },
+    { prefix: BASE_PATH },
+  )
+
+  if (fs.existsSync(config.appDist)) {
+    await app.register(fastifyStatic, {
+      root: config.appDist,
+      prefix: '/',
+      wildcard: false,
+      // index.html goes through the not-found handler (no caching); hashed assets keep forever
+      index: false,
+      maxAge: '365d',
+      immutable: true,
+    })
+  }
+
+  app.addHook('onClose', async () => {
+    for (const fn of closers.reverse()) await fn()
+    await db.destroy()
+  })
+
+  if (fresh && config.seedDemoData) await seedDemoData(ctx)
+  return { app, ctx }
+}

@@ -1,0 +1,128 @@
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { DB } from './db/types.js'
+import type { ServiceConfig } from './config.js'
+import { CODES, ServiceError } from './envelope.js'
+import { randomSecret, sha256 } from './util/id.js'
+
+/** Who a request speaks for, from its `token` header. */
+export interface AuthState {
+  /** The token's user, when the token is valid and not expired. */
+  userId: string
+  /** The user and device of a token that was issued here, even an expired one (for renewal). */
+  issued: { userId: string; deviceId: string; expired: boolean } | null
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    auth: AuthState
+  }
+}
+
+export const PROOF_COOKIE = 'vimo_signin'
+export type ProofMethod = 'sms' | 'password' | 'wechat' | 'carrier'
+
+export class Auth {
+  constructor(
+    private readonly db: DB,
+    private readonly config: ServiceConfig,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async issueToken(userId: string, deviceId: string): Promise<string> {
+    const token = randomSecret(32)
+    const at = this.now()
+    await this.db
+      .insertInto('tokens')
+      .values({ tokenHash: sha256(token), userId, deviceId, createdAt: at, expiresAt: at + this.config.tokenTtlMs, revoked: 0 })
+      .execute()
+    return token
+  }
+
+  async identify(token: string | undefined): Promise<AuthState> {
+    if (!token || typeof token !== 'string') return { userId: '', issued: null }
+    const row = await this.db
+      .selectFrom('tokens')
+      .select(['userId', 'deviceId', 'expiresAt', 'revoked'])
+      .where('tokenHash', '=', sha256(token))
+      .executeTakeFirst()
+    if (!row || row.revoked) return { userId: '', issued: null }
+    const expired = row.expiresAt <= this.now()
+    return { userId: expired ? '' : row.userId, issued: { userId: row.userId, deviceId: row.deviceId, expired } }
+  }
+
+  async revokeUserTokens(userId: string): Promise<void> {
+    await this.db.updateTable('tokens').set({ revoked: 1 }).where('userId', '=', userId).execute()
+  }
+
+  /**
+   * Records a sign-in step the service verified itself (SMS code, password, WeChat code, carrier
+   * token). The client gets a one-time cookie; "/token/getToken" from the same client consumes it.
+   */
+  async recordProof(reply: FastifyReply, request: FastifyRequest, userId: string, method: ProofMethod): Promise<void> {
+    const nonce = existingNonce(request) ?? randomSecret(24)
+    await this.db
+      .insertInto('signin_proofs')
+      .values({ nonceHash: sha256(nonce), userId, method, createdAt: this.now(), usedAt: null })
+      .execute()
+    const maxAge = Math.floor(this.config.proofTtlMs / 1000)
+    reply.header('set-cookie', `${PROOF_COOKIE}=${nonce}; Path=/VIDudidur; Max-Age=${maxAge}; HttpOnly; SameSite=Strict`)
+  }
+
+  /** Consumes a fresh, unused proof of this client for this user; false when there is none. */
+  async consumeProof(request: FastifyRequest, userId: string): Promise<boolean> {
+    const nonce = existingNonce(request)
+    if (!nonce) return false
+    const row = await this.db
+      .selectFrom('signin_proofs')
+      .select(['id'])
+      .where('nonceHash', '=', sha256(nonce))
+      .where('userId', '=', userId)
+      .where('usedAt', 'is', null)
+      .where('createdAt', '>', this.now() - this.config.proofTtlMs)
+      .orderBy('id', 'desc')
+      .executeTakeFirst()
+    if (!row) return false
+    const res = await this.db
+      .updateTable('signin_proofs')
+      .set({ usedAt: this.now() })
+      .where('id', '=', row.id)
+      .where('usedAt', 'is', null)
+      .executeTakeFirst()
+    return Number(res.numUpdatedRows) === 1
+  }
+
+  /** Whether this client verified a step for the user within the proof window (used or not). */
+  async hasRecentProof(request: FastifyRequest, userId: string): Promise<boolean> {
+    const nonce = existingNonce(request)
+    if (!nonce) return false
+    const row = await this.db
+      .selectFrom('signin_proofs')
+      .select(['id'])
+      .where('nonceHash', '=', sha256(nonce))
+      .where('userId', '=', userId)
+      .where('createdAt', '>', this.now() - this.config.proofTtlMs)
+      .executeTakeFirst()
+    return !!row
+  }
+}
+
+function existingNonce(request: FastifyRequest): string | undefined {
+  const header = request.headers.cookie
+  if (!header) return undefined
+  for (const part of header.split(';')) {
+    const [k, ...v] = part.trim().split('=')
+    if (k === PROOF_COOKIE && v.length) return v.join('=')
+  }
+  return undefined
+}
+
+/** The acting user; code 1001 when the request carries no valid token. */
+export function requireUser(request: FastifyRequest): string {
+  if (!request.auth?.userId) throw new ServiceError(CODES.TOKEN_INVALID, '登录已失效，请重新登录')
+  return request.auth.userId
+}
+
+/** The acting user or '' when signed out; a token that names someone else has been refused earlier. */
+export function optionalUser(request: FastifyRequest): string {
+  return request.auth?.userId ?? ''
+}

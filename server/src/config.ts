@@ -1,0 +1,33 @@
+import path from 'node:path'
+
+export type ServiceMode = 'development' | 'production'
+
+export interface ServiceConfig {
+  port: number
+  host: string
+  dataDir: string
+  mode: ServiceMode
+  /** Where the built app lives; served from the same process when present. */
+  appDist: string
+  /** Lifetime of an access token; an expired one can still be renewed by its own device. */
+  tokenTtlMs: number
+  /** How long a verified sign-in step may wait for its token. */
+  proofTtlMs: number
+  bodyLimitBytes: number
+  seedDemoData: boolean
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+  const root = path.resolve(import.meta.dirname, '..', '..')
+  return {
+    port: Number(env.PORT) || 8080,
+    host: env.HOST || '0.0.0.0',
+    dataDir: path.resolve(env.DATA_DIR || path.join(root, 'data')),
+    mode: env.NODE_ENV === 'production' ? 'production' : 'development',
+    appDist: path.resolve(env.APP_DIST || path.join(root, 'app', 'dist')),
+    tokenTtlMs: (Number(env.TOKEN_TTL_HOURS) || 24 * 7) * 3600_000,
+    proofTtlMs: 5 * 60_000,
+    bodyLimitBytes: 1024 * 1024,
+    seedDemoData: env.SEED !== '0',
+  }
+}

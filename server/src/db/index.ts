@@ -1,0 +1,45 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import Database from 'better-sqlite3'
+import { Kysely, Migrator, SqliteDialect, type Migration } from 'kysely'
+import type { Database as Schema } from './types.js'
+
+export interface OpenedDatabase {
+  db: Kysely<Schema>
+  /** True when the file was created by this start: the caller seeds demo data then. */
+  fresh: boolean
+}
+
+const MIGRATIONS_DIR = path.join(import.meta.dirname, 'migrations')
+
+/** Every file in migrations/ is one migration, applied in the order of its name. */
+async function loadMigrations(): Promise<Record<string, Migration>> {
+  const files = fs
+    .readdirSync(MIGRATIONS_DIR)
+    .filter((f) => /^\d+_.+\.(ts|js)$/.test(f) && !f.endsWith('.d.ts') && !f.includes('.test.'))
+    .sort()
+  const migrations: Record<string, Migration> = {}
+  for (const file of files) {
+    const mod = (await import(path.join(MIGRATIONS_DIR, file))) as Migration
+    migrations[file.replace(/\.(ts|js)$/, '')] = { up: mod.up, down: mod.down }
+  }
+  return migrations
+}
+
+export async function openDatabase(dataDir: string, fileName = 'vimo.sqlite'): Promise<OpenedDatabase> {
+  fs.mkdirSync(dataDir, { recursive: true })
+  const file = path.join(dataDir, fileName)
+  const fresh = !fs.existsSync(file)
+  const sqlite = new Database(file)
+  sqlite.pragma('journal_mode = WAL')
+  sqlite.pragma('foreign_keys = ON')
+  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: sqlite }) })
+  const migrator = new Migrator({ db, provider: { getMigrations: loadMigrations } })
+  const { error, results } = await migrator.migrateToLatest()
+  if (error) {
+    for (const r of results ?? []) if (r.status === 'Error') console.error(`migration ${r.migrationName} failed`)
+    await db.destroy()
+    throw error
+  }
+  return { db, fresh }
+}

@@ -1,0 +1,52 @@
+import { sql, type Kysely } from 'kysely'
+
+export async function up(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .createTable('users')
+    .addColumn('rtmId', 'text', (c) => c.primaryKey())
+    .addColumn('mob', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('wechatId', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('wechatName', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('wechatAvatar', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('appName', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('appAvatar', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('sex', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('type', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('interestLabel', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('introduce', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('realFlag', 'text', (c) => c.notNull().defaultTo('N'))
+    .addColumn('celPerPush', 'text', (c) => c.notNull().defaultTo('Y'))
+    .addColumn('ipRegion', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('petSer', 'text', (c) => c.notNull().defaultTo('N'))
+    .addColumn('follow', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('beFollow', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('beLikes', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('clientId', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('passwordHash', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('createdDate', 'text', (c) => c.notNull().defaultTo(sql`(datetime('now', 'localtime'))`))
+    .execute()
+  await db.schema.createIndex('users_mob').on('users').column('mob').execute()
+  await db.schema.createIndex('users_wechat').on('users').column('wechatId').execute()
+
+  await db.schema
+    .createTable('tokens')
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('tokenHash', 'text', (c) => c.notNull().unique())
+    .addColumn('userId', 'text', (c) => c.notNull())
+    .addColumn('deviceId', 'text', (c) => c.notNull())
+    .addColumn('createdAt', 'integer', (c) => c.notNull())
+    .addColumn('expiresAt', 'integer', (c) => c.notNull())
+    .addColumn('revoked', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute()
+
+  await db.schema
+    .createTable('signin_proofs')
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('nonceHash', 'text', (c) => c.notNull())
+    .addColumn('userId', 'text', (c) => c.notNull())
+    .addColumn('method', 'text', (c) => c.notNull())
+    .addColumn('createdAt', 'integer', (c) => c.notNull())
+    .addColumn('usedAt', 'integer')
+    .execute()
+  await db.schema.createIndex('signin_proofs_nonce').on('signin_proofs').column('nonceHash').execute()
+}

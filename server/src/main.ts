@@ -1,0 +1,14 @@
+import { buildService } from './app.js'
+
+const { app, ctx } = await buildService()
+const { port, host, mode, dataDir } = ctx.config
+
+const shutdown = async () => {
+  await app.close()
+  process.exit(0)
+}
+process.on('SIGINT', shutdown)
+process.on('SIGTERM', shutdown)
+
+await app.listen({ port, host })
+console.log(`Vimo宠物 service (${mode}) on http://localhost:${port} — data in ${dataDir}`)

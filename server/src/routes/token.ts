@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServiceContext } from '../context.js'
+import { CODES, fail, ok } from '../envelope.js'
+
+interface GetTokenBody {
+  mob?: string
+  wechatId?: string
+  deviceId: string
+}
+
+/**
+ * A token is issued only as proof: for a sign-in step this client verified moments ago, or as the
+ * renewal of an earlier token of the same user on the same device.
+ */
+export default function tokenRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post<{ Body: GetTokenBody }>(
+    '/token/getToken',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['deviceId'],
+          properties: {
+            mob: { type: 'string', maxLength: 20 },
+            wechatId: { type: 'string', maxLength: 64 },
+            deviceId: { type: 'string', minLength: 1, maxLength: 128 },
+            loginUser: { type: 'string', maxLength: 64 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { mob, wechatId, deviceId } = request.body
+      let user: { rtmId: string } | undefined
+      if (mob) user = await ctx.db.selectFrom('users').select('rtmId').where('mob', '=', mob).executeTakeFirst()
+      if (!user && wechatId) {
+        user = await ctx.db.selectFrom('users').select('rtmId').where('wechatId', '=', wechatId).executeTakeFirst()
+      }
+      if (!user) throw fail(CODES.FORBIDDEN, '账号不存在')
+      const issued = request.auth.issued
+      const renewal = !!issued && issued.userId === user.rtmId && issued.deviceId === deviceId
+      if (renewal || (await ctx.auth.consumeProof(request, user.rtmId))) {
+        return ok(await ctx.auth.issueToken(user.rtmId, deviceId))
+      }
+      throw fail(CODES.FORBIDDEN, '身份校验未通过，请重新登录')
+    },
+  )
+}
