@@ -1,0 +1,46 @@
+import type { UserTable } from '../db/types.js'
+import { badRequest } from '../envelope.js'
+import type { UserUpUse } from './registry.js'
+
+type Rule = (value: string) => string | null
+
+const oneOf = (allowed: string[], message: string): Rule => (v) => (allowed.includes(v) ? null : message)
+const maxLen = (n: number, message: string): Rule => (v) => ([...v].length <= n ? null : message)
+const url: Rule = (v) => (v === '' || /^(https?:\/\/|\/files\/)/.test(v) ? null : '头像地址无效')
+
+/** Profile fields a user sets on their own record, each with its check. */
+export const PLAIN_FIELDS: Partial<Record<keyof UserTable, Rule>> = {
+  clientId: maxLen(128, '推送标识无效'),
+  type: oneOf(['A', 'B'], '身份无效'),
+  appName: (v) => (v.trim() === '' ? '请填写昵称' : maxLen(24, '昵称过长')(v)),
+  appAvatar: url,
+  sex: oneOf(['A', 'B', ''], '性别无效'),
+  introduce: maxLen(200, '简介不能超过200个字'),
+  interestLabel: maxLen(1000, '兴趣标签过多'),
+  celPerPush: oneOf(['Y', 'N'], '设置无效'),
+}
+
+const use: UserUpUse = {
+  name: 'plain-fields',
+  order: 100,
+  matches: (body) => Object.keys(body).some((k) => k in PLAIN_FIELDS),
+  async apply(ctx, _request, userId, body) {
+    const changes: Partial<UserTable> = {}
+    for (const [field, rule] of Object.entries(PLAIN_FIELDS)) {
+      if (!(field in body) || body[field] === undefined || body[field] === null) continue
+      const value = String(body[field])
+      const problem = rule!(value)
+      if (problem) throw badRequest(problem)
+      ;(changes as Record<string, string>)[field] = value
+    }
+    await ctx.db.transaction().execute(async (trx) => {
+      // A push client id belongs to one user: a phone that changed accounts stops getting the old one's notices.
+      if (changes.clientId) {
+        await trx.updateTable('users').set({ clientId: '' }).where('clientId', '=', changes.clientId).where('rtmId', '!=', userId).execute()
+      }
+      await trx.updateTable('users').set(changes).where('rtmId', '=', userId).execute()
+    })
+    return userId
+  },
+}
+export default use

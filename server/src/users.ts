@@ -1,0 +1,85 @@
+import type { Selectable } from 'kysely'
+import type { DB, UserTable } from './db/types.js'
+import { newId, formatTime } from './util/id.js'
+
+/** The user as the app receives it (the signed-in user's own view). */
+export interface UserRecord {
+  rtmId: string
+  mob: string
+  wechatId: string
+  wechatName: string
+  wechatAvatar: string
+  appName: string
+  appAvatar: string
+  sex: string
+  type: string
+  interestLabel: string
+  introduce: string
+  realFlag: string
+  celPerPush: string
+  ipRegion: string
+  petSer: string
+  follow: number
+  beFollow: number
+  beLikes: number
+  clientId: string
+  createdDate: string
+}
+
+/** Fields nobody but the user themself may see. */
+const PRIVATE_FIELDS = ['mob', 'wechatId', 'clientId'] as const
+export type PublicUserRecord = Omit<UserRecord, (typeof PRIVATE_FIELDS)[number]>
+
+export function ownView(row: Selectable<UserTable>): UserRecord {
+  const { passwordHash: _hash, ...rest } = row
+  return rest
+}
+
+export function publicView(row: Selectable<UserTable>): PublicUserRecord {
+  const { passwordHash: _h, mob: _m, wechatId: _w, clientId: _c, ...rest } = row
+  return rest
+}
+
+export async function findUser(db: DB, rtmId: string): Promise<Selectable<UserTable> | undefined> {
+  if (!rtmId) return undefined
+  return db.selectFrom('users').selectAll().where('rtmId', '=', rtmId).executeTakeFirst()
+}
+
+export async function findUserByMob(db: DB, mob: string): Promise<Selectable<UserTable> | undefined> {
+  if (!mob) return undefined
+  return db.selectFrom('users').selectAll().where('mob', '=', mob).executeTakeFirst()
+}
+
+export async function findUserByWechat(db: DB, wechatId: string): Promise<Selectable<UserTable> | undefined> {
+  if (!wechatId) return undefined
+  return db.selectFrom('users').selectAll().where('wechatId', '=', wechatId).executeTakeFirst()
+}
+
+export async function createUser(db: DB, fields: Partial<UserTable>): Promise<Selectable<UserTable>> {
+  const row: UserTable = {
+    rtmId: newId(),
+    mob: '',
+    wechatId: '',
+    wechatName: '',
+    wechatAvatar: '',
+    appName: '',
+    appAvatar: '',
+    sex: '',
+    type: '',
+    interestLabel: '',
+    introduce: '',
+    realFlag: 'N',
+    celPerPush: 'Y',
+    ipRegion: '',
+    petSer: 'N',
+    follow: 0,
+    beFollow: 0,
+    beLikes: 0,
+    clientId: '',
+    passwordHash: '',
+    createdDate: formatTime(),
+    ...fields,
+  }
+  await db.insertInto('users').values(row).execute()
+  return row
+}
