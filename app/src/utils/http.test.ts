@@ -1,0 +1,177 @@
+import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { post, sendRequest, useTransport, NETWORK_ERROR_TEXT, EXPIRED_TEXT, type TransportRequest, type TransportReply } from './http'
+import { getToken, setToken, setUserInfo } from './common'
+import { recordingUi, useUi } from '../platform/ui'
+import { pageStack, navigateTo } from '../platform/navigation'
+import { createScriptContext } from '../platform/context'
+
+type Reply = TransportReply | Error
+/** A fake service: answers each request by path from a script, and records what was sent. */
+function fakeService(script: (req: TransportRequest, n: number) => Reply | Promise<Reply>) {
+  const sent: TransportRequest[] = []
+  useTransport(async (req) => {
+    sent.push(req)
+    const r = await script(req, sent.length)
+    if (r instanceof Error) throw r
+    return r
+  })
+  return sent
+}
+const env = (code: number, data: unknown = null, msg = '') => ({ status: 200, body: { code, msg, data } })
+const pathOf = (r: TransportRequest) => r.url.replace('http://service.test/VIDudidur', '')
+
+let ui: ReturnType<typeof recordingUi>
+beforeEach(() => {
+  ui = recordingUi()
+  useUi(ui.port)
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+
+describe('reply codes', () => {
+  const table: Array<{ code: number; data?: unknown; msg?: string; resolves?: unknown; rejects?: boolean; toast?: string }> = [
+    { code: 0, data: { a: 1 }, resolves: { a: 1 } },
+    { code: 0, data: undefined, resolves: null },
+    { code: 1006, resolves: false },
+    { code: 1009, resolves: false },
+    { code: 1007, resolves: 1007 },
+    { code: 1008, resolves: 1008 },
+    { code: 500, msg: '出错了', rejects: true, toast: '出错了' },
+  ]
+  it.each(table)('code $code', async ({ code, data, msg, resolves, rejects, toast }) => {
+    fakeService(() => env(code, data, msg))
+    const p = post({ url: '/thing/getList', data: { x: 1 } })
+    if (rejects) await expect(p).rejects.toBe(JSON.stringify({ code, msg, data: null }))
+    else await expect(p).resolves.toEqual(resolves)
+    expect(ui.toasts.map((t) => t.title)).toEqual(toast ? [toast] : [])
+  })
+
+  it('an error code from "/token/getToken" shows no toast', async () => {
+    fakeService(() => env(500, null, '出错了'))
+    await expect(post({ url: '/token/getToken', data: {} })).rejects.toContain('500')
+    expect(ui.toasts).toEqual([])
+  })
+
+  it('1004 fetches a token for the registration number, then resolves false', async () => {
+    const sent = fakeService((req) => (pathOf(req) === '/token/getToken' ? env(0, 'tok-1') : env(1004)))
+    await expect(post({ url: '/user/reg', data: { mob: '13900000000', loginKey: 'C' } })).resolves.toBe(false)
+    expect(sent.map(pathOf)).toEqual(['/user/reg', '/token/getToken'])
+    expect(sent[1].body).toMatchObject({ mob: '13900000000' })
+    expect(sent[1].body.wechatId).toBeUndefined()
+    expect(getToken()).toBe('tok-1')
+  })
+
+  it('1005 renews with the openid as WeChat id and the stored number left out when none is stored', async () => {
+    const sent = fakeService((req) => (pathOf(req) === '/token/getToken' ? env(0, 'tok-2') : env(1005, null, 'openid-9')))
+    await expect(post({ url: '/user/reg', data: { code: 'c', loginKey: 'A' } })).resolves.toEqual({ err: true, openid: 'openid-9' })
+    expect(sent[1].body).toMatchObject({ wechatId: 'openid-9' })
+    expect('mob' in sent[1].body).toBe(false)
+  })
+
+  it('a reply without a code is a refusal with the connection toast', async () => {
+    fakeService(() => ({ status: 502, body: '<html>bad gateway</html>' }))
+    await expect(post({ url: '/x/y' })).rejects.toBeTruthy()
+    expect(ui.toasts.map((t) => t.title)).toEqual([NETWORK_ERROR_TEXT])
+  })
+})
+
+describe('the request as sent', () => {
+  it('puts the stored user id into loginUser over any given one, and the token in the header', async () => {
+    setUserInfo({ rtmId: 'me' })
+    setToken('t0')
+    const sent = fakeService(() => env(0))
+    await post({ url: '/a/b', data: { loginUser: 'someone-else', q: 1 } })
+    expect(sent[0]).toMatchObject({ method: 'post', body: { q: 1, loginUser: 'me' }, headers: { token: 't0' } })
+  })
+
+  it('signed out: loginUser is empty; without data the body holds only loginUser', async () => {
+    const sent = fakeService(() => env(0))
+    await post({ url: '/a/b' })
+    expect(sent[0].body).toEqual({ loginUser: '' })
+  })
+
+  it('uses GET when no method is given to sendRequest', async () => {
+    const sent = fakeService(() => env(0))
+    await sendRequest({ url: '/a/b' })
+    expect(sent[0].method).toBe('GET')
+  })
+})
+
+describe('renewal on 1001', () => {
+  it('three requests meeting 1001 share one renewal; the first is sent again first, then the queued two in order', async () => {
+    setUserInfo({ rtmId: 'me', mob: '13800000000', wechatId: '' })
+    setToken('old')
+    let releaseToken!: () => void
+    const tokenGate = new Promise<void>((r) => (releaseToken = r))
+    const sent = fakeService(async (req) => {
+      const p = pathOf(req)
+      if (p === '/token/getToken') {
+        await tokenGate
+        return env(0, 'new')
+      }
+      return req.headers.token === 'new' ? env(0, p) : env(1001)
+    })
+    const calls = [post({ url: '/a/one' }), post({ url: '/a/two' }), post({ url: '/a/three' })]
+    await vi.waitFor(() => expect(sent.filter((r) => pathOf(r) === '/token/getToken')).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 0))
+    releaseToken()
+    await expect(Promise.all(calls)).resolves.toEqual(['/a/one', '/a/two', '/a/three'])
+    expect(sent.map(pathOf)).toEqual(['/a/one', '/a/two', '/a/three', '/token/getToken', '/a/one', '/a/two', '/a/three'])
+    expect(sent[3].body).toMatchObject({ mob: '13800000000', wechatId: '', loginUser: 'me' })
+    expect(typeof sent[3].body.deviceId).toBe('string')
+  })
+
+  it('a failed renewal rejects as expired, clears the token, relaunches home and still re-sends the queue', async () => {
+    setUserInfo({ rtmId: 'me', mob: '13800000000' })
+    setToken('old')
+    await navigateTo('/pages/setting/setting')
+    const sent = fakeService((req) => (pathOf(req) === '/token/getToken' ? env(403, null, 'no') : env(1001)))
+    const first = post({ url: '/a/one' })
+    const second = post({ url: '/a/two' })
+    await expect(first).rejects.toBe(EXPIRED_TEXT)
+    await expect(second).rejects.toBe(EXPIRED_TEXT)
+    expect(getToken()).toBe('')
+    expect(pageStack.map((e) => e.route)).toEqual(['pages/index/index'])
+    expect(sent.filter((r) => pathOf(r) === '/token/getToken')).toHaveLength(1)
+    expect(ui.toasts).toEqual([])
+  })
+
+  it('1001 from "/token/getToken" itself is a failed renewal, not a wait behind itself', async () => {
+    setUserInfo({ rtmId: 'me', mob: '1' })
+    fakeService(() => env(1001))
+    await expect(post({ url: '/a/one' })).rejects.toBe(EXPIRED_TEXT)
+  })
+
+  it('a request meeting 1001 again right after its renewal fails as expired instead of renewing again', async () => {
+    setUserInfo({ rtmId: 'me', mob: '1' })
+    const sent = fakeService((req) => (pathOf(req) === '/token/getToken' ? env(0, 'tok') : env(1001)))
+    await expect(post({ url: '/a/one' })).rejects.toBe(EXPIRED_TEXT)
+    expect(sent.map(pathOf)).toEqual(['/a/one', '/token/getToken', '/a/one'])
+  })
+
+  it('renews separately in each script context', async () => {
+    setUserInfo({ rtmId: 'me', mob: '1' })
+    let n = 0
+    const sent = fakeService((req) => {
+      if (pathOf(req) === '/token/getToken') return env(0, `tok${++n}`)
+      return String(req.headers.token).startsWith('tok') ? env(0, 'ok') : env(1001)
+    })
+    const native = createScriptContext('pages/index/index')
+    await Promise.all([post({ url: '/a/one' }), post({ url: '/a/two' }, native)])
+    expect(sent.filter((r) => pathOf(r) === '/token/getToken').length).toBeGreaterThanOrEqual(1)
+    expect(native.refreshing).toBe(false)
+  })
+})
+
+describe('no network', () => {
+  it('rejects with the connection text, shows nothing and logs the six-line block without secrets', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    fakeService(() => new Error('ECONNREFUSED'))
+    await expect(post({ url: '/user/login', data: { mob: '1', password: 'hunter22' } })).rejects.toBe(NETWORK_ERROR_TEXT)
+    expect(ui.toasts).toEqual([])
+    const lines = log.mock.calls.map((c) => c.map(String).join(' '))
+    const ruleAt = lines.findIndex((l) => l.startsWith('='.repeat(95)))
+    expect(lines.slice(ruleAt, ruleAt + 6).map((l) => l.split(' ')[0])).toEqual(['='.repeat(95), '请求类型:', '接口地址:', '接口参数:', '服务器连接异常错误:', '='.repeat(95)])
+    expect(lines.join('\n')).not.toContain('hunter22')
+    expect(lines[ruleAt + 2]).toContain('/user/login')
+  })
+})

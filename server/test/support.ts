@@ -1,0 +1,47 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { buildService, type BuiltService } from '../src/app.js'
+import type { ServiceConfig } from '../src/config.js'
+
+export interface RunningService extends BuiltService {
+  base: string
+  dataDir: string
+  /** POST JSON to an endpoint (path without the base), answering status and parsed body. */
+  post(path: string, body?: unknown, headers?: Record<string, string>): Promise<{ status: number; body: any; headers: Headers }>
+  close(): Promise<void>
+}
+
+/** A fresh service on loopback with its own data folder. */
+export async function startService(overrides: Partial<ServiceConfig> = {}): Promise<RunningService> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vimo-test-'))
+  const built = await buildService({ dataDir, seedDemoData: false, appDist: path.join(dataDir, 'no-dist'), ...overrides })
+  await built.app.listen({ port: 0, host: '127.0.0.1' })
+  const address = built.app.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  const base = `http://127.0.0.1:${port}/VIDudidur`
+  return {
+    ...built,
+    base,
+    dataDir,
+    async post(p, body = {}, headers = {}) {
+      const res = await fetch(base + p, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...headers },
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+      })
+      const text = await res.text()
+      let parsed: unknown = text
+      try {
+        parsed = JSON.parse(text)
+      } catch {
+        /* keep text */
+      }
+      return { status: res.status, body: parsed, headers: res.headers }
+    },
+    async close() {
+      await built.app.close()
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
