@@ -7,8 +7,9 @@ import path from 'node:path'
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const bin = (name) => path.join(root, 'node_modules', '.bin', name)
 
-if (!existsSync(path.join(root, 'app', 'dist', 'index.html')) || process.env.REBUILD === '1') {
-  const built = spawnSync(bin('vite'), ['build', '--config', 'app/vite.config.ts'], { cwd: root, stdio: 'inherit' })
+const dist = process.env.APP_DIST ? path.resolve(process.env.APP_DIST) : path.join(root, 'app', 'dist')
+if (!existsSync(path.join(dist, 'index.html')) || process.env.REBUILD === '1') {
+  const built = spawnSync(bin('vite'), ['build', '--config', 'app/vite.config.ts', '--outDir', dist], { cwd: root, stdio: 'inherit' })
   if (built.status !== 0) process.exit(built.status ?? 1)
 }
 
