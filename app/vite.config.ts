@@ -19,7 +19,7 @@ export default defineConfig({
   define: {
     __SERVICE_BASE_URL__: JSON.stringify(process.env.VITE_SERVICE_BASE_URL ?? ''),
   },
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 800, manifest: true },
   server: {
     port: 5173,
     proxy: {
