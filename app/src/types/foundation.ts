@@ -50,3 +50,17 @@ export interface RequestOptions {
   data?: Record<string, unknown>
   method?: string
 }
+
+/** The reply body of an upload; `data` is one address, addresses joined by ";", or a video record. */
+export interface UploadReply<T = unknown> {
+  code: number
+  msg?: string
+  data: T
+}
+
+/** The reply data of the video upload for publishing. */
+export interface VideoUploadResult {
+  playUrl: string
+  coverUrl: string
+  duration: number | string
+}

@@ -1,0 +1,16 @@
+import type { ListReply, PageQuery } from '../types/foundation'
+import { post } from '../utils/http'
+
+/** A new order's form, a repeat {start, end, duration, rtmId, isAgain "Y"}, or a cancel; resolves with the saved order. */
+export function postServiceListInUp<T = Record<string, unknown>>(body: Record<string, unknown>): Promise<T> {
+  return post<T>({ url: '/serviceList/inUp', data: body })
+}
+
+export function postServiceListGetTakeList<T = Record<string, unknown>>(query: PageQuery): Promise<ListReply<T>> {
+  return post<ListReply<T>>({ url: '/serviceList/getTakeList', data: query })
+}
+
+/** The signed-out twin of postServiceListGetTakeList. */
+export function postServiceListGetListForNo<T = Record<string, unknown>>(query: PageQuery): Promise<ListReply<T>> {
+  return post<ListReply<T>>({ url: '/serviceList/getListForNo', data: query })
+}

@@ -1,0 +1,12 @@
+import type { ListReply } from '../types/foundation'
+import { post } from '../utils/http'
+
+export interface SystemNoticeQuery {
+  size: number
+  current: number
+  belong: 'B'
+}
+
+export function postSystemNoticeGetList<T = Record<string, unknown>>(query: SystemNoticeQuery): Promise<ListReply<T>> {
+  return post<ListReply<T>>({ url: '/systemNotice/getList', data: { ...query } })
+}

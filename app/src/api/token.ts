@@ -1,0 +1,1 @@
+export { postTokenGetToken, refreshToken } from '../utils/http'

@@ -1,0 +1,47 @@
+import type { ListReply, UserRecord } from '../types/foundation'
+import { getUserRtmId, setUserInfo } from '../utils/common'
+import { post } from '../utils/http'
+import { pathWithQuery, uploadSmallFile } from '../utils/upload'
+
+type Body = Record<string, unknown>
+
+/** Every sign-in way posts its own body: {wechatId, loginKey "A"}, {mob, loginKey "B"}, … */
+export function postUserLogin(body: Body): Promise<UserRecord> {
+  return post<UserRecord>({ url: '/user/login', data: body })
+}
+
+/** The new user; false when the number is registered (1004); {err, openid} for a registered WeChat account (1005). */
+export function postUserReg(body: Body): Promise<UserRecord | false | { err: true; openid: string }> {
+  return post({ url: '/user/reg', data: body })
+}
+
+export function postUserGetList(body: Body): Promise<ListReply<UserRecord>> {
+  return post<ListReply<UserRecord>>({ url: '/user/getList', data: body })
+}
+
+/** The user with this id, or undefined when the service has none. */
+export async function getUserByRtmId(rtmId: string): Promise<UserRecord | undefined> {
+  const reply = await postUserGetList({ rtmId })
+  return reply?.records?.[0]
+}
+
+/** Fetches the user (the stored one unless told) and stores what came back; no record signs out. */
+export async function reloadCurrentUser(rtmId: string = getUserRtmId()): Promise<UserRecord | undefined> {
+  const user = await getUserByRtmId(rtmId)
+  setUserInfo(user)
+  return user
+}
+
+/** {rtmId} plus the changed fields of one use (clientId, type, appName…). */
+export function postUserUp<T = unknown>(body: Body): Promise<T> {
+  return post<T>({ url: '/user/up', data: body })
+}
+
+export function postUserForget(body: Body): Promise<unknown> {
+  return post({ url: '/user/forget', data: body })
+}
+
+/** Resolves with the stored avatar's address. */
+export function uploadUserUpAppAvatar(rtmId: string, localPath: string): Promise<string> {
+  return uploadSmallFile<string>(pathWithQuery('/user/upAppAvatar', { rtmId }), localPath, 'file')
+}

@@ -1,0 +1,221 @@
+import type { UploadReply } from '../types/foundation'
+import { APP_CONFIG } from '../app.config'
+import { emit, on } from '../platform/events'
+import { resolveLocalFile } from '../platform/local-files'
+import { APP_EVENTS, SERVICE_BASE_URL, getUserRtmId, showToast, tokenHeader } from './common'
+import { refreshToken } from './http'
+import { logAt } from './log'
+
+export const UPLOAD_FAILED_TEXT = '上传失败, 请重新尝试!'
+const SOURCE = 'utils/upload'
+const SMALL_FILE_TIMEOUT = 5000
+const LARGE_FILE_TIMEOUT = 180000
+
+export interface UploadPart {
+  name: string
+  file: Blob
+  fileName: string
+}
+
+export interface UploadTransportRequest {
+  url: string
+  headers: Record<string, string>
+  parts: UploadPart[]
+  timeout: number
+  onProgress(percent: number): void
+}
+
+/** How one attempt ended: a reply with its status and body text, or no reply at all. */
+export type UploadOutcome = { status: number; body: string } | { error: string }
+
+export interface UploadAttempt {
+  done: Promise<UploadOutcome>
+  abort(): void
+}
+
+export type UploadTransport = (req: UploadTransportRequest) => UploadAttempt
+
+/** Multipart upload through XMLHttpRequest: progress of the request body, abort, own time-out. */
+export const xhrUploadTransport: UploadTransport = (req) => {
+  const xhr = new XMLHttpRequest()
+  let finish: (outcome: UploadOutcome) => void = () => {}
+  const done = new Promise<UploadOutcome>((resolve) => {
+    let ended = false
+    finish = (outcome) => {
+      if (ended) return
+      ended = true
+      clearTimeout(timer)
+      resolve(outcome)
+    }
+  })
+  const timer = setTimeout(() => {
+    finish({ error: 'uploadFile:fail timeout' })
+    xhr.abort()
+  }, req.timeout)
+  xhr.open('POST', req.url)
+  // The browser writes the multipart content type itself, with its boundary.
+  for (const [k, v] of Object.entries(req.headers)) xhr.setRequestHeader(k, v)
+  xhr.upload.onprogress = (e) => {
+    if (e.lengthComputable && e.total > 0) req.onProgress(Math.round((e.loaded / e.total) * 100))
+  }
+  xhr.onload = () => finish({ status: xhr.status, body: typeof xhr.responseText === 'string' ? xhr.responseText : '' })
+  xhr.onerror = () => finish({ error: 'uploadFile:fail network error' })
+  xhr.onabort = () => finish({ error: 'uploadFile:fail abort' })
+  const form = new FormData()
+  for (const part of req.parts) form.append(part.name, part.file, part.fileName)
+  xhr.send(form)
+  return {
+    done,
+    abort() {
+      finish({ error: 'uploadFile:fail abort' })
+      xhr.abort()
+    },
+  }
+}
+
+let transport: UploadTransport = xhrUploadTransport
+
+/** Tests swap the transport through this. */
+export function useUploadTransport(next: UploadTransport): void {
+  transport = next
+}
+
+/** "file", "file1", "file2"… for the field "file". */
+export function partNames(count: number, field = 'file'): string[] {
+  return Array.from({ length: count }, (_, i) => (i === 0 ? field : field + i))
+}
+
+/** The upload address: the path with the signed-in user's id added to its query. */
+export function uploadUrl(path: string): string {
+  const joiner = path.includes('?') ? '&' : '?'
+  return SERVICE_BASE_URL + path + joiner + 'loginUser=' + encodeURIComponent(getUserRtmId())
+}
+
+/** A path with query values encoded: ("/a/b", {x: "1 2"}) → "/a/b?x=1%202". */
+export function pathWithQuery(path: string, query: Record<string, string | number>): string {
+  const pairs = Object.entries(query).map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(String(v)))
+  return pairs.length ? path + '?' + pairs.join('&') : path
+}
+
+function isEmptyData(data: unknown): boolean {
+  return data === undefined || data === null || data === ''
+}
+
+function parseReply(body: string): UploadReply | null {
+  try {
+    const reply = JSON.parse(body) as UploadReply
+    return reply && typeof reply === 'object' ? reply : null
+  } catch {
+    return null
+  }
+}
+
+function failWithToast(reason: unknown, message = UPLOAD_FAILED_TEXT): Promise<never> {
+  void showToast(message)
+  return Promise.reject(reason)
+}
+
+interface AttemptPlan {
+  path: string
+  files: string[]
+  field: string
+  timeout: number
+  retries: number
+  /** The caller's repeats, given again to the upload sent after a token renewal. */
+  initialRetries: number
+  /** Set on the upload sent again after a token renewal: a second 1001 then fails. */
+  renewed: boolean
+}
+
+function runAttempt<T>(plan: AttemptPlan): Promise<T> {
+  const names = partNames(plan.files.length, plan.field)
+  const url = uploadUrl(plan.path)
+  logAt(SOURCE, 'commonUploadFiles: ', plan.files, url.slice(SERVICE_BASE_URL.length))
+  const parts: UploadPart[] = []
+  for (let i = 0; i < plan.files.length; i++) {
+    const file = resolveLocalFile(plan.files[i])
+    if (!file) return failWithToast('uploadFile:fail file not found')
+    parts.push({ name: names[i], file, fileName: file.name || names[i] })
+  }
+
+  let settled = false
+  let aborted = false
+  const attempt = transport({
+    url,
+    headers: { ...tokenHeader() },
+    parts,
+    timeout: plan.timeout,
+    onProgress(percent) {
+      if (!settled) emit(APP_EVENTS.UPLOAD_PROGRESS, percent)
+    },
+  })
+  const stopListening = on(APP_EVENTS.UPLOAD_ABORT, () => {
+    if (settled || aborted) return
+    aborted = true
+    attempt.abort()
+  })
+  const settle = () => {
+    settled = true
+    stopListening()
+  }
+
+  return attempt.done.then((outcome) => {
+    settle()
+    if ('error' in outcome) {
+      if (!aborted && plan.retries > 0) return runAttempt<T>({ ...plan, retries: plan.retries - 1 })
+      if (aborted) return Promise.reject(outcome.error)
+      return failWithToast(outcome.error)
+    }
+    if (outcome.status !== 200) {
+      logAt(SOURCE, 'commonUploadFiles complete', { status: outcome.status })
+      void showToast(UPLOAD_FAILED_TEXT)
+      // Stops every other running upload, as a failed batch is worthless.
+      emit(APP_EVENTS.UPLOAD_ABORT)
+      return Promise.reject(`uploadFile:fail status ${outcome.status}`)
+    }
+    const reply = parseReply(outcome.body)
+    logAt(SOURCE, 'commonUploadFiles', reply ?? outcome.body)
+    if (!reply) return failWithToast('uploadFile:fail reply is not JSON')
+    if (reply.code === 1001) {
+      if (plan.renewed) return failWithToast(JSON.stringify(reply))
+      return refreshToken().then(
+        () => runAttempt<T>({ ...plan, retries: plan.initialRetries, renewed: true }),
+        (err: unknown) => failWithToast(err),
+      )
+    }
+    if (typeof reply.code === 'number' && reply.code !== 0) {
+      return failWithToast(JSON.stringify(reply), reply.msg || UPLOAD_FAILED_TEXT)
+    }
+    if (isEmptyData(reply.data)) return failWithToast('')
+    return reply.data as T
+  })
+}
+
+/**
+ * Uploads local files in one multipart request; resolves with the reply's data (one address,
+ * addresses joined by ";", or a video record).
+ */
+export function commonUploadFiles<T = string>(
+  path: string,
+  files: string[],
+  field = 'file',
+  timeout: number = APP_CONFIG.networkTimeout.uploadFile,
+  retries = 1,
+): Promise<T> {
+  return runAttempt<T>({ path, files, field, timeout, retries, initialRetries: retries, renewed: false })
+}
+
+/** One picture or chat file: 5000 ms and one repeat. */
+export function uploadSmallFile<T = string>(path: string, file: string, field = 'file'): Promise<T> {
+  return commonUploadFiles<T>(path, [file], field, SMALL_FILE_TIMEOUT)
+}
+
+/** One video: 180000 ms and no repeat. */
+export function uploadLargeFile<T = string>(path: string, file: string, field = 'file'): Promise<T> {
+  return commonUploadFiles<T>(path, [file], field, LARGE_FILE_TIMEOUT, 0)
+}
+
+/** Stops every running upload of the app. */
+export function abortUploads(): void {
+  emit(APP_EVENTS.UPLOAD_ABORT)
+}
