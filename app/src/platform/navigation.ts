@@ -109,10 +109,19 @@ function runHooks<A extends unknown[]>(list: Array<(...args: A) => unknown>, ...
   }
 }
 
+/** The splash stays until the first page has rendered. */
+function closeSplash(): void {
+  const splash = typeof document !== 'undefined' ? document.getElementById('boot-splash') : null
+  if (!splash) return
+  splash.classList.add('app-splash--gone')
+  setTimeout(() => splash.remove(), 250)
+}
+
 /** Called by the stack view when a page's component has mounted. */
 export function pageMounted(entry: PageEntry): void {
   if (entry.loaded) return
   entry.loaded = true
+  closeSplash()
   runHooks(entry.hooks.load, entry.options)
   if (topPage() === entry) runHooks(entry.hooks.show)
 }
