@@ -51,6 +51,15 @@ export interface RequestOptions {
   method?: string
 }
 
+/** An add-on service of the orders, as "/serviceContent/getList" lists it. */
+export interface ServiceContentRecord {
+  rtmId: string
+  name: string
+  icon: string
+  /** Set by the pages that price add-ons; 0 when freshly loaded. */
+  price: number
+}
+
 /** The reply body of an upload; `data` is one address, addresses joined by ";", or a video record. */
 export interface UploadReply<T = unknown> {
   code: number
@@ -63,4 +72,80 @@ export interface VideoUploadResult {
   playUrl: string
   coverUrl: string
   duration: number | string
+}
+
+/** The kinds of chat message, carried in the custom data's `type`. */
+export type ChatMsgType = 'text' | 'image' | 'video' | 'pet-card'
+
+/** A chat message's custom data once decoded: `type` first, then the kind's extra fields. */
+export interface ChatCustomData {
+  type: ChatMsgType | string
+  [field: string]: unknown
+}
+
+/** The extra data of a pet card, in the order it is sent. */
+export interface PetCardData {
+  rtmId: string
+  avatar: string
+  name: string
+}
+
+/** A one-to-one chat message as the chat client delivers it. */
+export interface ChatMessage {
+  ID: string
+  conversationID: string
+  flow: 'in' | 'out'
+  from: string
+  to: string
+  nick: string
+  avatar: string
+  /** Seconds since the epoch. */
+  time: number
+  isRead: boolean
+  payload: { text: string }
+  /** JSON text as it arrives; the decoded object after `customDataJsonConvert`. */
+  cloudCustomData: string | ChatCustomData
+}
+
+export interface ChatUserProfile {
+  userID: string
+  nick: string
+  avatar: string
+  gender?: string
+}
+
+export interface ChatConversation {
+  /** "C2C" followed by the peer's user id. */
+  conversationID: string
+  unreadCount: number
+  userProfile: ChatUserProfile
+  lastMessage: ChatMessage | null
+}
+
+export interface ChatMessagePage {
+  messageList: ChatMessage[]
+  /** The id to ask for the next older page. */
+  nextId: string
+  /** True when there is no older message. */
+  completed: boolean
+}
+
+/** The payload of an interaction notice. */
+export interface NoticePayload {
+  id: string
+  appName: string
+  appAvatar: string
+  type: string
+  /** ISO 8601 text once delivered. */
+  time: string
+  text?: string
+  videoUrl?: string
+  unread?: boolean
+}
+
+/** A notice as the push service delivers it and the device stores it. */
+export interface InteractionNotice {
+  title: string
+  content: string
+  payload: NoticePayload
 }
