@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import fastifyMultipart from '@fastify/multipart'
 import { loadConfig, type ServiceConfig } from './config.js'
 import { openDatabase } from './db/index.js'
 import { Auth } from './auth.js'
@@ -9,6 +10,8 @@ import { CODES, ServiceError, type Envelope } from './envelope.js'
 import type { ServiceContext } from './context.js'
 import { loadRouteFamilies } from './routes/index.js'
 import { seedDemoData } from './seed.js'
+import { registerFileServing } from './files/serve.js'
+import { MULTIPART_LIMITS } from './files/kinds.js'
 
 export const BASE_PATH = '/VIDudidur'
 
@@ -114,10 +117,13 @@ export async function buildService(overrides: Partial<ServiceConfig> = {}): Prom
           throw new ServiceError(CODES.TOKEN_INVALID, '登录已失效，请重新登录')
         }
       })
+      await scope.register(fastifyMultipart, { limits: MULTIPART_LIMITS })
       for (const family of await loadRouteFamilies()) await family.register(scope, ctx)
     },
     { prefix: BASE_PATH },
   )
+
+  registerFileServing(app, ctx)
 
   if (fs.existsSync(config.appDist)) {
     await app.register(fastifyStatic, {
