@@ -1,0 +1,200 @@
+import type { ChatConversation, ChatMessage, ChatMessagePage, ChatUserProfile } from '../../types/foundation'
+import type { RealtimeChannel } from '../realtime'
+
+/** The chat client's events. */
+export const CHAT_EVENTS = {
+  READY: 'ready',
+  NOT_READY: 'not-ready',
+  MESSAGE_RECEIVED: 'message-received',
+  CONVERSATION_LIST_UPDATED: 'conversation-list-updated',
+  TOTAL_UNREAD_UPDATED: 'total-unread-updated',
+} as const
+export type ChatEvent = (typeof CHAT_EVENTS)[keyof typeof CHAT_EVENTS]
+
+export type ChatListener = (data: unknown) => void
+
+export interface ChatProfileUpdate {
+  nick: string
+  avatar: string
+  gender: 'male' | 'female'
+  /** Who may add this user as a friend. */
+  allowType: 'allow-any' | 'need-confirm' | 'deny-any'
+}
+
+export interface FriendEntry {
+  userID: string
+  profile: { nick: string; avatar: string }
+}
+
+export type FriendRelation = 'a-with-b' | 'no-relation'
+
+export interface FriendCheck {
+  userID: string
+  relation: FriendRelation
+}
+
+/** A text message ready to send. */
+export interface OutgoingTextMessage {
+  to: string
+  text: string
+  cloudCustomData: string
+}
+
+export type MediaUploader = (localPath: string) => Promise<string>
+
+/**
+ * One-to-one chat over the realtime channel: sign-in with a user signature, readiness, profiles,
+ * one-way friends, blacklist, conversations, history, sending and receiving, unread counts.
+ */
+export class ChatClient {
+  private readonly listeners = new Map<string, Set<ChatListener>>()
+  private credentials: { userID: string; userSig: string } | null = null
+  private isReady = false
+
+  constructor(
+    private readonly channel: RealtimeChannel,
+    private readonly uploader: MediaUploader = () => Promise.reject(new Error('no media uploader')),
+  ) {
+    channel.on('chat.message', (list) => {
+      for (const m of Array.isArray(list) ? list : []) this.emit(CHAT_EVENTS.MESSAGE_RECEIVED, [m])
+    })
+    channel.on('chat.conversations', (list) => this.emit(CHAT_EVENTS.CONVERSATION_LIST_UPDATED, list))
+    channel.on('chat.unread', (n) => this.emit(CHAT_EVENTS.TOTAL_UNREAD_UPDATED, typeof n === 'number' ? n : 0))
+    channel.onDisconnect(() => this.setReady(false))
+    // A dropped connection signs in again by itself with the same signature.
+    channel.onConnect(() => {
+      const creds = this.credentials
+      if (!creds) return
+      this.channel.request('chat.login', creds).then(
+        () => {
+          if (this.credentials === creds) this.setReady(true)
+        },
+        () => {
+          if (this.credentials === creds) this.credentials = null
+        },
+      )
+    })
+  }
+
+  get ready(): boolean {
+    return this.isReady
+  }
+
+  on(event: string, listener: ChatListener): void {
+    let set = this.listeners.get(event)
+    if (!set) this.listeners.set(event, (set = new Set()))
+    set.add(listener)
+  }
+
+  off(event: string, listener: ChatListener): void {
+    this.listeners.get(event)?.delete(listener)
+  }
+
+  private emit(event: ChatEvent, data?: unknown): void {
+    for (const l of [...(this.listeners.get(event) ?? [])]) {
+      try {
+        l(data)
+      } catch (err) {
+        console.log(`chat event "${event}" listener failed`, err)
+      }
+    }
+  }
+
+  private setReady(ready: boolean): void {
+    if (this.isReady === ready) return
+    this.isReady = ready
+    this.emit(ready ? CHAT_EVENTS.READY : CHAT_EVENTS.NOT_READY)
+  }
+
+  /** Signs in; `repeatLogin` tells that this user was signed in already. */
+  async login(options: { userID: string; userSig: string }): Promise<{ repeatLogin: boolean }> {
+    const answer = await this.channel.request<{ repeat: boolean }>('chat.login', { userID: options.userID, userSig: options.userSig })
+    const switched = this.credentials && this.credentials.userID !== options.userID
+    this.credentials = { userID: options.userID, userSig: options.userSig }
+    if (switched) this.setReady(false)
+    this.setReady(true)
+    return { repeatLogin: !!answer?.repeat }
+  }
+
+  async logout(): Promise<boolean> {
+    this.credentials = null
+    try {
+      await this.channel.request('chat.logout')
+    } finally {
+      this.setReady(false)
+    }
+    return true
+  }
+
+  getMyProfile(): Promise<ChatUserProfile> {
+    return this.channel.request<ChatUserProfile[]>('profile.get').then((list) => list[0])
+  }
+
+  getUserProfile(userIDs: string[]): Promise<ChatUserProfile[]> {
+    return this.channel.request('profile.get', { userIDs })
+  }
+
+  updateMyProfile(update: ChatProfileUpdate): Promise<ChatUserProfile> {
+    return this.channel.request('profile.update', { ...update })
+  }
+
+  getFriendList(): Promise<FriendEntry[]> {
+    return this.channel.request('friend.list')
+  }
+
+  addFriend(options: { to: string; source: string }): Promise<boolean> {
+    return this.channel.request('friend.add', { userID: options.to, source: options.source })
+  }
+
+  deleteFriend(userIDs: string[]): Promise<boolean> {
+    return this.channel.request('friend.delete', { userIDs })
+  }
+
+  /** One-way check: whether each user is on the signed-in user's friend list. */
+  checkFriend(userIDs: string[]): Promise<FriendCheck[]> {
+    return this.channel.request('friend.check', { userIDs })
+  }
+
+  addToBlacklist(userIDs: string[]): Promise<boolean> {
+    return this.channel.request('black.add', { userIDs })
+  }
+
+  removeFromBlacklist(userIDs: string[]): Promise<boolean> {
+    return this.channel.request('black.delete', { userIDs })
+  }
+
+  getBlacklist(): Promise<string[]> {
+    return this.channel.request('black.list')
+  }
+
+  getConversationList(conversationIDs?: string[]): Promise<ChatConversation[]> {
+    return this.channel.request('conv.list', conversationIDs ? { conversationIDs } : {})
+  }
+
+  /** One page of history, oldest first; the newest page without `nextId`. */
+  getMessageList(options: { conversationID: string; nextId?: string; count?: number }): Promise<ChatMessagePage> {
+    return this.channel.request('msg.list', { ...options })
+  }
+
+  createTextMessage(options: OutgoingTextMessage): OutgoingTextMessage {
+    return { to: options.to, text: options.text, cloudCustomData: options.cloudCustomData }
+  }
+
+  async sendMessage(message: OutgoingTextMessage): Promise<{ message: ChatMessage }> {
+    const sent = await this.channel.request<ChatMessage>('msg.send', { ...message })
+    return { message: sent }
+  }
+
+  setMessageRead(conversationID: string): Promise<boolean> {
+    return this.channel.request('conv.read', { conversationID })
+  }
+
+  getTotalUnreadCount(): Promise<number> {
+    return this.channel.request('unread.total')
+  }
+
+  /** Uploads a picture or video picked on the device; resolves with its address. */
+  uploadMedia(localPath: string): Promise<string> {
+    return this.uploader(localPath)
+  }
+}

@@ -1,0 +1,213 @@
+import { SERVICE_BASE_URL } from '../utils/common'
+
+/**
+ * The one realtime channel to the service: request/answer frames and events pushed by the
+ * service, over a WebSocket that reconnects by itself. Chat and push deliveries share it.
+ */
+export interface SocketLike {
+  readonly readyState: number
+  send(data: string): void
+  close(): void
+  onopen: ((ev: unknown) => void) | null
+  onmessage: ((ev: { data: unknown }) => void) | null
+  onclose: ((ev: unknown) => void) | null
+  onerror: ((ev: unknown) => void) | null
+}
+
+export type SocketFactory = (url: string) => SocketLike
+
+export class RealtimeError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+const OPEN = 1
+const REQUEST_TIMEOUT_MS = 15000
+const RETRY_MIN_MS = 500
+const RETRY_MAX_MS = 15000
+
+interface Pending {
+  resolve(data: unknown): void
+  reject(err: RealtimeError): void
+  timer: ReturnType<typeof setTimeout>
+}
+
+type EventListener = (data: unknown) => void
+
+export class RealtimeChannel {
+  private socket: SocketLike | null = null
+  private wanted = false
+  private open = false
+  private nextId = 1
+  private retryMs = RETRY_MIN_MS
+  private retryTimer: ReturnType<typeof setTimeout> | null = null
+  private readonly pending = new Map<number, Pending>()
+  /** Frames asked for while the socket was not open, sent in order once it opens. */
+  private readonly outbox: Array<{ id: number; frame: string }> = []
+  private readonly events = new Map<string, Set<EventListener>>()
+  private readonly connectHooks = new Set<() => void>()
+  private readonly disconnectHooks = new Set<() => void>()
+
+  constructor(
+    private readonly url: string,
+    private readonly factory: SocketFactory,
+  ) {}
+
+  get connected(): boolean {
+    return this.open
+  }
+
+  /** Keeps the channel connected from now on. */
+  start(): void {
+    if (this.wanted) return
+    this.wanted = true
+    this.connect()
+  }
+
+  stop(): void {
+    this.wanted = false
+    if (this.retryTimer) clearTimeout(this.retryTimer)
+    this.retryTimer = null
+    const s = this.socket
+    this.socket = null
+    if (s) {
+      s.onopen = s.onmessage = s.onclose = s.onerror = null
+      s.close()
+    }
+    this.lost()
+  }
+
+  on(event: string, listener: EventListener): () => void {
+    let set = this.events.get(event)
+    if (!set) this.events.set(event, (set = new Set()))
+    set.add(listener)
+    return () => set!.delete(listener)
+  }
+
+  /** Runs on every (re)connection, before the frames that waited for it are sent. */
+  onConnect(hook: () => void): () => void {
+    this.connectHooks.add(hook)
+    if (this.open) hook()
+    return () => this.connectHooks.delete(hook)
+  }
+
+  onDisconnect(hook: () => void): () => void {
+    this.disconnectHooks.add(hook)
+    return () => this.disconnectHooks.delete(hook)
+  }
+
+  request<T = unknown>(op: string, data: Record<string, unknown> = {}, timeoutMs = REQUEST_TIMEOUT_MS): Promise<T> {
+    this.start()
+    const id = this.nextId++
+    const frame = JSON.stringify({ id, op, data })
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(id)
+        const queued = this.outbox.findIndex((f) => f.id === id)
+        if (queued >= 0) this.outbox.splice(queued, 1)
+        reject(new RealtimeError('TIMEOUT', '连接超时，请检查网络再试'))
+      }, timeoutMs)
+      this.pending.set(id, { resolve: resolve as (d: unknown) => void, reject, timer })
+      if (this.open && this.socket) this.socket.send(frame)
+      else this.outbox.push({ id, frame })
+    })
+  }
+
+  private connect(): void {
+    if (!this.wanted || this.socket) return
+    let socket: SocketLike
+    try {
+      socket = this.factory(this.url)
+    } catch {
+      this.scheduleRetry()
+      return
+    }
+    this.socket = socket
+    socket.onopen = () => {
+      this.open = true
+      this.retryMs = RETRY_MIN_MS
+      for (const hook of [...this.connectHooks]) hook()
+      for (const { frame } of this.outbox.splice(0)) socket.send(frame)
+    }
+    socket.onmessage = (ev) => this.receive(ev.data)
+    socket.onclose = () => {
+      if (this.socket !== socket) return
+      this.socket = null
+      this.lost()
+      this.scheduleRetry()
+    }
+    socket.onerror = () => {
+      /* followed by close */
+    }
+  }
+
+  private lost(): void {
+    const wasOpen = this.open
+    this.open = false
+    // Answers to frames already sent will not come on a new socket.
+    const waiting = new Set(this.outbox.map((f) => f.id))
+    for (const [id, p] of this.pending) {
+      if (waiting.has(id)) continue
+      clearTimeout(p.timer)
+      this.pending.delete(id)
+      p.reject(new RealtimeError('DISCONNECTED', '连接已断开，请稍后再试'))
+    }
+    if (wasOpen) for (const hook of [...this.disconnectHooks]) hook()
+  }
+
+  private scheduleRetry(): void {
+    if (!this.wanted || this.retryTimer) return
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null
+      this.connect()
+    }, this.retryMs)
+    this.retryMs = Math.min(this.retryMs * 2, RETRY_MAX_MS)
+  }
+
+  private receive(raw: unknown): void {
+    let frame: { id?: number; ok?: boolean; data?: unknown; code?: string; message?: string; event?: string }
+    try {
+      frame = JSON.parse(typeof raw === 'string' ? raw : String(raw))
+    } catch {
+      return
+    }
+    if (typeof frame.event === 'string') {
+      for (const l of [...(this.events.get(frame.event) ?? [])]) {
+        try {
+          l(frame.data)
+        } catch (err) {
+          console.log(`realtime event "${frame.event}" listener failed`, err)
+        }
+      }
+      return
+    }
+    const p = typeof frame.id === 'number' ? this.pending.get(frame.id) : undefined
+    if (!p) return
+    this.pending.delete(frame.id!)
+    clearTimeout(p.timer)
+    if (frame.ok) p.resolve(frame.data)
+    else p.reject(new RealtimeError(frame.code ?? 'FAILED', frame.message ?? '操作失败'))
+  }
+}
+
+/** The channel's address: the service base with ws(s) in place of http(s). */
+export function realtimeUrl(serviceBase: string): string {
+  return serviceBase.replace(/^http/, 'ws') + '/realtime'
+}
+
+let defaultChannel: RealtimeChannel | null = null
+let defaultFactory: SocketFactory = (url) => new WebSocket(url) as unknown as SocketLike
+
+/** Tests (and a native shell) put in their own socket before the channel is first used. */
+export function useSocketFactory(factory: SocketFactory): void {
+  defaultFactory = factory
+}
+
+/** The app's one channel, created on first use. */
+export function realtimeChannel(): RealtimeChannel {
+  return (defaultChannel ??= new RealtimeChannel(realtimeUrl(SERVICE_BASE_URL), (url) => defaultFactory(url)))
+}

@@ -1,0 +1,254 @@
+import type { ChatConversation, ChatCustomData, ChatMessage, ChatMessagePage, ChatUserProfile, PetCardData, UserRecord } from '../types/foundation'
+import { ChatClient, CHAT_EVENTS, type ChatListener, type FriendEntry, type FriendRelation } from '../platform/chat/client'
+import { realtimeChannel } from '../platform/realtime'
+import { getStorage, setStorage } from '../platform/storage'
+import { emit } from '../platform/events'
+import { modal } from '../platform/ui'
+import { postTencentIMGenUserSig, uploadTencentIMImUp } from '../api/tencentIM'
+import { APP_EVENTS, CHAT_LOGIN, CHAT_MSG, getUserInfo, getUserRtmId, showToast } from './common'
+import { logAt } from './log'
+
+export { postTencentIMGenUserSig, uploadTencentIMImUp, CHAT_EVENTS }
+
+export const CHAT_LOGIN_KEY = CHAT_LOGIN
+export const WAIT_READY_MS = 10000
+const SOURCE = 'utils/im'
+const RULE = '='.repeat(52)
+
+export const MSG_TYPES = { TEXT: CHAT_MSG.TEXT, IMAGE: CHAT_MSG.IMAGE, VIDEO: CHAT_MSG.VIDEO, PET_CARD: CHAT_MSG.PET_CARD } as const
+export const MSG_FLOW = { RECEIVED: CHAT_MSG.RECEIVED, SEND: CHAT_MSG.SEND } as const
+export type MsgType = (typeof MSG_TYPES)[keyof typeof MSG_TYPES]
+
+export interface FriendStatus {
+  userID: string
+  relation: FriendRelation
+  flag: boolean
+}
+
+/** The page's flag telling whether a user is blacklisted (a Vue ref or any holder of `value`). */
+export interface FlagRef {
+  value: boolean
+}
+
+interface Waiter {
+  run(): void
+}
+
+/** The app's chat service: sign-in, profile, follows as one-way friends, blacklist, messages. */
+export class ImWrapper {
+  private total = 0
+  private waiters: Waiter[] = []
+
+  constructor(private readonly chatSdk: ChatClient) {
+    logAt(SOURCE, 'im init' + RULE)
+    setStorage(CHAT_LOGIN_KEY, false)
+    chatSdk.on(CHAT_EVENTS.READY, () => {
+      logAt(SOURCE, 'chat ready' + RULE)
+      this.updateProfile(getUserInfo()).catch((err) => logAt(SOURCE, 'updateProfile failed', err))
+      setStorage(CHAT_LOGIN_KEY, true)
+      this.runWaiters()
+    })
+    chatSdk.on(CHAT_EVENTS.NOT_READY, () => {
+      logAt(SOURCE, 'chat notReady' + RULE)
+      setStorage(CHAT_LOGIN_KEY, false)
+      this.total = 0
+    })
+    chatSdk.on(CHAT_EVENTS.TOTAL_UNREAD_UPDATED, (count) => {
+      this.total = typeof count === 'number' ? count : 0
+      emit(APP_EVENTS.UNREAD_COUNT_UPDATED, this.total)
+    })
+  }
+
+  private runWaiters(): void {
+    const queued = this.waiters.splice(0)
+    for (const w of queued) w.run()
+  }
+
+  on(event: string, handler: ChatListener): void {
+    this.chatSdk.on(event, handler)
+  }
+
+  off(event: string, handler: ChatListener): void {
+    this.chatSdk.off(event, handler)
+  }
+
+  readonly MSG_TYPES = MSG_TYPES
+  readonly MSG_FLOW = MSG_FLOW
+
+  logout(): Promise<boolean> {
+    if (!this.ready()) return Promise.resolve(false)
+    return this.chatSdk.logout()
+  }
+
+  unreadCount(): number {
+    return this.total
+  }
+
+  ready(): boolean {
+    return getStorage<boolean>(CHAT_LOGIN_KEY) === true
+  }
+
+  /** Runs the callback once chat is ready; rejects with false after 10 s without readiness. */
+  waitReady<T = undefined>(callback?: () => T): Promise<T> {
+    if (this.ready()) return Promise.resolve(callback ? callback() : (undefined as T))
+    return new Promise<T>((resolve, reject) => {
+      const waiter: Waiter = {
+        run: () => {
+          clearTimeout(timer)
+          try {
+            resolve(callback ? callback() : (undefined as T))
+          } catch (err) {
+            reject(err)
+          }
+        },
+      }
+      const timer = setTimeout(() => {
+        if (this.ready() && this.waiters.length) {
+          this.runWaiters()
+          return
+        }
+        // A waiter that gave up is dropped, so its callback never runs later.
+        this.waiters = this.waiters.filter((w) => w !== waiter)
+        logAt(SOURCE, 'checkReady timeout')
+        reject(false)
+      }, WAIT_READY_MS)
+      this.waiters.push(waiter)
+    })
+  }
+
+  /** Signs the stored user in to chat; failures end in a toast, never in a rejection. */
+  async chatLogin(): Promise<void> {
+    const userID = getUserRtmId()
+    if (this.ready() || !userID) return
+    try {
+      const userSig = await postTencentIMGenUserSig()
+      const answer = await this.chatSdk.login({ userID, userSig })
+      if (answer.repeatLogin) void showToast('重复登录')
+    } catch (err) {
+      logAt(SOURCE, 'chat login failed', err instanceof Error ? err.message : err)
+      void showToast('登录失败')
+    }
+  }
+
+  getProfile(): Promise<ChatUserProfile>
+  getProfile(userIds: string | string[]): Promise<ChatUserProfile[]>
+  getProfile(userIds?: string | string[]): Promise<ChatUserProfile | ChatUserProfile[]> {
+    if (userIds === undefined) return this.chatSdk.getMyProfile()
+    return this.chatSdk.getUserProfile(Array.isArray(userIds) ? userIds : [userIds])
+  }
+
+  updateProfile(user: Partial<UserRecord>): Promise<ChatUserProfile> {
+    return this.chatSdk.updateMyProfile({
+      nick: user.appName ?? '',
+      avatar: user.appAvatar || '',
+      gender: user.sex === 'A' ? 'male' : 'female',
+      allowType: 'allow-any',
+    })
+  }
+
+  listFriend(): Promise<FriendEntry[]> {
+    return this.chatSdk.getFriendList()
+  }
+
+  addFriend(userId: string): Promise<boolean> {
+    return this.chatSdk.addFriend({ to: userId, source: 'AddSource_Type_Android' })
+  }
+
+  delFriend(userId: string): Promise<boolean> {
+    return this.chatSdk.deleteFriend([userId])
+  }
+
+  addOrDelFriend(userId: string, add: boolean): Promise<boolean> {
+    return add ? this.addFriend(userId) : this.delFriend(userId)
+  }
+
+  async isFriend(userIds: string | string[]): Promise<FriendStatus[]> {
+    const list = Array.isArray(userIds) ? userIds : [userIds]
+    if (!list.length) return []
+    const checks = await this.chatSdk.checkFriend(list)
+    return checks.map((c) => ({ userID: c.userID, relation: c.relation, flag: c.relation === 'a-with-b' }))
+  }
+
+  addToBlackList(userId: string): Promise<boolean> {
+    return this.chatSdk.addToBlacklist([userId])
+  }
+
+  delFromBlackList(userId: string): Promise<boolean> {
+    return this.chatSdk.removeFromBlacklist([userId])
+  }
+
+  async handleBlackList(userId: string, flag: FlagRef): Promise<void> {
+    const { confirm } = await modal({ content: '确认将此人' + (flag.value ? '移出黑名单' : '加入黑名单') + '吗?' })
+    if (!confirm) return
+    if (flag.value) await this.delFromBlackList(userId)
+    else await this.addToBlackList(userId)
+    flag.value = !flag.value
+  }
+
+  listBlack(): Promise<string[]> {
+    return this.chatSdk.getBlacklist()
+  }
+
+  async isBlack(userId: string): Promise<boolean> {
+    return (await this.listBlack()).includes(userId)
+  }
+
+  async sendMsg(to: string, text: string, kind: MsgType = MSG_TYPES.TEXT, extra?: object): Promise<ChatMessage> {
+    const cloudCustomData = JSON.stringify({ type: kind, ...extra })
+    const { message } = await this.chatSdk.sendMessage(this.chatSdk.createTextMessage({ to, text, cloudCustomData }))
+    this.customDataJsonConvert(message)
+    return message
+  }
+
+  sendTextMsg(to: string, text: string): Promise<ChatMessage> {
+    return this.sendMsg(to, text)
+  }
+
+  sendImageMsg(to: string, url: string): Promise<ChatMessage> {
+    return this.sendMsg(to, url, MSG_TYPES.IMAGE)
+  }
+
+  sendVideoMsg(to: string, url: string): Promise<ChatMessage> {
+    return this.sendMsg(to, url, MSG_TYPES.VIDEO)
+  }
+
+  sendPetCardMsg(to: string, card: PetCardData): Promise<ChatMessage> {
+    return this.sendMsg(to, card.rtmId, MSG_TYPES.PET_CARD, { rtmId: card.rtmId, avatar: card.avatar, name: card.name })
+  }
+
+  async listSession(conversationIds?: string[]): Promise<ChatConversation[]> {
+    const list = await this.chatSdk.getConversationList(conversationIds)
+    for (const c of list) if (c.lastMessage) this.customDataJsonConvert(c.lastMessage)
+    return list
+  }
+
+  async findSession(conversationId: string): Promise<ChatConversation | undefined> {
+    return (await this.listSession([conversationId]))[0]
+  }
+
+  clearUnread(conversationId: string): Promise<boolean> {
+    return this.chatSdk.setMessageRead(conversationId)
+  }
+
+  async listMessage(conversationId: string, nextId?: string): Promise<ChatMessagePage> {
+    const page = await this.chatSdk.getMessageList({ conversationID: conversationId, ...(nextId ? { nextId } : {}) })
+    for (const m of page.messageList) this.customDataJsonConvert(m)
+    return page
+  }
+
+  /** Decodes a message's custom data text; data a peer sent malformed leaves a plain text message. */
+  customDataJsonConvert(message: ChatMessage): void {
+    const raw = message.cloudCustomData
+    if (typeof raw !== 'string' || raw === '') return
+    let parsed: unknown
+    try {
+      parsed = JSON.parse(raw)
+    } catch {
+      parsed = null
+    }
+    message.cloudCustomData =
+      parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as ChatCustomData) : { type: MSG_TYPES.TEXT }
+  }
+}
+
+export const im = new ImWrapper(new ChatClient(realtimeChannel(), uploadTencentIMImUp))

@@ -1,0 +1,79 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServiceContext } from '../context.js'
+import { requireUser } from '../auth.js'
+import { CODES, fail, ok } from '../envelope.js'
+import { findUser } from '../users.js'
+import { realtimeOf } from '../realtime/service.js'
+import { RateLimiter } from '../realtime/rate-limit.js'
+
+export const NOTICES_PER_MINUTE = 30
+
+interface UniPushBody {
+  clientId: string
+  title: string
+  content: string
+  payload: { id: string; type: string; time?: string; text?: string; videoUrl?: string }
+}
+
+const textField = (max: number) => ({ type: 'string', maxLength: max })
+
+/**
+ * The cloud function "uniPush": hands a notice to the device that holds the client id. The sender
+ * is the token's user; the name and avatar in the notice are always the sender's own.
+ */
+export default function cloudUniPushRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const limiter = ctx.shared('uniPush.limiter', () => new RateLimiter(NOTICES_PER_MINUTE, 60_000))
+  app.post<{ Body: UniPushBody }>(
+    '/cloud/uniPush',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['clientId', 'title', 'content', 'payload'],
+          properties: {
+            clientId: { type: 'string', minLength: 1, maxLength: 128 },
+            title: textField(50),
+            content: textField(200),
+            payload: {
+              type: 'object',
+              required: ['id', 'type'],
+              properties: {
+                id: { type: 'string', minLength: 1, maxLength: 64 },
+                type: { type: 'string', enum: ['interaction_follow_and_like', 'interaction_comment', 'interaction_reply'] },
+                time: textField(40),
+                text: textField(2000),
+                videoUrl: textField(1024),
+              },
+            },
+            loginUser: textField(64),
+          },
+        },
+      },
+    },
+    async (request) => {
+      const userId = requireUser(request)
+      const sender = await findUser(ctx.db, userId)
+      if (!sender) throw fail(CODES.TOKEN_INVALID, '登录已失效，请重新登录')
+      if (!limiter.take(userId)) throw fail(CODES.TOO_MANY, '操作过于频繁，请稍后再试')
+      const { clientId, title, content, payload } = request.body
+      const notice = {
+        title,
+        content,
+        payload: {
+          id: payload.id,
+          appName: sender.appName,
+          appAvatar: sender.appAvatar,
+          type: payload.type,
+          time: payload.time ?? new Date().toISOString(),
+          ...(payload.text !== undefined ? { text: payload.text } : {}),
+          ...(payload.videoUrl !== undefined ? { videoUrl: payload.videoUrl } : {}),
+        },
+      }
+      // Only an id some user recorded is a device; anything else is dropped, not queued.
+      const holder = await ctx.db.selectFrom('users').select('rtmId').where('clientId', '=', clientId).executeTakeFirst()
+      if (!holder) return ok(false)
+      await realtimeOf(ctx).hub.deliverPush(clientId, notice)
+      return ok(true)
+    },
+  )
+}

@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServiceContext } from '../context.js'
+import { requireUser } from '../auth.js'
+import { ok } from '../envelope.js'
+import { realtimeOf } from '../realtime/service.js'
+import { issueUserSig } from '../realtime/user-sig.js'
+
+/** "/tencentIM/genUserSig": a chat signature for the token's user, never for anyone else. */
+export default function tencentImSigRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post(
+    '/tencentIM/genUserSig',
+    { schema: { body: { type: 'object', properties: { loginUser: { type: 'string', maxLength: 64 } } } } },
+    async (request) => {
+      const userId = requireUser(request)
+      return ok(issueUserSig(realtimeOf(ctx).sigKey, userId))
+    },
+  )
+}
