@@ -1,2 +1,112 @@
-/** App root set-up and launch; filled in by the start-up. */
-export async function startApp(): Promise<void> {}
+import type { InteractionNotice, UserRecord } from './types/foundation'
+import { on, emit } from './platform/events'
+import { getPushClientId, onPushMessage, type PushMessage } from './platform/push'
+import { startPushClient } from './platform/push-client'
+import { APP_EVENTS, getUserRtmId, reLaunchToPath, setToken, setUserInfo } from './utils/common'
+import { im } from './utils/im'
+import { storeDeliveredNotice } from './utils/notice'
+import { postUserUp, reloadCurrentUser } from './api/user'
+import { logAt } from './utils/log'
+
+const SOURCE = 'app-root'
+export const ICON_FONT_FAMILY = 'iconfont'
+export const ICON_FONT_SRC = '/static/iconfont/iconfont.ttf'
+
+/** What the app root needs of the chat-service wrapper. */
+export interface ChatLogin {
+  chatLogin(): Promise<void>
+}
+
+/** The app-wide data; every page reaches the one chat-service wrapper through it. */
+export interface GlobalData {
+  im: ChatLogin & Record<string, unknown>
+}
+
+export const globalData = { im } as unknown as GlobalData & { im: typeof im }
+
+/** The global app object, as pages of every script context reach it. */
+export function getApp(): { globalData: typeof globalData } {
+  return { globalData }
+}
+
+export interface AppRootDeps {
+  im: ChatLogin
+  getPushClientId(): Promise<string>
+  onPushMessage(listener: (message: PushMessage) => void): () => void
+  /** Starts the device's push delivery. */
+  startPush(): void
+  registerFont(family: string, src: string): void
+}
+
+/** The font for native-rendered pages; web pages get it from the font's own stylesheet. */
+function registerFontFace(family: string, src: string): void {
+  if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) return
+  // Added unloaded: the browser fetches the file only once a glyph of it is drawn.
+  document.fonts.add(new FontFace(family, `url(${src})`))
+}
+
+const defaultDeps: AppRootDeps = {
+  im,
+  getPushClientId,
+  onPushMessage,
+  startPush: () => void startPushClient(),
+  registerFont: registerFontFace,
+}
+
+function setUp(deps: AppRootDeps): void {
+  try {
+    deps.registerFont(ICON_FONT_FAMILY, ICON_FONT_SRC)
+  } catch (err) {
+    logAt(SOURCE, 'font registration failed', err)
+  }
+  on(APP_EVENTS.CHAT_LOGIN, () => void deps.im.chatLogin())
+}
+
+function installPushListener(deps: AppRootDeps): void {
+  deps.onPushMessage((message) => {
+    const notice: InteractionNotice | null = storeDeliveredNotice(message.payload)
+    if (notice) emit(APP_EVENTS.INTERACTION_UPDATED, notice)
+  })
+  deps.startPush()
+}
+
+/** The launch steps, each waiting for the one before; a failure ends the launch quietly. */
+async function launch(deps: AppRootDeps): Promise<void> {
+  installPushListener(deps)
+  const rtmId = getUserRtmId()
+  if (!rtmId) return
+
+  let user: UserRecord | undefined
+  try {
+    user = await reloadCurrentUser(rtmId)
+  } catch (err) {
+    logAt(SOURCE, 'launch: user refresh failed', err)
+    return
+  }
+  if (!user?.rtmId) {
+    // The service no longer knows this user: run signed out rather than half signed in.
+    setUserInfo(null)
+    setToken(null)
+    return
+  }
+
+  await deps.im.chatLogin().catch((err: unknown) => logAt(SOURCE, 'launch: chat sign-in failed', err))
+
+  try {
+    const clientId = await deps.getPushClientId()
+    await postUserUp({ rtmId: user.rtmId, clientId })
+  } catch (err) {
+    logAt(SOURCE, 'launch: push client id not recorded', err)
+    return
+  }
+
+  if (!user.mob) await reLaunchToPath('login/login-bind')
+  else if (!user.appName) await reLaunchToPath('register/register-identity')
+}
+
+/** Sets the app root up and runs the launch; the entry page shows meanwhile. */
+export function startApp(overrides: Partial<AppRootDeps> = {}): Promise<void> {
+  const deps = { ...defaultDeps, ...overrides }
+  setUp(deps)
+  return launch(deps)
+}

@@ -1,0 +1,130 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { startApp, type AppRootDeps } from './app-root'
+import { useTransport, type TransportRequest } from './utils/http'
+import { APP_EVENTS, INTERACTION_MESSAGE, INTERACTION_TYPES, getToken, getUserRtmId, setToken, setUserInfo } from './utils/common'
+import { emit, on } from './platform/events'
+import { getStorage, setStorage } from './platform/storage'
+import { topPage } from './platform/navigation'
+import { recordingUi, useUi } from './platform/ui'
+import type { PushMessage } from './platform/push'
+import type { UserRecord } from './types/foundation'
+
+const COMPLETE = { rtmId: 'u-1', mob: '13800000000', appName: '小明' } as UserRecord
+
+let log: string[]
+let stored: UserRecord | null
+let pushListener: ((m: PushMessage) => void) | null
+
+function deps(over: Partial<AppRootDeps> = {}): Partial<AppRootDeps> {
+  return {
+    im: { chatLogin: async () => void log.push('chatLogin') },
+    getPushClientId: async () => 'cid-1',
+    onPushMessage: (l) => {
+      pushListener = l
+      return () => {}
+    },
+    startPush: () => {},
+    registerFont: () => {},
+    ...over,
+  }
+}
+
+beforeEach(() => {
+  log = []
+  stored = COMPLETE
+  pushListener = null
+  useUi(recordingUi().port)
+  useTransport(async (req: TransportRequest) => {
+    const path = req.url.replace(/^.*\/VIDudidur/, '')
+    log.push(path === '/user/up' ? `${path} ${JSON.stringify({ rtmId: req.body.rtmId, clientId: req.body.clientId })}` : path)
+    if (path === '/user/getList') return { status: 200, body: { code: 0, msg: '', data: { records: stored ? [stored] : [], total: stored ? 1 : 0 } } }
+    return { status: 200, body: { code: 0, msg: '', data: 'u-1' } }
+  })
+})
+
+const notice = (id: string, type: string = INTERACTION_TYPES.FOLLOW_AND_LIKE) => ({
+  title: '关注消息',
+  content: '关注了您',
+  payload: { id, appName: '阿花', appAvatar: '', type, time: '2024-01-01T00:00:00.000Z' },
+})
+
+describe('launch', () => {
+  it('signed out: sends nothing, and a notice that then arrives is stored at the head and announced', async () => {
+    setStorage(INTERACTION_MESSAGE, [notice('old')])
+    const heard: unknown[] = []
+    on(APP_EVENTS.INTERACTION_UPDATED, (n) => heard.push(n))
+    await startApp(deps())
+    expect(log).toEqual([])
+    pushListener!({ payload: notice('n1') })
+    expect(getStorage<Array<{ payload: { id: string } }>>(INTERACTION_MESSAGE)).toMatchObject([{ payload: { id: 'n1' } }, { payload: { id: 'old' } }])
+    expect(heard).toMatchObject([{ payload: { id: 'n1' } }])
+  })
+
+  it('complete user: refresh, chat sign-in and one client id record, in that order; no page opens', async () => {
+    setUserInfo(COMPLETE)
+    await startApp(deps())
+    expect(log).toEqual(['/user/getList', 'chatLogin', '/user/up {"rtmId":"u-1","clientId":"cid-1"}'])
+    expect(topPage()?.route ?? '').not.toMatch(/login|register/)
+  })
+
+  it.each([
+    ['no mobile number', { mob: '' }, 'pages/login/login-bind'],
+    ['no mobile number nor nickname', { mob: '', appName: '' }, 'pages/login/login-bind'],
+    ['no nickname', { appName: '' }, 'pages/register/register-identity'],
+  ])('user with %s is sent to %s', async (_n, fields, route) => {
+    stored = { ...COMPLETE, ...fields }
+    setUserInfo(COMPLETE)
+    await startApp(deps())
+    expect(topPage()?.route).toBe(route)
+  })
+
+  it('a user the service no longer has ends signed out, with no record and no redirect', async () => {
+    stored = null
+    setUserInfo(COMPLETE)
+    setToken('t-old')
+    await startApp(deps())
+    expect(log).toEqual(['/user/getList'])
+    expect(getUserRtmId()).toBe('')
+    expect(getToken()).toBe('')
+    expect(topPage()).toBeUndefined()
+  })
+
+  it.each([
+    ['the refresh fails', { }, true, ['/user/getList']],
+    ['no push client id is given', { getPushClientId: () => Promise.reject(new Error('no push')) }, false, ['/user/getList', 'chatLogin']],
+  ] as Array<[string, Partial<AppRootDeps>, boolean, string[]]>)('ends before the redirect when %s', async (_n, over, refreshFails, expected) => {
+    stored = { ...COMPLETE, mob: '' }
+    setUserInfo(COMPLETE)
+    if (refreshFails) useTransport(async (req) => (log.push('/user/getList'), Promise.reject(new Error(req.url))))
+    await startApp(deps(over))
+    expect(log).toEqual(expected)
+    expect(topPage()).toBeUndefined()
+    expect(getUserRtmId()).toBe('u-1')
+  })
+
+  it('stores two notices newest first, a repeated one once, and nothing that is no notice', async () => {
+    setStorage(INTERACTION_MESSAGE, [notice('old')])
+    const heard: unknown[] = []
+    on(APP_EVENTS.INTERACTION_UPDATED, (n) => heard.push(n))
+    await startApp(deps())
+    pushListener!({ payload: notice('first') })
+    pushListener!({ payload: notice('second') })
+    pushListener!({ payload: notice('second') })
+    pushListener!({ payload: { title: '<b>x</b>', content: 'y' } })
+    pushListener!({ payload: notice('bad-kind', 'interaction_all') })
+    const ids = getStorage<Array<{ payload: { id: string } }>>(INTERACTION_MESSAGE) as Array<{ payload: { id: string } }>
+    expect(ids.map((n) => n.payload.id)).toEqual(['second', 'first', 'old'])
+    expect(heard).toHaveLength(2)
+  })
+})
+
+describe('set-up', () => {
+  it('registers the icon font and signs in to chat on every "chat_login"', async () => {
+    const fonts: string[] = []
+    await startApp(deps({ registerFont: (family, src) => void fonts.push(`${family} ${src}`) }))
+    expect(fonts).toEqual(['iconfont /static/iconfont/iconfont.ttf'])
+    emit(APP_EVENTS.CHAT_LOGIN)
+    emit(APP_EVENTS.CHAT_LOGIN)
+    expect(log).toEqual(['chatLogin', 'chatLogin'])
+  })
+})
