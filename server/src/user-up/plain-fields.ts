@@ -11,7 +11,8 @@ const url: Rule = (v) => (v === '' || /^(https?:\/\/|\/files\/)/.test(v) ? null 
 /** Profile fields a user sets on their own record, each with its check. */
 export const PLAIN_FIELDS: Partial<Record<keyof UserTable, Rule>> = {
   clientId: maxLen(128, '推送标识无效'),
-  type: oneOf(['A', 'B'], '身份无效'),
+  // empty when the identity step is skipped without a choice
+  type: oneOf(['A', 'B', ''], '身份无效'),
   appName: (v) => (v.trim() === '' ? '请填写昵称' : maxLen(24, '昵称过长')(v)),
   appAvatar: url,
   sex: oneOf(['A', 'B', ''], '性别无效'),

@@ -1,0 +1,74 @@
+/** The checks a pet card must pass on the service, with the messages the app shows. */
+
+export const MAX_PHOTOS = 6
+export const NAME_LIMIT = 12
+
+/** Display units: 2 per Chinese character, 1 per ASCII letter or digit, 0 for anything else. */
+export function weightedLength(text: string): number {
+  let n = 0
+  for (const ch of text) {
+    if (/[\u4e00-\u9fa5]/.test(ch)) n += 2
+    else if (/[0-9a-zA-Z]/.test(ch)) n += 1
+  }
+  return n
+}
+
+/** A stored media address: one the service handed out, never a path on the device. */
+export function isStoredAddress(value: string): boolean {
+  return /^https?:\/\/[^\s;]+$/.test(value) || /^\/files\/[^\s;]+$/.test(value)
+}
+
+/** Normalises a birthday to ISO 8601 in UTC; null for none; undefined when it is no date. */
+export function normaliseBirthday(value: unknown): string | null | undefined {
+  if (value === null || value === '') return null
+  if (typeof value !== 'string') return undefined
+  const text = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(value) ? value.replace(' ', 'T') : value
+  const time = Date.parse(text)
+  if (Number.isNaN(time)) return undefined
+  if (time > Date.now() + 86_400_000) return undefined
+  return new Date(time).toISOString()
+}
+
+export interface PetFields {
+  name: string
+  type: string
+  detail: string
+  sex: string
+  sterilizeFlag: string
+  bir: string | null
+  img: string
+  studbook: string
+  video: string
+}
+
+export const EDITABLE_FIELDS: ReadonlyArray<keyof PetFields> = [
+  'name',
+  'type',
+  'detail',
+  'sex',
+  'sterilizeFlag',
+  'bir',
+  'img',
+  'studbook',
+  'video',
+]
+
+/**
+ * The first problem of a complete card, or null. `knownType` tells whether `type` names a kind.
+ */
+export function petProblem(pet: PetFields, knownType: boolean): string | null {
+  if (!pet.name.trim()) return '小主昵称不能为空'
+  if (weightedLength(pet.name) > NAME_LIMIT) return '不能超过12个字符,中文算两个'
+  if (!pet.type || !pet.detail.trim()) return '小主品种不能为空'
+  if (!knownType) return '小主品种无效'
+  if (weightedLength(pet.detail) > NAME_LIMIT) return '不能超过12个字符,中文算两个'
+  if (!['A', 'B'].includes(pet.sex)) return '性别无效'
+  if (!['Y', 'N'].includes(pet.sterilizeFlag)) return '是否绝育无效'
+  const photos = pet.img ? pet.img.split(';') : []
+  if (photos.length === 0) return '小主照片不能为空'
+  if (photos.length > MAX_PHOTOS) return '小主照片最多6张'
+  if (!photos.every(isStoredAddress)) return '小主照片需先上传'
+  if (pet.studbook && !isStoredAddress(pet.studbook)) return '血统证书需先上传'
+  if (pet.video && !isStoredAddress(pet.video)) return '视频尚未上传完成'
+  return null
+}

@@ -1,0 +1,51 @@
+import type { FastifyInstance } from 'fastify'
+import { sql } from 'kysely'
+import type { ServiceContext } from '../context.js'
+import { ok } from '../envelope.js'
+import '../pets/tables.js'
+
+interface LabelQuery {
+  current?: number
+  size?: number
+  search?: string
+}
+
+/** A LIKE pattern that matches the text literally. */
+function containing(text: string): string {
+  return '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
+}
+
+/** "/dynamicLabel/getList": the labels in their fixed order, optionally those containing `search`. */
+export default function dynamicLabelRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post<{ Body: LabelQuery }>(
+    '/dynamicLabel/getList',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            current: { type: 'integer', minimum: 1, default: 1 },
+            size: { type: 'integer', minimum: 1, maximum: 999, default: 10 },
+            search: { type: 'string', maxLength: 40 },
+            loginUser: { type: 'string', maxLength: 64 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { current = 1, size = 10 } = request.body
+      const search = request.body.search?.trim() ?? ''
+      let query = ctx.db.selectFrom('dynamic_labels')
+      if (search) query = query.where(sql<boolean>`label like ${containing(search)} escape '\\'`)
+      const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+      const records = await query
+        .select(['rtmId', 'label', 'playVol'])
+        .orderBy('sort')
+        .orderBy('rtmId')
+        .limit(size)
+        .offset((current - 1) * size)
+        .execute()
+      return ok({ records, total: Number(total) })
+    },
+  )
+}

@@ -1,0 +1,149 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServiceContext } from '../context.js'
+import { requireUser } from '../auth.js'
+import { badRequest, forbidden, notFound, ok } from '../envelope.js'
+import { newId, formatTime } from '../util/id.js'
+import { EDITABLE_FIELDS, normaliseBirthday, petProblem, type PetFields } from '../pets/rules.js'
+import { countView, findPet, listUserPets } from '../pets/store.js'
+
+type InUpBody = Partial<Record<keyof PetFields, unknown>> & {
+  rtmId?: string
+  userId?: string
+  browse?: number
+  deleteFlag?: string
+}
+
+const text = (maxLength: number) => ({ type: 'string', maxLength })
+
+const inUpSchema = {
+  type: 'object',
+  properties: {
+    rtmId: text(64),
+    userId: text(64),
+    name: text(64),
+    type: text(64),
+    detail: text(64),
+    sex: text(4),
+    sterilizeFlag: text(4),
+    bir: { type: ['string', 'null'], maxLength: 40 },
+    img: text(6 * 600),
+    studbook: text(600),
+    video: text(600),
+    browse: { type: 'number' },
+    deleteFlag: text(4),
+    loginUser: text(64),
+  },
+}
+
+const PET_DEFAULTS: PetFields = {
+  name: '',
+  type: '',
+  detail: '',
+  sex: 'A',
+  sterilizeFlag: 'Y',
+  bir: null,
+  img: '',
+  studbook: '',
+  video: '',
+}
+
+/** The editable fields the body carries, normalised; fields only the service sets are left out. */
+function editsOf(body: InUpBody): Partial<PetFields> {
+  const edits: Partial<PetFields> = {}
+  for (const field of EDITABLE_FIELDS) {
+    if (!(field in body) || body[field] === undefined) continue
+    if (field === 'bir') {
+      const bir = normaliseBirthday(body.bir)
+      if (bir === undefined) throw badRequest('生日无效')
+      edits.bir = bir
+    } else {
+      const value = body[field]
+      edits[field] = typeof value === 'string' ? value.trim() : String(value ?? '')
+    }
+  }
+  return edits
+}
+
+async function isKnownType(ctx: ServiceContext, type: string): Promise<boolean> {
+  if (!type) return false
+  return !!(await ctx.db.selectFrom('pet_types').select('rtmId').where('rtmId', '=', type).executeTakeFirst())
+}
+
+async function checked(ctx: ServiceContext, pet: PetFields): Promise<PetFields> {
+  const problem = petProblem(pet, await isKnownType(ctx, pet.type))
+  if (problem) throw badRequest(problem)
+  return pet
+}
+
+/**
+ * "/petInf": pet cards. Anybody reads them; only the owner changes or deletes one; a view is
+ * counted by the service so that concurrent viewers lose none.
+ */
+export default function petInfRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post<{ Body: InUpBody }>('/petInf/inUp', { schema: { body: inUpSchema } }, async (request) => {
+    const body = request.body
+    const edits = editsOf(body)
+    const isEdit = Object.keys(edits).length > 0
+
+    if (!body.rtmId) {
+      const userId = requireUser(request)
+      const pet = await checked(ctx, { ...PET_DEFAULTS, ...edits })
+      const rtmId = newId()
+      await ctx.db
+        .insertInto('pets')
+        .values({ rtmId, userId, ...pet, browse: 0, createdDate: formatTime(), deleted: 0 })
+        .execute()
+      return ok(await findPet(ctx.db, rtmId))
+    }
+
+    const existing = await findPet(ctx.db, body.rtmId)
+    if (!existing) throw notFound('小主不存在或已删除')
+
+    if (body.deleteFlag === 'Y') {
+      if (requireUser(request) !== existing.userId) throw forbidden('只能删除自己的小主')
+      await ctx.db.updateTable('pets').set({ deleted: 1 }).where('rtmId', '=', existing.rtmId).execute()
+      return ok(null)
+    }
+
+    if (!isEdit) {
+      // {rtmId, browse}: one view, whoever looks, signed in or not.
+      if (!('browse' in body)) throw badRequest('没有要修改的内容')
+      const browse = await countView(ctx.db, existing.rtmId)
+      if (browse === undefined) throw notFound('小主不存在或已删除')
+      return ok({ rtmId: existing.rtmId, browse })
+    }
+
+    if (requireUser(request) !== existing.userId) throw forbidden('只能修改自己的小主')
+    const { rtmId: _id, userId: _owner, browse: _b, realFlag: _r, ipRegion: _ip, createdDate: _c, rowId: _row, ...current } = existing
+    const pet = await checked(ctx, { ...current, ...edits })
+    await ctx.db.updateTable('pets').set(pet).where('rtmId', '=', existing.rtmId).where('deleted', '=', 0).execute()
+    return ok(await findPet(ctx.db, existing.rtmId))
+  })
+
+  app.post<{ Body: { rtmId?: string } }>(
+    '/petInf/getOne',
+    { schema: { body: { type: 'object', properties: { rtmId: text(64), loginUser: text(64) } } } },
+    async (request) => ok((await findPet(ctx.db, request.body.rtmId ?? '')) ?? null),
+  )
+
+  app.post<{ Body: { userId?: string; current?: number; size?: number } }>(
+    '/petInf/getList2',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            userId: text(64),
+            current: { type: 'integer', minimum: 1, default: 1 },
+            size: { type: 'integer', minimum: 1, maximum: 999, default: 10 },
+            loginUser: text(64),
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { userId = '', current = 1, size = 10 } = request.body
+      return ok(await listUserPets(ctx.db, userId, current, size))
+    },
+  )
+}
