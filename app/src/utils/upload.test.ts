@@ -1,0 +1,223 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyMultipart from '@fastify/multipart'
+import {
+  abortUploads,
+  commonUploadFiles,
+  uploadLargeFile,
+  uploadSmallFile,
+  useUploadTransport,
+  xhrUploadTransport,
+  type UploadTransportRequest,
+} from './upload'
+import { useTransport } from './http'
+import { uploadUserUpAppAvatar } from '../api/user'
+import { APP_EVENTS, getToken, setToken, setUserInfo } from './common'
+import { on } from '../platform/events'
+import { registerLocalFile } from '../platform/local-files'
+import { recordingUi, useUi } from '../platform/ui'
+import type { UserRecord } from '../types/foundation'
+
+const FAILED = '上传失败, 请重新尝试!'
+
+interface Seen {
+  path: string
+  query: Record<string, string>
+  token: string
+  parts: Array<{ name: string; text: string }>
+}
+
+let server: FastifyInstance
+let origin: string
+let seen: Seen[]
+const hanging = new Set<() => void>()
+
+beforeAll(async () => {
+  server = Fastify()
+  await server.register(fastifyMultipart)
+  server.post('/VIDudidur/*', async (request, reply) => {
+    const entry: Seen = {
+      path: request.url.split('?')[0].replace('/VIDudidur', ''),
+      query: request.query as Record<string, string>,
+      token: String(request.headers.token ?? ''),
+      parts: [],
+    }
+    for await (const part of request.parts()) {
+      if (part.type === 'file') entry.parts.push({ name: part.fieldname, text: (await part.toBuffer()).toString() })
+    }
+    seen.push(entry)
+    switch (entry.path) {
+      case '/slow':
+        // answers only when the test ends, so every attempt times out or is aborted
+        await new Promise<void>((resolve) => hanging.add(resolve))
+        return reply.status(200).send({ code: 0, data: 'late' })
+      case '/fail500':
+        return reply.status(500).send('oops')
+      case '/expired':
+        return entry.token === 'fresh' ? { code: 0, data: '/files/renewed.jpg' } : { code: 1001, msg: '登录已失效', data: null }
+      case '/refused':
+        return { code: 400, msg: '只能上传图片', data: '/files/should-not-count.jpg' }
+      case '/nodata':
+        return { code: 0, msg: '', data: null }
+      case '/notjson':
+        return reply.type('text/html').send('<html>gateway</html>')
+      default:
+        return { code: 0, msg: '', data: entry.parts.map((p) => `/files/${p.name}.jpg`).join(';') }
+    }
+  })
+  await server.listen({ port: 0, host: '127.0.0.1' })
+  origin = `http://127.0.0.1:${(server.server.address() as { port: number }).port}`
+  ;(window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(origin + '/')
+})
+
+afterAll(async () => {
+  for (const release of hanging) release()
+  await server.close()
+})
+
+let ui: ReturnType<typeof recordingUi>
+let aborts: number
+let timeouts: number[]
+
+beforeEach(() => {
+  seen = []
+  timeouts = []
+  ui = recordingUi()
+  useUi(ui.port)
+  aborts = 0
+  on(APP_EVENTS.UPLOAD_ABORT, () => aborts++)
+  // the real XMLHttpRequest transport, pointed at the loopback service
+  useUploadTransport((req) => {
+    timeouts.push(req.timeout)
+    return xhrUploadTransport({ ...req, url: req.url.replace('http://service.test', origin) })
+  })
+  setUserInfo({ rtmId: 'u 1&x', mob: '13800000000' } as UserRecord)
+  setToken('stale')
+})
+
+const file = (text: string) => registerLocalFile(new Blob([text], { type: 'image/jpeg' }), 'a.jpg')
+
+describe('uploads against a multipart endpoint', () => {
+  it('sends the files as "file", "file1", "file2" with the token, and the encoded user id in the query', async () => {
+    const data = await commonUploadFiles('/petInf/upImg', [file('one'), file('two'), file('three')])
+    expect(data).toBe('/files/file.jpg;/files/file1.jpg;/files/file2.jpg')
+    expect(seen[0].parts).toEqual([
+      { name: 'file', text: 'one' },
+      { name: 'file1', text: 'two' },
+      { name: 'file2', text: 'three' },
+    ])
+    expect(seen[0].token).toBe('stale')
+    expect(seen[0].query).toEqual({ loginUser: 'u 1&x' })
+  })
+
+  it('adds loginUser to a query the path already has', async () => {
+    await uploadUserUpAppAvatar('u 1&x', file('me'))
+    expect(seen[0]).toMatchObject({ path: '/user/upAppAvatar', query: { rtmId: 'u 1&x', loginUser: 'u 1&x' } })
+    expect(timeouts).toEqual([5000])
+  })
+
+  it('signed out, sends an empty loginUser', async () => {
+    setUserInfo(null)
+    await uploadSmallFile('/tencentIM/imUp', file('x'))
+    expect(seen[0].query).toEqual({ loginUser: '' })
+  })
+
+  it('a small file that times out is sent once more, then fails with one toast', async () => {
+    const started = Date.now()
+    // the real 5000 ms would make the test slow; the same routine with a short time-out
+    await expect(commonUploadFiles('/slow', [file('x')], 'file', 150, 1)).rejects.toMatch(/timeout/)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(300)
+    await expect.poll(() => seen.length).toBe(2)
+    expect(ui.toasts.map((t) => t.title)).toEqual([FAILED])
+  })
+
+  it('a large file is not repeated, and keeps its 180000 ms time-out', async () => {
+    let attempts = 0
+    useUploadTransport((req) => {
+      attempts++
+      timeouts.push(req.timeout)
+      return { done: Promise.resolve({ error: 'uploadFile:fail network error' }), abort() {} }
+    })
+    await expect(uploadLargeFile('/petInf/upVideo', file('v'))).rejects.toMatch(/network/)
+    expect(attempts).toBe(1)
+    expect(timeouts).toEqual([180000])
+    expect(ui.toasts).toHaveLength(1)
+  })
+
+  it('"upload_abort" stops a running upload: no repeat, no toast, a rejection', async () => {
+    const running = uploadSmallFile('/slow', file('x'))
+    await expect.poll(() => seen.length + hanging.size).toBeGreaterThan(0)
+    abortUploads()
+    await expect(running).rejects.toMatch(/abort/)
+    expect(ui.toasts).toEqual([])
+    await new Promise((r) => setTimeout(r, 50))
+    expect(seen.filter((s) => s.path === '/slow').length).toBeLessThanOrEqual(1)
+  })
+
+  it('a 500 status gives one toast, one "upload_abort" that stops the other running upload quietly, one rejection', async () => {
+    const other = commonUploadFiles('/slow', [file('x')], 'file', 60000, 1)
+    const failing = uploadSmallFile('/fail500', file('y'))
+    await expect(failing).rejects.toMatch(/500/)
+    await expect(other).rejects.toMatch(/abort/)
+    expect(ui.toasts.map((t) => t.title)).toEqual([FAILED])
+    expect(aborts).toBe(1)
+  })
+
+  it('a 1001 reply renews the token and uploads the same files again, keeping the time-out', async () => {
+    useTransport(async (req) => {
+      expect(req.url).toMatch(/\/token\/getToken$/)
+      return { status: 200, body: { code: 0, msg: '', data: 'fresh' } }
+    })
+    await expect(uploadSmallFile('/expired', file('pic'))).resolves.toBe('/files/renewed.jpg')
+    expect(seen.map((s) => [s.token, s.parts[0].text])).toEqual([
+      ['stale', 'pic'],
+      ['fresh', 'pic'],
+    ])
+    expect(getToken()).toBe('fresh')
+    expect(timeouts).toEqual([5000, 5000])
+  })
+
+  it('a renewal that fails fails the upload with one toast', async () => {
+    useTransport(async () => ({ status: 200, body: { code: 403, msg: '无法续期', data: null } }))
+    await expect(uploadSmallFile('/expired', file('pic'))).rejects.toBeTruthy()
+    expect(seen).toHaveLength(1)
+    expect(ui.toasts).toHaveLength(1)
+  })
+
+  it.each([
+    ['an error code even with data', '/refused', '只能上传图片'],
+    ['no data', '/nodata', FAILED],
+    ['a body that is no JSON', '/notjson', FAILED],
+  ])('a reply with %s fails with one toast', async (_n, path, toast) => {
+    await expect(uploadSmallFile(path, file('x'))).rejects.toBeDefined()
+    expect(ui.toasts.map((t) => t.title)).toEqual([toast])
+    expect(seen).toHaveLength(1)
+  })
+})
+
+describe('progress', () => {
+  function scripted() {
+    let req!: UploadTransportRequest
+    let finish!: (body: string) => void
+    useUploadTransport((r) => {
+      req = r
+      return { done: new Promise((resolve) => (finish = (body) => resolve({ status: 200, body }))), abort() {} }
+    })
+    return { progress: (p: number) => req.onProgress(p), finish: (body: string) => finish(body) }
+  }
+
+  it('passes each percentage on as "upload_progress" and ignores reports after the upload settled', async () => {
+    const heard: number[] = []
+    on<number>(APP_EVENTS.UPLOAD_PROGRESS, (p) => heard.push(p))
+    const t = scripted()
+    const running = uploadSmallFile('/x', file('x'))
+    t.progress(30)
+    t.progress(100)
+    t.finish(JSON.stringify({ code: 0, data: '/files/a.jpg' }))
+    await expect(running).resolves.toBe('/files/a.jpg')
+    t.progress(50)
+    abortUploads()
+    expect(heard).toEqual([30, 100])
+    expect(ui.toasts).toEqual([])
+  })
+})
