@@ -84,9 +84,9 @@ export class ChatStore {
       const p = byProfile.get(id)
       out.push({
         userID: id,
-        nick: p?.nick || u.appName,
-        avatar: p?.avatar || u.appAvatar,
-        gender: p?.gender || (u.sex === 'A' ? 'male' : u.sex === 'B' ? 'female' : ''),
+        nick: p ? p.nick : u.appName,
+        avatar: p ? p.avatar : u.appAvatar,
+        gender: p ? p.gender : u.sex === 'A' ? 'male' : u.sex === 'B' ? 'female' : '',
       })
     }
     return out
