@@ -1,0 +1,209 @@
+/** The helpers pages use to reach the device: themes, permissions, location, pictures and videos, ids. */
+import { nextTick } from 'vue'
+import { postGaoDeUtilGetGeo, type GeoReply } from '../api/gaoDeUtil'
+import { releaseLocalFile } from '../platform/local-files'
+import { currentGcj02Position } from '../platform/location'
+import {
+  chooseImages,
+  chooseVideo,
+  openImagePreview,
+  type ChosenVideo,
+  type VideoChooseOptions,
+} from '../platform/media'
+import { topPage } from '../platform/navigation'
+import { LOCATION_PERMISSION, permissionStatus, STORAGE_PERMISSION } from '../platform/permission'
+import { setStatusBarStyle, type StatusBarStyle } from '../platform/status-bar'
+import { modal } from '../platform/ui'
+import { showToast } from './common'
+
+export { LOCATION_PERMISSION, STORAGE_PERMISSION }
+export type { ChosenVideo, VideoChooseOptions }
+
+// Themes
+
+export type ThemeMode = 'light' | 'dark' | 'primary'
+
+export interface Theme {
+  mode: ThemeMode
+  statusBarStyle: StatusBarStyle
+  bgColor: string
+  color: string
+}
+
+export const THEMES: Readonly<Record<ThemeMode, Readonly<Theme>>> = Object.freeze({
+  light: Object.freeze({ mode: 'light', statusBarStyle: 'dark', bgColor: '#fff', color: '#000' }),
+  dark: Object.freeze({ mode: 'dark', statusBarStyle: 'light', bgColor: '#000', color: '#fff' }),
+  primary: Object.freeze({ mode: 'primary', statusBarStyle: 'light', bgColor: '#ffab38', color: '#fff' }),
+})
+
+function isThemeMode(mode: unknown): mode is ThemeMode {
+  return typeof mode === 'string' && Object.prototype.hasOwnProperty.call(THEMES, mode)
+}
+
+/** The theme of mode (dark for an unknown or missing mode); the status bar follows after this render. */
+export function applyTheme(mode?: string | null): Theme {
+  const theme = THEMES[isThemeMode(mode) ? mode : 'dark']
+  void nextTick(() => setStatusBarStyle(theme.statusBarStyle))
+  return theme
+}
+
+// Permissions
+
+export const PERMISSION_REFUSED = '取消授权'
+
+/**
+ * Whether the app may go on using a device permission. Unless the platform reports it granted, the
+ * person reads why it is needed first; the system's own prompt comes with the facility's use.
+ */
+export async function ensurePermission(permission: string, text: string): Promise<boolean> {
+  if ((await permissionStatus(permission)) === 'authorized') return true
+  const answer = await modal({ content: text, confirmText: '允许', cancelText: '拒绝' })
+  if (answer.confirm) return true
+  await showToast(PERMISSION_REFUSED)
+  return false
+}
+
+/** A pick that ended without a result: refused, cancelled or too large. */
+export class PickEnded extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'PickEnded'
+  }
+}
+
+// Location
+
+export const LOCATION_FAILED = '获取位置信息失败, 请检查是否开启定位或者授予App定位权限!'
+
+export interface LocationAddress {
+  country: string
+  province: string
+  city: string
+  district: string
+  /** The name of the nearest place. */
+  poiName: string
+  formattedAddress: string
+}
+
+export interface DeviceLocation {
+  /** gcj02 */
+  longitude: number
+  latitude: number
+  address: LocationAddress
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : ''
+}
+
+function addressOf(reply: GeoReply | null | undefined): LocationAddress {
+  const geo = reply?.regeocode
+  const parts = (geo?.addressComponent ?? {}) as Record<string, unknown>
+  const pois = Array.isArray(geo?.pois) ? (geo.pois as Array<{ name?: unknown }>) : []
+  return {
+    country: text(parts.country),
+    province: text(parts.province),
+    city: text(parts.city),
+    district: text(parts.district),
+    poiName: text(pois[0]?.name) || text(parts.district) || text(parts.city),
+    formattedAddress: text(geo?.formatted_address),
+  }
+}
+
+const emptyAddress = (): LocationAddress => addressOf(null)
+
+/**
+ * The device's position in gcj02 with its address from the service's geocoder. A position whose
+ * address cannot be had still answers, with empty address fields. Permissions are the caller's.
+ */
+export async function getCurrentLocation(): Promise<DeviceLocation> {
+  let position
+  try {
+    position = await currentGcj02Position()
+  } catch (err) {
+    await showToast(LOCATION_FAILED)
+    throw err
+  }
+  let address = emptyAddress()
+  try {
+    address = addressOf(await postGaoDeUtilGetGeo(`${position.longitude},${position.latitude}`))
+  } catch (err) {
+    console.log('geocoding the device position failed', err instanceof Error ? err.message : err)
+  }
+  return { longitude: position.longitude, latitude: position.latitude, address }
+}
+
+// Pictures and videos
+
+export const IMAGE_TOO_LARGE = '图片不能大于3M'
+const MAX_IMAGE_MB = 3
+export const AVATAR_PERMISSION_TEXT = '该功能需要读取本地照片或相机拍摄, 用于上传您的个人头像或资质照片, 拒绝可能引起功能异常!'
+
+/**
+ * Up to count pictures from the album as local paths, in the order chosen; cropSize above 0 asks
+ * for a square crop. Every picture must be at most 3 MB.
+ */
+export async function pickImages(count = 1, permissionText = '', cropSize = 0): Promise<string[]> {
+  if (!(await ensurePermission(STORAGE_PERMISSION, permissionText))) throw new PickEnded(PERMISSION_REFUSED)
+  const chosen = await chooseImages({
+    count: Math.max(1, Math.floor(count) || 1),
+    crop: cropSize > 0 ? { width: cropSize, height: cropSize, quality: 60 } : undefined,
+  })
+  if (chosen.some((image) => image.size / 1024 / 1024 > MAX_IMAGE_MB)) {
+    for (const image of chosen) releaseLocalFile(image.path)
+    await showToast(IMAGE_TOO_LARGE)
+    throw new PickEnded(IMAGE_TOO_LARGE)
+  }
+  return chosen.map((image) => image.path)
+}
+
+/** One video from the album; the size limits are the caller's. */
+export async function pickVideo(permissionText = '', options: VideoChooseOptions = {}): Promise<ChosenVideo> {
+  if (!(await ensurePermission(STORAGE_PERMISSION, permissionText))) throw new PickEnded(PERMISSION_REFUSED)
+  return chooseVideo({ sourceType: ['album'], ...options })
+}
+
+/** One square picture for an avatar or the sitter's selfie. */
+export async function pickAvatar(): Promise<string> {
+  const [path] = await pickImages(1, AVATAR_PERMISSION_TEXT, 10000)
+  return path
+}
+
+/** The full-screen viewer on one address or a list, at its first picture; nothing for none. */
+export function previewImages(urls: string | string[] | null | undefined): void {
+  const list = (Array.isArray(urls) ? urls : [urls]).filter((u): u is string => typeof u === 'string' && u !== '')
+  if (!list.length) return
+  openImagePreview(list, 0)
+}
+
+/** The first frame of a stored video as a JPEG. */
+export function videoSnapshotUrl(url: string): string {
+  return url + '?x-oss-process=video/snapshot,t_0,f_jpg'
+}
+
+/** A file on the device still to be uploaded (anything but a web address). */
+export function isLocalPath(path: string | null | undefined): boolean {
+  return !!path && !path.startsWith('http')
+}
+
+// Ids
+
+export const ID_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ_-'
+
+/** A random text over the 64 id characters; 64 divides 256, so masking a byte keeps every character equally likely. */
+export function randomId(size = 21): string {
+  const n = Math.max(0, Math.floor(size) || 0)
+  const bytes = new Uint8Array(n)
+  crypto.getRandomValues(bytes)
+  let id = ''
+  for (const b of bytes) id += ID_ALPHABET[b & 63]
+  return id
+}
+
+// Pull-down refresh of the home page
+
+/** Switches the top page's own pull-down refresh on or off. */
+export function setPullToRefresh(on = false): void {
+  const entry = topPage()
+  if (entry) entry.pullDownRefresh = on
+}
