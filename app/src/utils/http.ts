@@ -76,6 +76,9 @@ function pathOf(url: string): string {
 function logReply(method: string, path: string, body: unknown): void {
   if (SECRET_REPLY_PATHS.has(path) && body && typeof body === 'object') {
     logAt(SOURCE, 'res>>>', method, path, { ...(body as object), data: '***' })
+  } else if (isEnvelope(body)) {
+    // the envelope's own code is the reply status, not a secret
+    logAt(SOURCE, 'res>>>', method, path, { ...(redact(body) as object), code: body.code })
   } else {
     logAt(SOURCE, 'res>>>', method, path, redact(body))
   }
