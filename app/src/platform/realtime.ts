@@ -75,7 +75,8 @@ export class RealtimeChannel {
     const s = this.socket
     this.socket = null
     if (s) {
-      s.onopen = s.onmessage = s.onclose = s.onerror = null
+      s.onopen = s.onmessage = s.onclose = null
+      s.onerror = () => {}
       s.close()
     }
     this.lost()
