@@ -1,0 +1,46 @@
+import { test, expect, type Page } from '@playwright/test'
+import { activePage, expectTopRoute } from './helpers'
+
+const SHOTS = 'e2e-output/screenshots'
+
+function tab(page: Page, name: string) {
+  return activePage(page).locator(`.tab-bar [data-tab="${name}"]`)
+}
+
+test('signed out, the tab bar moves between the tabs and sends the signed-in tabs to sign-in', async ({ page }) => {
+  await page.goto('/')
+  await expectTopRoute(page, 'pages/index/index')
+  await expect(tab(page, 'index')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/home-tab.png` })
+
+  // A tab not in the stack opens on top, without sliding
+  await tab(page, 'order').click()
+  await expectTopRoute(page, 'pages/order/order')
+  await expect(page.locator('.page-host')).toHaveCount(2)
+  await expect(activePage(page).locator('.nav-bar__title')).toHaveText('Vy单')
+  await page.screenshot({ path: `${SHOTS}/order-tab.png` })
+
+  // Tapping the current tab does nothing; the home tab lies below and is reached by going back
+  await tab(page, 'order').click()
+  await expect(page.locator('.page-host')).toHaveCount(2)
+  await tab(page, 'index').click()
+  await expectTopRoute(page, 'pages/index/index')
+  await expect(page.locator('.page-host')).toHaveCount(1)
+
+  for (const name of ['message', 'user']) {
+    await tab(page, name).click()
+    await expectTopRoute(page, 'pages/login/login')
+    await page.goBack()
+    await expectTopRoute(page, 'pages/index/index')
+  }
+
+  // The plus opens the publish sheet for everyone; its entries ask for sign-in
+  await tab(page, 'publish').click()
+  const sheet = page.locator('.publish-sheet')
+  await expect(sheet.getByText('发布动态')).toBeVisible()
+  await expect(sheet.getByText('发布Vy区动态')).toBeVisible()
+  await expect(sheet.getByText('发布Vy配', { exact: true })).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/publish-sheet.png` })
+  await sheet.getByText('发布Vy单', { exact: true }).click()
+  await expectTopRoute(page, 'pages/login/login')
+})
