@@ -98,6 +98,7 @@ export class RealtimeHub {
       for (const conn of conns) sendFrame(conn, { event: 'push.message', data })
       return
     }
+    await this.db.deleteFrom('push_outbox').where('createdAt', '<=', this.now() - OUTBOX_TTL_MS).execute()
     await this.db.insertInto('push_outbox').values({ clientId, data: JSON.stringify(data), createdAt: this.now() }).execute()
   }
 }
