@@ -44,7 +44,7 @@ export function chosenIndex(options: readonly SelectOption[], config: SelectConf
 }
 
 /** Options whose text holds the keyword as a plain, case-sensitive substring; all for no keyword. */
-export function filterOptions(options: readonly SelectOption[], config: SelectConfig, keyword: string): SelectOption[] {
+export function filterOptions<T extends SelectOption>(options: readonly T[], config: SelectConfig, keyword: string): T[] {
   if (!keyword) return [...options]
   return options.filter((o) => optionLabel(o, config).includes(keyword))
 }
