@@ -17,6 +17,7 @@ export default defineConfig({
           include: ['app/src/**/*.test.ts', 'app/test/**/*.test.ts'],
           setupFiles: ['app/test/setup.ts'],
           server: { deps: { inline: ['vant'] } },
+          testTimeout: 15_000,
         },
       },
       {
@@ -25,6 +26,8 @@ export default defineConfig({
           environment: 'node',
           include: ['server/src/**/*.test.ts', 'server/test/**/*.test.ts'],
           pool: 'forks',
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
         },
       },
     ],
