@@ -145,6 +145,26 @@ describe('legal texts', () => {
     })
   })
 
+  // Clauses are numbered by hand; a clause slipped in later must not leave a gap or a repeat.
+  it.each([
+    { type: 'userAgreement' as const, chapterTag: 'h2' },
+    { type: 'serviceTerms' as const, chapterTag: 'h4' },
+    { type: 'doorService' as const, chapterTag: 'h4' },
+  ])('numbers the clauses of each $type chapter in order', ({ type, chapterTag }) => {
+    const doc = parse(agreements[type].richText)
+    Array.from(doc.querySelectorAll(chapterTag)).forEach((heading, chapterIndex) => {
+      const clauses: string[] = []
+      for (let el = heading.nextElementSibling; el && el.localName !== chapterTag; el = el.nextElementSibling) {
+        const match = el.localName === 'p' ? /^(\d+\.\d+|\d+\.)\s?/.exec(el.textContent ?? '') : null
+        if (match) clauses.push(match[1])
+      }
+      const expected = clauses.map((clause, i) =>
+        clause.endsWith('.') ? `${i + 1}.` : `${chapterIndex + 1}.${i + 1}`,
+      )
+      expect(clauses, heading.textContent ?? '').toEqual(expected)
+    })
+  })
+
   it('finds nothing for a missing or unknown type', () => {
     for (const option of [undefined, '', 'USERAGREEMENT', 'toString', '__proto__', 42]) {
       expect(findAgreement(option)).toBeUndefined()
