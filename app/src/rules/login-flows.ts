@@ -1,0 +1,130 @@
+/**
+ * The sign-in, binding and reset actions as the pages run them, without the screens: each ends in
+ * `finishLogin` or leaves everything as it was.
+ */
+import type { UserRecord } from '../types/foundation'
+import { postUserForget, postUserLogin, postUserReg, postUserUp, reloadCurrentUser } from '../api/user'
+import { finishLogin, getUserInfo, getUserRtmId, navigateToPath, showToast, singleFlight } from '../utils/common'
+import { logAt } from '../utils/log'
+import { mainContext } from '../platform/context'
+import { getPhoneNumber, type CarrierAuthResult } from '../platform/carrier'
+import { authorizeWechat } from '../platform/wechat'
+import {
+  LOGIN_KEYS,
+  LOGIN_TEXTS,
+  boundUserId,
+  pathWithRedirect,
+  regThenLogin,
+  resetFormProblem,
+  signinFormProblem,
+  wechatSignIn,
+  type ResetForm,
+  type SigninApi,
+} from './login'
+
+const SOURCE = 'rules/login-flows'
+
+export const signinApi: SigninApi = {
+  reg: (body) => postUserReg(body),
+  login: (body) => postUserLogin(body),
+}
+
+/** An empty sign-in answer is a failed sign-in: nothing is stored and the page stays. */
+async function finishWith(user: UserRecord | null, redirect: string): Promise<boolean> {
+  if (!user) {
+    void showToast(LOGIN_TEXTS.SIGNIN_FAILED)
+    return false
+  }
+  await finishLogin(user, redirect)
+  return true
+}
+
+/**
+ * Asks for an SMS sign-in code under the busy guard. True when the request went out (the code
+ * button then counts down); a tap while another guarded action runs sends nothing.
+ */
+export function requestSigninCode(mob: string): boolean {
+  if (mainContext.busy) return false
+  void singleFlight(() => regThenLogin({ mob, loginKey: LOGIN_KEYS.SMS }, signinApi))
+  return true
+}
+
+export function smsSignIn(mob: string, captcha: string, redirect: string): Promise<void> {
+  return singleFlight(async () => {
+    const problem = signinFormProblem(mob, captcha)
+    if (problem) return void showToast(problem)
+    await finishWith(await regThenLogin({ mob, loginKey: LOGIN_KEYS.SMS, captcha }, signinApi), redirect)
+  })
+}
+
+export function passwordSignIn(mob: string, password: string, redirect: string): Promise<void> {
+  return singleFlight(async () => {
+    const problem = signinFormProblem(mob, password)
+    if (problem) return void showToast(problem)
+    const answer = await postUserLogin({ mob, loginKey: LOGIN_KEYS.PASSWORD, password })
+    await finishWith(answer && answer.rtmId ? answer : null, redirect)
+  })
+}
+
+/** One-click sign-in once the sheet authorised; the number comes from the cloud function. */
+export async function oneClickSignIn(auth: CarrierAuthResult, redirect: string): Promise<void> {
+  const mob = await getPhoneNumber(auth)
+  await finishWith(await regThenLogin({ mob, loginKey: LOGIN_KEYS.ONE_CLICK }, signinApi), redirect)
+}
+
+/** WeChat sign-in; a cancelled authorisation or a failed call ends quietly (logged). */
+export async function wechatLogin(redirect: string): Promise<void> {
+  try {
+    const { code } = await authorizeWechat()
+    await finishWith(await wechatSignIn(code, signinApi), redirect)
+  } catch (err) {
+    logAt(SOURCE, 'wechat sign-in ended', err instanceof Error ? err.message : err)
+  }
+}
+
+export function openSmsLogin(redirect: string): Promise<void> {
+  return navigateToPath(pathWithRedirect('login/login-sms', redirect))
+}
+
+// Binding a phone to the signed-in account
+
+export interface BindingAccount {
+  rtmId: string
+  wechatId: string
+}
+
+export function bindingAccount(user: UserRecord = getUserInfo()): BindingAccount {
+  return { rtmId: user.rtmId ?? '', wechatId: user.wechatId ?? '' }
+}
+
+/** Sends the binding code; not guarded, the code button's countdown spaces the requests. */
+export function requestBindCode(account: BindingAccount, mob: string): boolean {
+  postUserUp({ ...account, mob }).catch((err: unknown) => logAt(SOURCE, 'bind code request failed', err))
+  return true
+}
+
+export function confirmBinding(account: BindingAccount, mob: string, captcha: string): Promise<void> {
+  return singleFlight(async () => {
+    if (!mob || !captcha) return void showToast(LOGIN_TEXTS.FILL_IN_FORM)
+    const answer = await postUserUp({ ...account, mob, captcha })
+    const user = await reloadCurrentUser(boundUserId(answer) || getUserRtmId() || account.rtmId)
+    if (!user) return
+    await finishLogin(user, '')
+  })
+}
+
+// Password reset
+
+export function requestResetCode(mob: string): boolean {
+  postUserForget({ mob }).catch((err: unknown) => logAt(SOURCE, 'reset code request failed', err))
+  return true
+}
+
+export function confirmReset(form: ResetForm, done: () => void): Promise<void> {
+  return singleFlight(async () => {
+    const problem = resetFormProblem(form)
+    if (problem) return void showToast(problem)
+    await postUserForget({ mob: form.mob, newPassWord: form.password, captcha: form.captcha })
+    done()
+  })
+}
