@@ -11,6 +11,7 @@ test('signed out, the tab bar moves between the tabs and sends the signed-in tab
   await page.goto('/')
   await expectTopRoute(page, 'pages/index/index')
   await expect(tab(page, 'index')).toBeVisible()
+  await expect(page.locator('#boot-splash')).toHaveCount(0)
   await page.screenshot({ path: `${SHOTS}/home-tab.png` })
 
   // A tab not in the stack opens on top, without sliding
@@ -40,6 +41,7 @@ test('signed out, the tab bar moves between the tabs and sends the signed-in tab
   await expect(sheet.getByText('发布动态')).toBeVisible()
   await expect(sheet.getByText('发布Vy区动态')).toBeVisible()
   await expect(sheet.getByText('发布Vy配', { exact: true })).toBeVisible()
+  await expect(sheet).not.toHaveClass(/enter-active/)
   await page.screenshot({ path: `${SHOTS}/publish-sheet.png` })
   await sheet.getByText('发布Vy单', { exact: true }).click()
   await expectTopRoute(page, 'pages/login/login')
