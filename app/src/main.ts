@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import './styles/base.css'
+import './styles/iconfont.css'
 import { installBrowserBack } from './platform/history'
 import { startAtEntry } from './platform/navigation'
 import { startApp } from './app-root'
