@@ -1,0 +1,84 @@
+import crypto from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
+import type { Selectable } from 'kysely'
+import type { ServiceContext } from '../context.js'
+import { formatTime, newId } from '../util/id.js'
+import type { AppVersionTable } from './tables.js'
+import './tables.js'
+
+/** What the app reads of a release; `sha256` lets it check the package before installing. */
+export interface AppVersionRecord {
+  appVersionId: string
+  versionCode: number
+  versionNumber: string
+  createdDate: string
+  description: string
+  sha256: string
+  size: number
+}
+
+export interface NewRelease {
+  versionCode: number
+  versionNumber: string
+  description: string
+  createdDate?: string
+  packageBytes: Buffer
+}
+
+export function packagesDir(ctx: ServiceContext): string {
+  return path.join(ctx.config.dataDir, 'packages')
+}
+
+export function versionView(row: Selectable<AppVersionTable>): AppVersionRecord {
+  return {
+    appVersionId: row.appVersionId,
+    versionCode: row.versionCode,
+    versionNumber: row.versionNumber,
+    createdDate: row.createdDate,
+    description: row.description,
+    sha256: row.packageSha256,
+    size: row.packageSize,
+  }
+}
+
+/** Stores the package under a name of the service's making and records the release. */
+export async function publishRelease(ctx: ServiceContext, release: NewRelease): Promise<AppVersionRecord> {
+  const appVersionId = newId()
+  const packageFile = `${appVersionId}.apk`
+  fs.mkdirSync(packagesDir(ctx), { recursive: true })
+  fs.writeFileSync(path.join(packagesDir(ctx), packageFile), release.packageBytes)
+  const row: AppVersionTable = {
+    appVersionId,
+    versionCode: release.versionCode,
+    versionNumber: release.versionNumber,
+    description: release.description,
+    createdDate: release.createdDate ?? formatTime(),
+    packageFile,
+    packageSize: release.packageBytes.length,
+    packageSha256: crypto.createHash('sha256').update(release.packageBytes).digest('hex'),
+  }
+  await ctx.db.insertInto('app_versions').values(row).execute()
+  return versionView(row)
+}
+
+export async function newestRelease(ctx: ServiceContext): Promise<Selectable<AppVersionTable> | undefined> {
+  return ctx.db.selectFrom('app_versions').selectAll().orderBy('versionCode', 'desc').limit(1).executeTakeFirst()
+}
+
+export async function findRelease(ctx: ServiceContext, appVersionId: string): Promise<Selectable<AppVersionTable> | undefined> {
+  return ctx.db.selectFrom('app_versions').selectAll().where('appVersionId', '=', appVersionId).executeTakeFirst()
+}
+
+/** A stand-in package: deterministic bytes with a readable header, large enough to show progress. */
+export function demoPackage(versionNumber: string, size = 1536 * 1024): Buffer {
+  const bytes = Buffer.alloc(size)
+  const header = Buffer.from(`Vimo demo package ${versionNumber}\n`)
+  header.copy(bytes)
+  let block = crypto.createHash('sha256').update(versionNumber).digest()
+  for (let at = header.length; at < size; at += block.length) {
+    block.copy(bytes, at)
+    block = crypto.createHash('sha256').update(block).digest()
+  }
+  return bytes
+}

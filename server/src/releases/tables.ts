@@ -1,0 +1,28 @@
+import type { Generated } from 'kysely'
+
+/** A published build of the app with its installation package. */
+export interface AppVersionTable {
+  appVersionId: string
+  versionCode: number
+  versionNumber: string
+  description: string
+  createdDate: string
+  /** File name inside the data folder's "packages"; made by the service. */
+  packageFile: string
+  packageSize: number
+  packageSha256: string
+}
+
+export interface ProblemBackTable {
+  seq: Generated<number>
+  userId: string
+  content: string
+  createdDate: Generated<string>
+}
+
+declare module '../db/types.js' {
+  interface Database {
+    app_versions: AppVersionTable
+    problem_backs: ProblemBackTable
+  }
+}

@@ -1,0 +1,67 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ServiceContext } from '../context.js'
+import { BASE_PATH } from '../app.js'
+import { notFound, ok } from '../envelope.js'
+import { findRelease, newestRelease, packagesDir, versionView } from '../releases/store.js'
+
+const PACKAGE_PATH = '/appVersion/package/'
+const PACKAGE_FILE = /^[0-9A-Za-z]{1,40}\.apk$/
+
+function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`
+}
+
+/** The version check, the package address and the package itself with its SHA-256. */
+export default function appVersionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  // The newest release, whatever the asking build: the app decides whether it is newer.
+  app.post<{ Body: { versionCode?: number | string } }>(
+    '/appVersion/getNewVersion',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { versionCode: { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 16 }] }, loginUser: { type: 'string', maxLength: 64 } },
+        },
+      },
+    },
+    async () => {
+      const newest = await newestRelease(ctx)
+      return ok(newest ? versionView(newest) : null)
+    },
+  )
+
+  app.post<{ Body: { appVersionId: string } }>(
+    '/appVersion/downloadApk',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['appVersionId'],
+          properties: { appVersionId: { type: 'string', maxLength: 64 }, loginUser: { type: 'string', maxLength: 64 } },
+        },
+      },
+    },
+    async (request) => {
+      const release = await findRelease(ctx, request.body.appVersionId)
+      if (!release) throw notFound('该版本不存在')
+      return ok(`${originOf(request)}${BASE_PATH}${PACKAGE_PATH}${release.packageFile}`)
+    },
+  )
+
+  app.get<{ Params: { file: string } }>(`${PACKAGE_PATH}:file`, async (request, reply) => {
+    const { file } = request.params
+    if (!PACKAGE_FILE.test(file)) throw notFound('安装包不存在')
+    const release = await ctx.db.selectFrom('app_versions').selectAll().where('packageFile', '=', file).executeTakeFirst()
+    const full = path.join(packagesDir(ctx), file)
+    if (!release || !fs.existsSync(full)) throw notFound('安装包不存在')
+    return reply
+      .header('content-type', 'application/vnd.android.package-archive')
+      .header('content-length', String(release.packageSize))
+      .header('content-disposition', `attachment; filename="vimo-${release.versionNumber.replace(/[^0-9A-Za-z.]/g, '')}.apk"`)
+      .header('x-content-sha256', release.packageSha256)
+      .header('cache-control', 'no-store')
+      .send(fs.createReadStream(full))
+  })
+}
