@@ -1,6 +1,4 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
-import { registerLocalFile } from './local-files'
+import { registerLocalFile, releaseLocalFile } from './local-files'
 import { notePermissionUsed, STORAGE_PERMISSION } from './permission'
 import { toast } from './ui'
 
@@ -167,13 +165,14 @@ export const browserMedia: MediaPort = {
     const path = registerLocalFile(file, file.name)
     const facts = await readVideoFacts(path)
     if (maxDuration && facts.duration > maxDuration + 0.5) {
+      releaseLocalFile(path)
       await toast({ title: `视频时长不能超过${maxDuration}秒` })
       throw new ChooserCancelled(`视频时长不能超过${maxDuration}秒`)
     }
     return { tempFilePath: path, size: file.size, name: file.name, ...facts }
   },
   previewImages(urls, startPosition) {
-    showImagePreview({ images: urls, startPosition, closeable: true })
+    void import('./image-preview').then(({ showPreview }) => showPreview(urls, startPosition))
   },
 }
 
