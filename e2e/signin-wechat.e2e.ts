@@ -1,0 +1,51 @@
+import { test, expect } from '@playwright/test'
+import { activePage, expectTopRoute } from './helpers'
+import { randomMobile, readSmsCode } from './support/session'
+import { agreeInPopup, expectOnlyPage, field, openSigninPage } from './support/signin-steps'
+
+test('WeChat sign-in of a new account opens phone binding; binding leads to registration', async ({ page, request }) => {
+  await openSigninPage(page)
+  await activePage(page).getByRole('button', { name: '微信登录' }).click()
+  await agreeInPopup(page)
+  const sheet = page.getByTestId('wechat-sheet')
+  await expect(sheet).toBeVisible()
+  await sheet.getByText('允许').click()
+
+  // No number yet: binding opens over the sign-in page, with the account already stored.
+  await expectTopRoute(page, 'pages/login/login-bind')
+  await expect(page.locator('.page-host')).toHaveCount(3)
+  const account = await page.evaluate(() => JSON.parse(localStorage.getItem('ZAVAZ_USER_INFO') ?? '{}') as { rtmId?: string; wechatId?: string; mob?: string })
+  expect(account.wechatId).toBeTruthy()
+  expect(account.mob ?? '').toBe('')
+
+  const mob = randomMobile()
+  await field(page, 'mob').fill(mob)
+  await activePage(page).getByText('获取验证码').click()
+  await expect(activePage(page).getByText('59秒')).toBeVisible()
+  await expect.poll(() => readSmsCode(request, mob).catch(() => '')).toMatch(/^\d{6}$/)
+  await field(page, 'captcha').fill(await readSmsCode(request, mob))
+  await activePage(page).getByText('确认', { exact: true }).click()
+
+  await expectOnlyPage(page, 'pages/register/register-identity')
+  const bound = await page.evaluate(() => JSON.parse(localStorage.getItem('ZAVAZ_USER_INFO') ?? '{}') as { rtmId?: string; mob?: string })
+  expect(bound).toMatchObject({ rtmId: account.rtmId, mob })
+})
+
+test('refusing the WeChat authorisation ends quietly on the sign-in page', async ({ page }) => {
+  await openSigninPage(page, 'login/login-pwd')
+  await activePage(page).getByTestId('consent-box').click()
+  await activePage(page).getByRole('button', { name: '微信登录' }).click()
+  await page.getByTestId('wechat-sheet').getByText('拒绝').click()
+  await expect(page.getByTestId('wechat-sheet')).toBeHidden()
+  await expectTopRoute(page, 'pages/login/login-pwd')
+  await expect(page.locator('.vimo-toast')).toHaveCount(0)
+})
+
+test('on iOS no sign-in page shows the WeChat block', async ({ page }) => {
+  await page.addInitScript(() => ((globalThis as { __VIMO_PLATFORM__?: string }).__VIMO_PLATFORM__ = 'ios'))
+  for (const path of ['login/login', 'login/login-sms', 'login/login-pwd']) {
+    await openSigninPage(page, path)
+    await expect(activePage(page).getByText('短信验证码登录').or(activePage(page).getByText('登录', { exact: true }))).toBeVisible()
+    await expect(activePage(page).getByTestId('social-login-box')).toHaveCount(0)
+  }
+})
