@@ -50,3 +50,15 @@ export interface LabelRecord {
   label: string
   playVol: number
 }
+
+/** The newest published build, as the version check answers it. */
+export interface AppVersionRecord {
+  versionCode: number
+  appVersionId: string
+  versionNumber: string
+  /** "yyyy-mm-dd hh:MM:ss" */
+  createdDate: string
+  description: string
+  /** Hex SHA-256 of the installation package; a package that does not match is never installed. */
+  sha256?: string
+}
