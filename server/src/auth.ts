@@ -68,19 +68,20 @@ export class Auth {
     reply.header('set-cookie', `${PROOF_COOKIE}=${nonce}; Path=/VIDudidur; Max-Age=${maxAge}; HttpOnly; SameSite=Strict`)
   }
 
-  /** Consumes a fresh, unused proof of this client for this user; false when there is none. */
-  async consumeProof(request: FastifyRequest, userId: string): Promise<boolean> {
+  private freshProofs(request: FastifyRequest, userId: string) {
     const nonce = existingNonce(request)
-    if (!nonce) return false
-    const row = await this.db
+    if (!nonce) return undefined
+    return this.db
       .selectFrom('signin_proofs')
-      .select(['id'])
+      .select(['id', 'usedAt'])
       .where('nonceHash', '=', sha256(nonce))
       .where('userId', '=', userId)
-      .where('usedAt', 'is', null)
       .where('createdAt', '>', this.now() - this.config.proofTtlMs)
-      .orderBy('id', 'desc')
-      .executeTakeFirst()
+  }
+
+  /** Consumes a fresh, unused proof of this client for this user; false when there is none. */
+  async consumeProof(request: FastifyRequest, userId: string): Promise<boolean> {
+    const row = await this.freshProofs(request, userId)?.where('usedAt', 'is', null).orderBy('id', 'desc').executeTakeFirst()
     if (!row) return false
     const res = await this.db
       .updateTable('signin_proofs')
@@ -89,20 +90,6 @@ export class Auth {
       .where('usedAt', 'is', null)
       .executeTakeFirst()
     return Number(res.numUpdatedRows) === 1
-  }
-
-  /** Whether this client verified a step for the user within the proof window (used or not). */
-  async hasRecentProof(request: FastifyRequest, userId: string): Promise<boolean> {
-    const nonce = existingNonce(request)
-    if (!nonce) return false
-    const row = await this.db
-      .selectFrom('signin_proofs')
-      .select(['id'])
-      .where('nonceHash', '=', sha256(nonce))
-      .where('userId', '=', userId)
-      .where('createdAt', '>', this.now() - this.config.proofTtlMs)
-      .executeTakeFirst()
-    return !!row
   }
 }
 

@@ -2,29 +2,8 @@ import type { Selectable } from 'kysely'
 import type { DB, UserTable } from './db/types.js'
 import { newId, formatTime } from './util/id.js'
 
-/** The user as the app receives it (the signed-in user's own view). */
-export interface UserRecord {
-  rtmId: string
-  mob: string
-  wechatId: string
-  wechatName: string
-  wechatAvatar: string
-  appName: string
-  appAvatar: string
-  sex: string
-  type: string
-  interestLabel: string
-  introduce: string
-  realFlag: string
-  celPerPush: string
-  ipRegion: string
-  petSer: string
-  follow: number
-  beFollow: number
-  beLikes: number
-  clientId: string
-  createdDate: string
-}
+/** The user as the app receives it (the signed-in user's own view): everything but the password hash. */
+export type UserRecord = Omit<UserTable, 'passwordHash'>
 
 /** Fields nobody but the user themself may see. */
 const PRIVATE_FIELDS = ['mob', 'wechatId', 'clientId'] as const
