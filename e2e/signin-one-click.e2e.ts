@@ -66,4 +66,9 @@ test('"不同意" opens no sheet; "同意并登录" ticks the box and opens it',
   await agreeInPopup(page)
   await expect(page.locator('.platform-sheet-host')).toHaveCount(1)
   await expect(activePage(page).getByTestId('consent-box').locator('.van-checkbox__icon--checked')).toHaveCount(1)
+
+  // The tick belongs to its page: SMS sign-in opens unticked.
+  await page.locator('.platform-sheet-host').getByText('其他登录方式').click()
+  await expectTopRoute(page, 'pages/login/login-sms')
+  await expect(activePage(page).getByTestId('consent-box').locator('.van-checkbox__icon--checked')).toHaveCount(0)
 })
