@@ -15,6 +15,8 @@ interface DemoPet {
   /** Age in days at seeding. */
   ageDays: number | null
   colours: Array<[Rgb, Rgb]>
+  /** Colours of a pedigree picture, for the pets that have one. */
+  studbook?: [Rgb, Rgb]
   browse: number
 }
 
@@ -46,7 +48,7 @@ const KEEPERS: DemoKeeper[] = [
     interestLabel: '猫咪,橘猫,布偶猫,萌宠日常',
     pets: [
       { name: '橘子', type: 'pt-cat', detail: '中华田园橘猫', sex: 'A', sterilizeFlag: 'Y', ageDays: 800, colours: [[CREAM, [240, 160, 60]], [MINT, [235, 150, 50]]], browse: 41 },
-      { name: '雪球', type: 'pt-cat', detail: '布偶猫', sex: 'B', sterilizeFlag: 'N', ageDays: 200, colours: [[SKY, [245, 245, 245]]], browse: 12345 },
+      { name: '雪球', type: 'pt-cat', detail: '布偶猫', sex: 'B', sterilizeFlag: 'N', ageDays: 200, colours: [[SKY, [245, 245, 245]]], studbook: [CREAM, [230, 230, 230]], browse: 12345 },
     ],
   },
   {
@@ -87,7 +89,8 @@ export default async function seedDemoPets(ctx: ServiceContext): Promise<void> {
         const stored = await store.save(Readable.from([paintPetPicture(360, background, face)]), ['picture'])
         urls.push(stored.url)
       }
-      const { colours: _c, ageDays, ...fields } = pet
+      const studbook = pet.studbook ? (await store.save(Readable.from([paintPetPicture(360, ...pet.studbook)]), ['picture'])).url : ''
+      const { colours: _c, studbook: _s, ageDays, ...fields } = pet
       await ctx.db
         .insertInto('pets')
         .values({
@@ -96,7 +99,7 @@ export default async function seedDemoPets(ctx: ServiceContext): Promise<void> {
           userId: user.rtmId,
           bir: ageDays === null ? null : new Date(Date.now() - ageDays * 86_400_000).toISOString(),
           img: urls.join(';'),
-          studbook: '',
+          studbook,
           video: '',
           createdDate: formatTime(new Date(Date.now() - 7 * 86_400_000)),
           deleted: 0,
