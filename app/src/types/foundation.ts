@@ -149,3 +149,33 @@ export interface InteractionNotice {
   content: string
   payload: NoticePayload
 }
+
+/** A location record a page owns and a location cell fills in place (gcj02). */
+export interface AddrObj {
+  address: string
+  lon: number | null
+  lat: number | null
+  poiName?: string
+  /** The chosen pet kind (the value of the cell's `valueKey`), null when cleared. */
+  type: string | number | null
+}
+
+/** "map-location-open": where the map opens; `subId` names the sub-window that is meant. */
+export interface MapLocationOpenPayload {
+  lon: number | null
+  lat: number | null
+  addr: string
+  poi: string
+  province: string
+  city: string
+  subId: string
+}
+
+/** "map-location-confirm": the place picked; only the cell whose sub-window has `subId` takes it. */
+export interface MapLocationConfirmPayload {
+  addrName: string
+  longitude: number
+  latitude: number
+  poiName: string
+  subId: string
+}
