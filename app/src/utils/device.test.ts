@@ -188,7 +188,8 @@ describe('small helpers', () => {
     ['https://cdn.example.com/a.jpg', false],
     ['http://cdn.example.com/a.jpg', false],
     ['blob:http://localhost/123', true],
-    ['_doc/uniapp_temp/a.jpg', true],
+    ['_doc/tmp/a.jpg', true],
+    ['/files/Ab12Cd34Ef56.jpg', false],
     ['', false],
     [null, false],
   ])('isLocalPath(%s) is %s', (path, expected) => {

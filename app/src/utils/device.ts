@@ -181,10 +181,14 @@ export function videoSnapshotUrl(url: string): string {
   return url + '?x-oss-process=video/snapshot,t_0,f_jpg'
 }
 
-/** A file on the device still to be uploaded (anything but a web address). */
+/**
+ * A file on the device still to be uploaded: anything but a web address. The service hands out
+ * its stored files as addresses on its own origin ("/files/…"), which are web addresses too.
+ */
 export function isLocalPath(path: string | null | undefined): boolean {
-  return !!path && !path.startsWith('http')
+  return !!path && !path.startsWith('http') && !SERVICE_FILE_ADDRESS.test(path)
 }
+const SERVICE_FILE_ADDRESS = /^\/files\//
 
 // Ids
 
