@@ -34,7 +34,7 @@ export async function openDatabase(dataDir: string, fileName = 'vimo.sqlite'): P
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
   const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: sqlite }) })
-  const migrator = new Migrator({ db, provider: { getMigrations: loadMigrations } })
+  const migrator = new Migrator({ db, provider: { getMigrations: loadMigrations }, allowUnorderedMigrations: true })
   const { error, results } = await migrator.migrateToLatest()
   if (error) {
     for (const r of results ?? []) if (r.status === 'Error') console.error(`migration ${r.migrationName} failed`)
