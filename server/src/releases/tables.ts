@@ -1,5 +1,3 @@
-import type { Generated } from 'kysely'
-
 /** A published build of the app with its installation package. */
 export interface AppVersionTable {
   appVersionId: string
@@ -13,16 +11,8 @@ export interface AppVersionTable {
   packageSha256: string
 }
 
-export interface ProblemBackTable {
-  seq: Generated<number>
-  userId: string
-  content: string
-  createdDate: Generated<string>
-}
-
 declare module '../db/types.js' {
   interface Database {
     app_versions: AppVersionTable
-    problem_backs: ProblemBackTable
   }
 }

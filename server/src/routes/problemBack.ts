@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.js'
 import { optionalUser } from '../auth.js'
 import { badRequest, ok } from '../envelope.js'
-import '../releases/tables.js'
+import '../feedback/tables.js'
 
 const MAX_FEEDBACK = 1000
 
