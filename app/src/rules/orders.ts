@@ -1,0 +1,173 @@
+import type {
+  EvaluationType,
+  KeyHandover,
+  OrderRecord,
+  OrderRow,
+  OrderRowDisplay,
+  OrderStatus,
+  ServiceDetailRecord,
+  SignUpRecord,
+  TakenOrderRow,
+} from '../types/orders'
+import { formatDistance } from '../utils/format'
+
+export const ORDER_STATUSES: readonly OrderStatus[] = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J']
+
+/** The status names used by the filters and by the service. */
+export const ORDER_STATUS_LABELS: Record<OrderStatus, string> = {
+  A: '待确认',
+  B: '待进行',
+  C: '进行中',
+  D: '到达门户',
+  E: '与宠物会面',
+  F: '开始服务',
+  G: '完成服务',
+  H: '离开服务家庭',
+  I: '已完成',
+  J: '已取消',
+}
+
+/** The label on an owner's order card; A and J get their buttons instead of (or besides) a label. */
+export const OWNER_CARD_LABELS: Record<OrderStatus, string> = {
+  A: '待确认',
+  B: '待进行',
+  C: '进行中',
+  D: '到达门户',
+  E: '与宠物会面',
+  F: '已开始服务',
+  G: '已完成服务',
+  H: '已离开',
+  I: '已完成',
+  J: '已取消',
+}
+
+/** The label on a sitter's taken-order card; a cancelled order shows none. */
+export const SITTER_CARD_LABELS: Record<OrderStatus, string> = { ...OWNER_CARD_LABELS, J: '' }
+
+export interface StatusOption {
+  value: OrderStatus
+  label: string
+}
+
+export const OWNER_STATUS_OPTIONS: readonly StatusOption[] = ORDER_STATUSES.map((value) => ({
+  value,
+  label: ORDER_STATUS_LABELS[value],
+}))
+
+export const SITTER_STATUS_OPTIONS: readonly StatusOption[] = OWNER_STATUS_OPTIONS.filter((o) => o.value !== 'J')
+
+export const KEY_HANDOVER_LABELS: Record<KeyHandover, string> = {
+  A: '密码锁',
+  B: '存于某处',
+  C: '家中有人',
+  D: '藏于某处',
+}
+
+export const EVALUATION_TYPE_LABELS: Record<EvaluationType, string> = { A: '好评', B: '差评' }
+
+export interface BasicService {
+  label: string
+  picture: string
+  /** Shown in a popover above the icon. */
+  hint?: string
+}
+
+/** The four services every order includes; never sent, drawn in this order. */
+export const BASIC_SERVICES: readonly BasicService[] = [
+  { label: '喂食', picture: '/static/imgs/service/feed-food.webp' },
+  { label: '喂水', picture: '/static/imgs/service/feed-water.webp' },
+  { label: '清理卫生', picture: '/static/imgs/service/clean.webp' },
+  { label: '陪玩/观察', picture: '/static/imgs/service/play.webp', hint: '陪玩包含遛狗,逗猫等基础服务' },
+]
+
+/** The one tag cards show for the basic services, ahead of the add-on names. */
+export const BASIC_SERVICES_TAG = '基础四项'
+
+export const FIRST_ORDER_OWNER_BADGE = '首单免费'
+export const FIRST_ORDER_SITTER_BADGE = '考核单'
+export const ASSESSMENT_NOTE = '第一次接单只能接考核单, 考核单没有收益, 考核单通过后才能正常接单~'
+
+export function isFirstOrder(order: { first?: string | null }): boolean {
+  return order.first === 'Y'
+}
+
+/** Kilometres a sign-up counts: the first 3 km are free, then whole km rounded half up. */
+export function signUpDistanceKm(distanceMetres: number | string | null | undefined): number {
+  const metres = Number(distanceMetres)
+  if (!Number.isFinite(metres)) return 0
+  const beyond = metres - 3000
+  if (beyond <= 0) return 0
+  return Math.floor(beyond / 1000 + 0.5)
+}
+
+/** The ids or names of a ","-joined field; empty parts dropped. */
+export function splitList(joined: string | null | undefined): string[] {
+  if (!joined) return []
+  return String(joined)
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+}
+
+/** The body of a sitter's sign-up to an order card's order. */
+export function buildSignUpRequest(order: OrderRecord, sitterId: string): SignUpRecord {
+  const contentIds = splitList(order.contentId)
+  return {
+    distance: signUpDistanceKm(order.distance),
+    userId: order.userId,
+    regId: sitterId,
+    listId: order.rtmId,
+    contentId: contentIds.length ? contentIds.join(',') : null,
+    base: contentIds.length ? null : 'Y',
+    petType: order.petType,
+    petCount: splitList(order.petId).length,
+  }
+}
+
+/** A card's time: the text up to its last ":" ("yyyy-mm-dd hh:MM:ss" shows as "yyyy-mm-dd hh:MM"). */
+export function cardTime(time: string | null | undefined): string {
+  if (!time) return ''
+  const text = String(time)
+  const cut = text.lastIndexOf(':')
+  return cut < 0 ? text : text.slice(0, cut)
+}
+
+function petDisplay(petId: string, petName: string, petAva: string): Pick<OrderRowDisplay, 'petIds' | 'petNames' | 'petAvatars'> {
+  return {
+    petIds: splitList(petId).slice(0, 3),
+    petNames: String(petName ?? '').split(','),
+    petAvatars: String(petAva ?? '').split(','),
+  }
+}
+
+/** Display fields of an order row ("/serviceList" replies). */
+export function prepareOrderRow(order: OrderRecord): OrderRow {
+  return {
+    ...order,
+    ...petDisplay(order.petId, order.petName, order.petAva),
+    contentNames: splitList(order.contentByName),
+    start: cardTime(order.start),
+    end: cardTime(order.end),
+    close: cardTime(order.close),
+    distanceStr: formatDistance(order.distance),
+  }
+}
+
+/** Display fields of a taken-order row ("/serviceDetail" replies). */
+export function prepareTakenRow(detail: ServiceDetailRecord): TakenOrderRow {
+  return {
+    ...detail,
+    ...petDisplay(detail.petId, detail.petName, detail.petAva),
+    contentNames: splitList(detail.serviceContent),
+    start: cardTime(detail.serviceStart),
+    end: cardTime(detail.serviceEnd),
+    close: cardTime(detail.serviceClose),
+    distanceStr: formatDistance(detail.distance),
+  }
+}
+
+/** Whole yuan with two decimals. */
+export function formatAmount(amount: number | string | null | undefined): string {
+  const value = Number(amount)
+  return (Number.isFinite(value) ? value : 0).toFixed(2)
+}

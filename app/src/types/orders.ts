@@ -1,0 +1,169 @@
+/** Records of the pet-sitting orders ("Vy单"), their sign-ups, execution and reviews. */
+
+/** A letter of an order's state: A open to sign-ups … I confirmed complete, J cancelled. */
+export type OrderStatus = 'A' | 'B' | 'C' | 'D' | 'E' | 'F' | 'G' | 'H' | 'I' | 'J'
+
+/** How the sitter gets the key and gives it back. */
+export type KeyHandover = 'A' | 'B' | 'C' | 'D'
+
+/** A review's kind: A 好评, B 差评. */
+export type EvaluationType = 'A' | 'B'
+
+/** A published order as the "/serviceList" endpoints return it. */
+export interface OrderRecord {
+  rtmId: string
+  datailId: string
+  userId: string
+  userAppAva: string
+  userAppName: string
+  userIdByName: string
+  listStatus: OrderStatus
+  listStatusByName: string
+  createdDate: string
+  start: string
+  end: string
+  close: string
+  /** The owner's pets, ids joined by ",". */
+  petId: string
+  petName: string
+  petAva: string
+  petType: string
+  petTypeByname: string
+  /** Chosen add-on services, ids joined by ","; empty when none. */
+  contentId: string
+  contentByName: string
+  keyMeet: KeyHandover
+  keyReturn: KeyHandover
+  introduce: string
+  address: string
+  /** gcj02 longitude. */
+  location1: number
+  /** gcj02 latitude. */
+  location2: number
+  /** Metres between the service place and the position of the query (search replies). */
+  distance?: number
+  price: number
+  regCount: number
+  isEva: 'Y' | 'N'
+  /** "Y": the owner's first order — free for the owner, an assessment order for sitters. */
+  first: string
+}
+
+/** The execution record of an order; its `rtmId` is the order's `datailId`. */
+export interface ServiceDetailRecord {
+  rtmId: string
+  listId: string
+  userId: string
+  regId: string
+  status: OrderStatus
+  statusByName: string
+  createdDate: string
+  serviceStart: string
+  serviceEnd: string
+  serviceClose: string
+  price: number
+  first: string
+  distance?: number
+  petId: string
+  petName: string
+  petAva: string
+  serviceIntro: string
+  serviceContent: string
+  serviceIcon: string
+  userAppAva: string
+  userAppName: string
+  stage1: string
+  stage2: string
+  stage3: string
+  stage4: string
+  stage5: string
+  stage6: string
+  stage7: string
+  img1: string
+  img2: string
+  img3: string
+  img4: string
+  img5: string
+}
+
+/** The body of a sitter's sign-up to an order. */
+export interface SignUpRecord {
+  /** Whole kilometres beyond the free first three. */
+  distance: number
+  /** The order's owner. */
+  userId: string
+  /** The signing sitter. */
+  regId: string
+  listId: string
+  contentId: string | null
+  base: 'Y' | null
+  petType: string
+  petCount: number
+}
+
+/** The owner's choice of a signed-up sitter. */
+export interface SitterChoiceRequest {
+  sure: 'Y'
+  listId: string
+  regId: string
+  /** The sign-up's id. */
+  rtmId: string
+}
+
+/** A sign-up as the order's owner lists it. */
+export interface SignUpRow {
+  rtmId: string
+  regId: string
+  userId: string
+  regAva: string
+  regAppName: string
+  regIntro: string
+  /** Certificate pictures joined by ";": the vet's first, the practitioner's second. */
+  regQualifi: string
+  evaScore: number
+  addName: string
+  price: number
+  distance: number
+}
+
+/** An owner's review of a finished order, as written. */
+export interface EvaluationRequest {
+  listId: string
+  type: EvaluationType
+  content: string
+  /** Stars in half steps, at most 5. */
+  score: number
+}
+
+/** A review as listed per sitter. */
+export interface EvaluationRecord {
+  rtmId: string
+  score: number
+  createdDate: string
+  content: string
+  userAppAva: string
+  userAppName: string
+}
+
+/** A schedule row: at least these fields of an order. */
+export type ScheduleRow = Pick<OrderRecord, 'rtmId' | 'datailId' | 'start' | 'listStatusByName' | 'petName'> &
+  Partial<OrderRecord>
+
+/** The extra display fields a list loader adds to every order row before it is shown. */
+export interface OrderRowDisplay {
+  petIds: string[]
+  petNames: string[]
+  petAvatars: string[]
+  contentNames: string[]
+  start: string
+  end: string
+  close: string
+  distanceStr: string
+}
+
+export type OrderRow = OrderRecord & OrderRowDisplay
+export type TakenOrderRow = ServiceDetailRecord & OrderRowDisplay
+
+/** The sign-up answers that are not a success. */
+export const SIGN_UP_NO_SKILL = 1007
+export const SIGN_UP_ASSESSMENT_FIRST = 1008
