@@ -1,4 +1,5 @@
 import type { ListReply } from '../types/foundation'
+import type { SystemNoticeRecord } from '../types/messaging'
 import { post } from '../utils/http'
 
 export interface SystemNoticeQuery {
@@ -7,6 +8,6 @@ export interface SystemNoticeQuery {
   belong: 'B'
 }
 
-export function postSystemNoticeGetList<T = Record<string, unknown>>(query: SystemNoticeQuery): Promise<ListReply<T>> {
+export function postSystemNoticeGetList<T = SystemNoticeRecord>(query: SystemNoticeQuery): Promise<ListReply<T>> {
   return post<ListReply<T>>({ url: '/systemNotice/getList', data: { ...query } })
 }

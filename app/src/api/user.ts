@@ -37,6 +37,11 @@ export function postUserUp<T = unknown>(body: Body): Promise<T> {
   return post<T>({ url: '/user/up', data: body })
 }
 
+/** The push client ids recorded for a user: [{rtmId, clientId}], empty when none. */
+export function postUserGetClientId(body: { user1: string }): Promise<Array<{ rtmId: string; clientId: string }>> {
+  return post({ url: '/user/getClientId', data: body })
+}
+
 export function postUserForget(body: Body): Promise<unknown> {
   return post({ url: '/user/forget', data: body })
 }

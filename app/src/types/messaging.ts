@@ -1,0 +1,27 @@
+import type { LIKE_TARGETS } from '../utils/common'
+
+export type { ChatConversation, ChatCustomData, ChatMessage, ChatMessagePage, ChatUserProfile, InteractionNotice, NoticePayload, PetCardData } from './foundation'
+
+/** What a like notice names as liked: "视频", "评论" or "回复". */
+export type LikeTarget = (typeof LIKE_TARGETS)[keyof typeof LIKE_TARGETS]
+
+/** One announcement of the service as the system notice list answers it. */
+export interface SystemNoticeRecord {
+  rtmId: string
+  title: string
+  content: string
+  /** "yyyy-mm-dd hh:MM:ss" of its publication. */
+  createdDate: string
+}
+
+/** A report of a chat peer: who is reported and why, as typed (possibly empty). */
+export interface ChatReportRequest {
+  reportId: string
+  reason: string
+}
+
+/** A one-line preview of a notice or conversation for the message tab; `content` alone for a placeholder. */
+export interface NoticePreview {
+  content: string
+  payload?: { appName?: string }
+}
