@@ -1,0 +1,42 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServiceContext } from '../context.js'
+import { requireUser } from '../auth.js'
+import { badRequest, CODES, fail, ok } from '../envelope.js'
+import { findUser } from '../users.js'
+import { RateLimiter } from '../realtime/rate-limit.js'
+import '../messaging/tables.js'
+
+export const MAX_REASON = 500
+export const REPORTS_PER_HOUR = 20
+
+/** Reports of chat peers by the signed-in user; the reason may be empty. */
+export default function chatReportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const limiter = ctx.shared('chatReport.limiter', () => new RateLimiter(REPORTS_PER_HOUR, 3_600_000))
+  app.post<{ Body: { reportId: string; reason?: string } }>(
+    '/chatReport/ins',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['reportId'],
+          properties: {
+            reportId: { type: 'string', minLength: 1, maxLength: 64 },
+            reason: { type: 'string', maxLength: 4000 },
+            loginUser: { type: 'string', maxLength: 64 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const reporter = requireUser(request)
+      const { reportId } = request.body
+      const reason = request.body.reason ?? ''
+      if ([...reason].length > MAX_REASON) throw badRequest(`举报理由不能超过${MAX_REASON}个字`)
+      if (reportId === reporter) throw badRequest('不能举报自己')
+      if (!(await findUser(ctx.db, reportId))) throw badRequest('被举报的用户不存在')
+      if (!limiter.take(reporter)) throw fail(CODES.TOO_MANY, '举报过于频繁，请稍后再试')
+      await ctx.db.insertInto('chat_reports').values({ reporter, reportId, reason }).execute()
+      return ok(null, '举报成功')
+    },
+  )
+}
