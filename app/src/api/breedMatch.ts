@@ -1,11 +1,17 @@
 import type { ListReply } from '../types/foundation'
+import type { BreedMatchRecord } from '../types/pairing'
+import type { ScriptContext } from '../platform/context'
 import { post } from '../utils/http'
 
-/** Apply {targetUserId, breedId, petId} or accept {rtmId, targetUserId, breedId, petId, sureMatch "Y"}. */
-export function postBreedMatchInUp(body: Record<string, unknown>): Promise<unknown> {
-  return post({ url: '/breedMatch/inUp', data: body })
+/**
+ * Apply {targetUserId, breedId, petId}, accept {rtmId, targetUserId, breedId, petId, sureMatch "Y"}
+ * or withdraw {rtmId, deleteFlag "Y"}.
+ */
+export function postBreedMatchInUp(body: Record<string, unknown>, ctx?: ScriptContext): Promise<unknown> {
+  return post({ url: '/breedMatch/inUp', data: body }, ctx)
 }
 
-export function postBreedMatchGetList<T = Record<string, unknown>>(body: Record<string, unknown>): Promise<ListReply<T>> {
-  return post<ListReply<T>>({ url: '/breedMatch/getList', data: body })
+/** Type "B": the applications one need received; type "A": those the user sent. */
+export function postBreedMatchGetList<T = BreedMatchRecord>(body: Record<string, unknown>, ctx?: ScriptContext): Promise<ListReply<T>> {
+  return post<ListReply<T>>({ url: '/breedMatch/getList', data: body }, ctx)
 }

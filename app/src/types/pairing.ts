@@ -1,0 +1,101 @@
+/** Pairing ("Vy配"): needs, applications to them and their message boards. */
+
+/** "A" 配对中 (open), "B" 已失效 (no longer valid), "C" 配对成功 (matched). */
+export type MatchStatus = 'A' | 'B' | 'C'
+
+/** "A" 要求同城, "B" 签订协议, "C" 要求血统. */
+export type BreedRequire = 'A' | 'B' | 'C'
+
+/** "A" the applications the user sent; "B" the applications one need received. */
+export type MatchListType = 'A' | 'B'
+
+/** 1 "0-3岁", 2 "3-5岁", 3 "5岁以上". */
+export type AgeBucket = 1 | 2 | 3
+
+/** What the app adds to every pairing record when it arrives. */
+export interface PetPictureFields {
+  imgs: string[]
+  avatar: string
+  age: string
+}
+
+/** One need ("Vy配信息") as the service returns it. */
+export interface BreedNeedRecord {
+  rtmId: string
+  userId: string
+  petId: string
+  /** Province, city and district names run together. */
+  region: string
+  /** `BreedRequire` letters joined by ","; "" for none. */
+  requires: string
+  matchStatus: MatchStatus | string
+  petIdByName: string
+  petImg: string
+  petAva: string
+  petBir: string | null
+  petSex: string
+  petDetail: string
+  petBook: string
+  petVideo: string
+  realFlag: string
+  createdDate: string
+  browse: number
+  resume: number
+}
+
+/** A need as the lists and the detail keep it; the own-needs list adds the status it asked for. */
+export interface BreedNeedView extends BreedNeedRecord, PetPictureFields {
+  status?: MatchStatus | string
+}
+
+/** One application of a pet to a need, in the received view (type "B") or the sent view (type "A"). */
+export interface BreedMatchRecord {
+  rtmId: string
+  breedId: string
+  targetUserId: string
+  // received view
+  userId?: string
+  petId?: string
+  petName?: string
+  petImg?: string
+  petBir?: string | null
+  petSex?: string
+  petDetail?: string
+  petBook?: string
+  userRealFlag?: string
+  matchIpRegion?: string
+  createdDate?: string
+  // sent view
+  status?: MatchStatus | string
+  matchPetImg?: string
+  matchPetName?: string
+  matchPetDetail?: string
+  matchPetSex?: string
+  matchPetBook?: string
+  matchPetBir?: string | null
+  needRegion?: string
+  releaseTime?: string
+  needBrowse?: number
+  targetRealFlag?: string
+}
+
+export interface BreedMatchView extends BreedMatchRecord, PetPictureFields {}
+
+/** One message on a need's board. */
+export interface BreedMessageRecord {
+  rtmId: string
+  appAvatar: string
+  appName: string
+  ipRegion: string
+  createdDate: string
+  /** At most 20 characters. */
+  content: string
+}
+
+/** One division of the region tree; `children` on the first two levels only. */
+export interface RegionNode {
+  text: string
+  /** 12 digits. */
+  value: string
+  children?: RegionNode[]
+}
