@@ -1,0 +1,57 @@
+import type { ChatConversation, ChatCustomData, ChatMessage, InteractionNotice, NoticePreview, SystemNoticeRecord } from '@/types/messaging'
+import { getStorage } from '@/platform/storage'
+import { CHAT_MSG, INTERACTION_MESSAGE, INTERACTION_TYPES, SYSTEM_MESSAGE } from '@/utils/common'
+
+export const NO_INTERACTION: NoticePreview = { content: '暂无互动消息~' }
+export const NO_SYSTEM_NOTICE = { content: '暂无消息~' } as const
+
+export const INTERACTION_FILTERS = [
+  { label: '全部消息', id: INTERACTION_TYPES.ALL },
+  { label: '赞与关注', id: INTERACTION_TYPES.FOLLOW_AND_LIKE },
+  { label: '评论消息', id: INTERACTION_TYPES.COMMENT },
+  { label: '回复我的', id: INTERACTION_TYPES.REPLY },
+] as const
+
+/** The notices this device has stored, newest first; anything else stored there reads as none. */
+export function storedNotices(): InteractionNotice[] {
+  const list = getStorage<unknown>(INTERACTION_MESSAGE)
+  return Array.isArray(list) ? (list as InteractionNotice[]).filter((n) => !!n && typeof n === 'object' && !!n.payload) : []
+}
+
+export function storedSystemNotices(): SystemNoticeRecord[] {
+  const list = getStorage<unknown>(SYSTEM_MESSAGE)
+  return Array.isArray(list) ? (list as SystemNoticeRecord[]) : []
+}
+
+/** The line of the interaction cell: the acting user's name right before the content. */
+export function noticeLine(notice: NoticePreview): string {
+  return (notice.payload?.appName ?? '') + notice.content
+}
+
+/** The dot shows while the service holds more notices than the system page stored on its last visit. */
+export function hasSystemUnread(total: number, storedCount: number): boolean {
+  return (Number(total) || 0) > storedCount
+}
+
+export function filterNotices(list: readonly InteractionNotice[], filter: string): InteractionNotice[] {
+  return filter === INTERACTION_TYPES.ALL ? [...list] : list.filter((n) => n.payload?.type === filter)
+}
+
+export function messageKind(message: Pick<ChatMessage, 'cloudCustomData'> | null | undefined): string {
+  const data = message?.cloudCustomData
+  return data && typeof data === 'object' ? String((data as ChatCustomData).type ?? CHAT_MSG.TEXT) : CHAT_MSG.TEXT
+}
+
+const KIND_LABELS: Record<string, string> = { [CHAT_MSG.IMAGE]: '[图片]', [CHAT_MSG.VIDEO]: '[视频]', [CHAT_MSG.PET_CARD]: '[小主卡片]' }
+
+/** The preview of a conversation's last message. */
+export function conversationLabel(conversation: Pick<ChatConversation, 'lastMessage'>): string {
+  const last = conversation.lastMessage
+  if (!last) return ''
+  return KIND_LABELS[messageKind(last)] ?? last.payload?.text ?? ''
+}
+
+/** A sender's avatar shows on the first message of each run of the same sender. */
+export function startsRun(messages: readonly Pick<ChatMessage, 'from'>[], index: number): boolean {
+  return index === 0 || messages[index - 1]?.from !== messages[index]?.from
+}
