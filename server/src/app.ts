@@ -85,6 +85,8 @@ export async function buildService(overrides: Partial<ServiceConfig> = {}): Prom
     // Request logs would carry bodies and headers; the service logs only what it chooses.
     logger: false,
     trustProxy: false,
+    // nullable numbers in some bodies are written as type unions
+    ajv: { customOptions: { allowUnionTypes: true } },
   })
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
