@@ -30,6 +30,7 @@ export const UPLOAD_PATHS: UploadPath[] = [
   { path: '/petSerDetail/upImg', accepts: PICTURE, maxFiles: 1 },
   { path: '/petSerDetail/upQualifi', accepts: PICTURE, maxFiles: MAX_PICTURES },
   { path: '/serviceDetail/upStatusImg', accepts: PICTURE, maxFiles: 1 },
+  { path: '/dynamicComment/upImg', accepts: PICTURE, maxFiles: 1 },
   {
     path: '/vodUplodUtil/uploadAndGet',
     accepts: VIDEO,

@@ -1,0 +1,178 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ServiceContext } from '../context.js'
+import { optionalUser, requireUser } from '../auth.js'
+import { badRequest, forbidden, notFound, ok } from '../envelope.js'
+import { formatTime, newId } from '../util/id.js'
+import { findVideo, liveVideos, recommendBatch, splitIds, videoRecords } from '../feed/store.js'
+import { isCoverOf, isStoredFileUrl, snapshotOf } from '../feed/files.js'
+
+const text = (maxLength: number) => ({ type: 'string', maxLength })
+const ID = text(64)
+
+const batchSchema = {
+  type: 'object',
+  properties: { interest: text(4), loginUser: ID },
+}
+
+const listSchema = {
+  type: 'object',
+  properties: {
+    current: { type: 'integer', minimum: 1, default: 1 },
+    size: { type: 'integer', minimum: 1, maximum: 100, default: 12 },
+    total: { type: 'integer' },
+    userId: ID,
+    isLike: text(4),
+    interest: text(4),
+    loginUser: ID,
+  },
+}
+
+const inUpSchema = {
+  type: 'object',
+  properties: {
+    rtmId: ID,
+    type: text(4),
+    content: text(500),
+    url: text(300),
+    cover: text(400),
+    duration: { type: ['number', 'string'], maxLength: 16 },
+    petId: text(20 * 65),
+    label: text(20 * 65),
+    deleteFlag: text(4),
+    loginUser: ID,
+  },
+}
+
+interface ListBody {
+  current: number
+  size: number
+  userId?: string
+  isLike?: string
+  interest?: string
+}
+
+interface InUpBody {
+  rtmId?: string
+  type?: string
+  content?: string
+  url?: string
+  cover?: string
+  duration?: number | string
+  petId?: string
+  label?: string
+  deleteFlag?: string
+}
+
+const MAX_PETS = 9
+const MAX_LABELS = 5
+
+/** "/dynamic": feed batches, a user's videos or liked videos, publishing, deleting and shares. */
+export default function dynamicRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const db = ctx.db
+
+  const batch = (signedIn: boolean) => async (request: FastifyRequest<{ Body: { interest?: string } }>) => {
+    const viewer = signedIn ? requireUser(request) : optionalUser(request)
+    const rows = await recommendBatch(db, viewer, request.body.interest === 'Y')
+    return ok(await videoRecords(db, rows, viewer))
+  }
+  app.post<{ Body: { interest?: string } }>('/dynamic/getRecList', { schema: { body: batchSchema } }, batch(true))
+  app.post<{ Body: { interest?: string } }>('/dynamic/getRecListForNo', { schema: { body: batchSchema } }, batch(false))
+
+  // A user's videos; with isLike "1" or interest "Y" the videos that user liked.
+  app.post<{ Body: ListBody }>('/dynamic/getList', { schema: { body: listSchema } }, async (request) => {
+    const viewer = optionalUser(request)
+    const { current, size } = request.body
+    const userId = request.body.userId || viewer
+    if (!userId) return ok({ records: [], total: 0 })
+    const liked = request.body.isLike === '1' || request.body.interest === 'Y'
+    const base = liked
+      ? liveVideos(db).where('rtmId', 'in', db.selectFrom('video_likes').select('dynaId').where('userId', '=', userId))
+      : liveVideos(db).where('userId', '=', userId)
+    const { total } = await base
+      .clearSelect()
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .executeTakeFirstOrThrow()
+    const rows = await base.orderBy('seq', 'desc').limit(size).offset((current - 1) * size).execute()
+    return ok({ records: await videoRecords(db, rows, viewer), total: Number(total) })
+  })
+
+  app.post<{ Body: InUpBody }>('/dynamic/inUp', { schema: { body: inUpSchema } }, async (request) => {
+    const userId = requireUser(request)
+    const body = request.body
+
+    if (body.rtmId) {
+      const video = await findVideo(db, body.rtmId)
+      if (!video) throw notFound('动态不存在或已删除')
+      if (video.userId !== userId) throw forbidden('只能修改自己的动态')
+      if (body.deleteFlag === 'Y') {
+        await db.updateTable('videos').set({ deleted: 1 }).where('rtmId', '=', video.rtmId).execute()
+        return ok(null)
+      }
+      const content = body.content?.trim()
+      if (content === undefined) throw badRequest('没有要修改的内容')
+      await db.updateTable('videos').set({ content }).where('rtmId', '=', video.rtmId).execute()
+      return ok(null)
+    }
+
+    const url = body.url?.trim() ?? ''
+    if (!url) throw badRequest('请先上传视频')
+    if (!isStoredFileUrl(url, 'video')) throw badRequest('视频地址无效, 请重新上传')
+    const cover = body.cover?.trim() || snapshotOf(url)
+    if (!isCoverOf(cover, url)) throw badRequest('封面地址无效')
+    const duration = Number(body.duration ?? 0)
+    if (!Number.isFinite(duration) || duration < 0) throw badRequest('视频时长无效')
+
+    const petIds = [...new Set(splitIds(body.petId))]
+    if (petIds.length > MAX_PETS) throw badRequest(`最多选择${MAX_PETS}个小主`)
+    if (petIds.length) {
+      const own = await db.selectFrom('pets').select('rtmId').where('rtmId', 'in', petIds).where('userId', '=', userId).where('deleted', '=', 0).execute()
+      if (own.length !== petIds.length) throw badRequest('只能选择自己的小主')
+    }
+    const labelIds = [...new Set(splitIds(body.label))]
+    if (labelIds.length > MAX_LABELS) throw badRequest(`最多选择${MAX_LABELS}个标签`)
+    if (labelIds.length) {
+      const known = await db.selectFrom('dynamic_labels').select('rtmId').where('rtmId', 'in', labelIds).execute()
+      if (known.length !== labelIds.length) throw badRequest('标签不存在')
+    }
+
+    const rtmId = newId()
+    await db
+      .insertInto('videos')
+      .values({
+        rtmId,
+        userId,
+        type: body.type || 'B',
+        url,
+        cover,
+        duration,
+        content: body.content?.trim() ?? '',
+        label: labelIds.join(','),
+        petId: petIds.join(','),
+        browse: 0,
+        likes: 0,
+        comment: 0,
+        repost: 0,
+        createdDate: formatTime(),
+        deleted: 0,
+      })
+      .execute()
+    return ok({ rtmId })
+  })
+
+  app.post<{ Body: { rtmId: string } }>(
+    '/dynamic/repost',
+    { schema: { body: { type: 'object', required: ['rtmId'], properties: { rtmId: ID, loginUser: ID } } } },
+    async (request) => {
+      requireUser(request)
+      const row = await db
+        .updateTable('videos')
+        .set((eb) => ({ repost: eb('repost', '+', 1) }))
+        .where('rtmId', '=', request.body.rtmId)
+        .where('deleted', '=', 0)
+        .returning('repost')
+        .executeTakeFirst()
+      if (!row) throw notFound('动态不存在或已删除')
+      return ok({ repost: row.repost })
+    },
+  )
+}

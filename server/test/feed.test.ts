@@ -1,0 +1,182 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startService, type RunningService } from './support.js'
+import { createUser } from '../src/users.js'
+import { seedPetCatalog } from '../src/seeds/20-pet-catalog.js'
+import { formatTime, newId } from '../src/util/id.js'
+
+let svc: RunningService
+type Actor = { id: string; token: string }
+let author: Actor
+let viewer: Actor
+let other: Actor
+
+async function signedIn(mob: string, appName: string): Promise<Actor> {
+  const user = await createUser(svc.ctx.db, { mob, appName, appAvatar: `/files/avatar${mob}.jpg` })
+  return { id: user.rtmId, token: await svc.ctx.auth.issueToken(user.rtmId, 'dev') }
+}
+
+function as(user: Actor | null, path: string, body: Record<string, unknown> = {}) {
+  return svc.post(path, { ...body, loginUser: user?.id ?? '' }, user ? { token: user.token } : {})
+}
+
+const VIDEO_URL = '/files/abcdefgh12345678.mp4'
+
+async function insertVideo(userId: string, fields: Record<string, unknown> = {}) {
+  const rtmId = newId()
+  await svc.ctx.db
+    .insertInto('videos')
+    .values({ rtmId, userId, type: 'B', url: VIDEO_URL, cover: '', duration: 5, content: '视频', label: '', petId: '', browse: 0, likes: 0, comment: 0, repost: 0, createdDate: formatTime(), deleted: 0, ...fields })
+    .execute()
+  return rtmId
+}
+
+const videoRow = (rtmId: string) => svc.ctx.db.selectFrom('videos').selectAll().where('rtmId', '=', rtmId).executeTakeFirstOrThrow()
+
+beforeAll(async () => {
+  svc = await startService()
+  await seedPetCatalog(svc.ctx)
+  author = await signedIn('13800000001', '作者')
+  viewer = await signedIn('13800000002', '观众')
+  other = await signedIn('13800000003', '路人')
+})
+afterAll(() => svc.close())
+
+describe('publishing', () => {
+  it('keeps the author from the token and fills the cover from the video', async () => {
+    const pet = await svc.ctx.db
+      .insertInto('pets')
+      .values({ rtmId: 'pet-own', userId: author.id, name: '橘子', type: 'pt-cat', detail: '', sex: 'A', sterilizeFlag: 'Y', bir: null, img: '/files/petpicture01.jpg;/files/petpicture02.jpg', studbook: '', video: '', browse: 0, createdDate: formatTime(), deleted: 0 })
+      .returning('rtmId')
+      .executeTakeFirstOrThrow()
+    const res = await as(author, '/dynamic/inUp', { type: 'B', content: ' 第一条 ', url: VIDEO_URL, petId: pet.rtmId, label: 'lb-001,lb-002', duration: '7', cover: '' })
+    expect(res.body.code).toBe(0)
+    const list = await as(viewer, '/dynamic/getList', { userId: author.id, current: 1, size: 12 })
+    const video = list.body.data.records[0]
+    expect(video).toMatchObject({ userId: author.id, userAppName: '作者', content: '第一条', duration: 7, petId: 'pet-own', petIdByName: '橘子', petImg: '/files/petpicture01.jpg', isLike: null, isInter: '' })
+    expect(video.labelByName.split(',')).toHaveLength(2)
+    expect(video.cover).toBe(VIDEO_URL + '?x-oss-process=video/snapshot,t_0,f_jpg')
+  })
+
+  it.each([
+    ['an outside address', { url: 'https://elsewhere.example/v.mp4' }, '视频地址无效, 请重新上传'],
+    ['a path out of the files', { url: '/files/../../etc/passwd.mp4' }, '视频地址无效, 请重新上传'],
+    ['no video', { url: '' }, '请先上传视频'],
+    ["another user's pet", { url: VIDEO_URL, petId: 'pet-own' }, '只能选择自己的小主'],
+    ['an unknown label', { url: VIDEO_URL, label: 'lb-nope' }, '标签不存在'],
+    ['a foreign cover', { url: VIDEO_URL, cover: 'https://elsewhere.example/c.jpg' }, '封面地址无效'],
+  ])('refuses %s', async (_name, fields, msg) => {
+    const before = await as(other, '/dynamic/getList', { current: 1, size: 12 })
+    const res = await as(other, '/dynamic/inUp', { type: 'B', content: 'x', ...fields })
+    expect(res.body).toMatchObject({ code: 400, msg })
+    const after = await as(other, '/dynamic/getList', { current: 1, size: 12 })
+    expect(after.body.data.total).toBe(before.body.data.total)
+  })
+
+  it('lets only the author delete a video', async () => {
+    const rtmId = await insertVideo(author.id)
+    expect((await as(viewer, '/dynamic/inUp', { rtmId, deleteFlag: 'Y' })).body.code).toBe(403)
+    expect((await as(author, '/dynamic/inUp', { rtmId, deleteFlag: 'Y' })).body.code).toBe(0)
+    expect((await videoRow(rtmId)).deleted).toBe(1)
+  })
+})
+
+describe('likes, views, shares and batches', () => {
+  it('counts a like once however often it is sent, and an unlike takes it back', async () => {
+    const dynaId = await insertVideo(author.id, { likes: 10 })
+    await as(viewer, '/dynamicLike/inUp', { dynaId })
+    await as(viewer, '/dynamicLike/inUp', { dynaId })
+    expect((await videoRow(dynaId)).likes).toBe(11)
+    await as(viewer, '/dynamicLike/inUp', { dynaId, deleteFlag: 'Y' })
+    await as(viewer, '/dynamicLike/inUp', { dynaId, deleteFlag: 'Y' })
+    expect((await videoRow(dynaId)).likes).toBe(10)
+  })
+
+  it('needs a signed-in user for likes, views and shares', async () => {
+    const dynaId = await insertVideo(author.id)
+    for (const [path, body] of [['/dynamicLike/inUp', { dynaId }], ['/dynamicView/inUp', { dynaId }], ['/dynamic/repost', { rtmId: dynaId }], ['/dynamicUnlike/inUp', { dynaId }]] as const) {
+      expect((await as(null, path, body)).body.code).toBe(1001)
+    }
+    expect((await as(viewer, '/dynamicView/inUp', { dynaId })).body.data).toEqual({ browse: 1 })
+    expect((await as(viewer, '/dynamic/repost', { rtmId: dynaId })).body.data).toEqual({ repost: 1 })
+    expect((await as(viewer, '/dynamicLike/inUp', { dynaId: 'missing' })).body.code).toBe(404)
+  })
+
+  it('marks the viewer\'s likes and follows, and leaves out what they found uninteresting', async () => {
+    const liked = await insertVideo(other.id)
+    const dropped = await insertVideo(other.id)
+    await as(viewer, '/dynamicLike/inUp', { dynaId: liked })
+    await as(viewer, '/dynamicUnlike/inUp', { dynaId: dropped })
+    await svc.ctx.db.insertInto('follows').values({ userId: viewer.id, interestUser: other.id, createdDate: formatTime() }).execute()
+
+    const followed = await as(viewer, '/dynamic/getRecList', { interest: 'Y' })
+    const ids = followed.body.data.map((v: { rtmId: string }) => v.rtmId)
+    expect(ids).toContain(liked)
+    expect(ids).not.toContain(dropped)
+    expect(followed.body.data.every((v: { userId: string; isInter: string }) => v.userId === other.id && v.isInter === '1')).toBe(true)
+    expect(followed.body.data.find((v: { rtmId: string }) => v.rtmId === liked).isLike).toBe('1')
+
+    expect((await as(null, '/dynamic/getRecListForNo', { interest: 'Y' })).body.data).toEqual([])
+    expect((await as(null, '/dynamic/getRecList', {})).body.code).toBe(1001)
+    const liker = await as(null, '/dynamic/getList', { userId: viewer.id, isLike: '1', current: 1, size: 12 })
+    expect(liker.body.data.records.map((v: { rtmId: string }) => v.rtmId)).toEqual([liked])
+  })
+})
+
+describe('comments and replies', () => {
+  it('threads replies under a comment and counts them on the video', async () => {
+    const dynaId = await insertVideo(author.id)
+    const added = await as(viewer, '/dynamicComment/inUp', { dynaId, content: '好可爱', img: '' })
+    const commId = added.body.data.rtmId
+    const reply = await as(author, '/dynamicAnswer/inUp', { dynaId, commId, toId: viewer.id, fromId: author.id, type: 'A', content: '谢谢', img: '' })
+    expect(reply.body.code).toBe(0)
+    const answer = await as(other, '/dynamicAnswer/inUp', { dynaId, commId, toId: author.id, fromId: other.id, type: 'B', content: '同意', img: '' })
+    expect(answer.body.code).toBe(0)
+
+    const comments = await as(null, '/dynamicComment/getList', { dynaId, current: 1, size: 10, total: 0 })
+    expect(comments.body.data.records[0]).toMatchObject({ rtmId: commId, comUserId: viewer.id, comAppName: '观众', ansCount: 2, isLike: false })
+    const replies = await as(null, '/dynamicAnswer/getList', { commId, current: 1, size: 10, total: 0 })
+    expect(replies.body.data.records.map((r: { fromAppName: string; toAppName: string; type: string }) => [r.fromAppName, r.toAppName, r.type])).toEqual([
+      ['作者', '观众', 'A'],
+      ['路人', '作者', 'B'],
+    ])
+    expect((await videoRow(dynaId)).comment).toBe(3)
+  })
+
+  it.each([
+    ['a reply in another name', { fromId: 'someone-else', type: 'A' }, '只能以自己的身份回复'],
+    ['a type "A" reply addressed past the comment author', { toId: 'stranger', type: 'A' }, '回复对象有误'],
+    ['a type "B" reply to nobody in the thread', { toId: 'stranger', type: 'B' }, '回复对象有误'],
+    ['an empty reply', { content: '  ', type: 'A' }, '请输入评论内容'],
+    ['a picture from elsewhere', { img: 'https://elsewhere.example/p.jpg', type: 'A' }, '图片地址无效, 请重新上传'],
+  ])('refuses %s', async (_name, fields, msg) => {
+    const dynaId = await insertVideo(author.id)
+    const commId = (await as(viewer, '/dynamicComment/inUp', { dynaId, content: '评论' })).body.data.rtmId
+    const res = await as(other, '/dynamicAnswer/inUp', { dynaId, commId, toId: viewer.id, content: '回复', img: '', ...fields })
+    expect(res.body).toMatchObject({ code: 400, msg })
+    expect((await as(null, '/dynamicAnswer/getList', { commId, current: 1, size: 10 })).body.data.total).toBe(0)
+  })
+
+  it("deletes only one's own comments and replies", async () => {
+    const dynaId = await insertVideo(author.id)
+    const commId = (await as(viewer, '/dynamicComment/inUp', { dynaId, content: '评论' })).body.data.rtmId
+    const replyId = (await as(author, '/dynamicAnswer/inUp', { dynaId, commId, toId: viewer.id, type: 'A', content: '回复' })).body.data.rtmId
+    expect((await as(author, '/dynamicComment/delete', { rtmId: commId })).body.code).toBe(403)
+    expect((await as(viewer, '/dynamicAnswer/delete', { rtmId: replyId })).body.code).toBe(403)
+    expect((await as(author, '/dynamicAnswer/delete', { rtmId: replyId })).body.code).toBe(0)
+    const comments = await as(null, '/dynamicComment/getList', { dynaId, current: 1, size: 10 })
+    expect(comments.body.data.records[0].ansCount).toBe(0)
+    expect((await as(viewer, '/dynamicComment/delete', { rtmId: commId })).body.code).toBe(0)
+    expect((await as(null, '/dynamicComment/getList', { dynaId, current: 1, size: 10 })).body.data.total).toBe(0)
+  })
+
+  it('flips a comment like with the same request and refuses flagged comments', async () => {
+    const dynaId = await insertVideo(author.id)
+    const commId = (await as(viewer, '/dynamicComment/inUp', { dynaId, content: '评论' })).body.data.rtmId
+    expect((await as(author, '/commentLike/inUp', { coanId: commId, type: 'A' })).body.data).toEqual({ isLike: true, likes: 1 })
+    expect((await as(null, '/dynamicComment/getList', { dynaId, current: 1, size: 10, loginUser: '' })).body.data.records[0].isLike).toBe(false)
+    expect((await as(author, '/commentLike/inUp', { coanId: commId, type: 'A' })).body.data).toEqual({ isLike: false, likes: 0 })
+    await svc.ctx.db.updateTable('video_comments').set({ flag: '已屏蔽' }).where('rtmId', '=', commId).execute()
+    expect((await as(author, '/commentLike/inUp', { coanId: commId, type: 'A' })).body.code).toBe(400)
+    expect((await as(author, '/dynamicAnswer/inUp', { dynaId, commId, toId: viewer.id, type: 'A', content: '回复' })).body.code).toBe(400)
+  })
+})
