@@ -1,0 +1,320 @@
+import type { Selectable } from 'kysely'
+import type { DB } from '../db/types.js'
+import { distanceMetres } from '../geo/gazetteer.js'
+import { formatTime, newId } from '../util/id.js'
+import {
+  OFFERED_STATES,
+  SKILL_STATES,
+  SKILL_STATE_NAMES,
+  parseAddOns,
+  skillCovers,
+  slotFields,
+  splitIds,
+  type AddOn,
+  type ProfileInput,
+  type SkillInput,
+} from './rules.js'
+import type { SitterProfileTable, SitterSkillTable } from './tables.js'
+import '../pets/tables.js'
+
+type ProfileRow = Selectable<SitterProfileTable>
+type SkillRow = Selectable<SitterSkillTable>
+
+/** The add-on kinds an order can carry. */
+export const ADD_ON_KIND = 'QKS10002'
+
+export interface SkillView {
+  rtmId: string
+  userId: string
+  type: string
+  typeByName: string
+  basePrice: number
+  eachaddPrice: number
+  status: string
+  statusByName: string
+  createdDate: string
+  [slot: string]: string | number | null
+}
+
+export interface ProfileView {
+  rtmId: string
+  userId: string
+  img: string
+  qualifi: string
+  address: string
+  poiName: string
+  introduce: string
+  location1: number | null
+  location2: number | null
+  userAppName: string
+  userAppAva: string
+  realFlag: string
+  evaScore: number | null
+  /** The lowest base price of the offered skills; null without one. */
+  minPrice: number | null
+  addName: string
+  distance?: number
+}
+
+/** A skill as the order side reads it. */
+export interface OfferedSkill {
+  rtmId: string
+  userId: string
+  type: string
+  basePrice: number
+  eachaddPrice: number
+  addOns: AddOn[]
+  status: string
+}
+
+function offered(row: SkillRow): OfferedSkill {
+  return {
+    rtmId: row.rtmId,
+    userId: row.userId,
+    type: row.type,
+    basePrice: row.basePrice,
+    eachaddPrice: row.eachaddPrice,
+    addOns: parseAddOns(row.addOns),
+    status: row.status,
+  }
+}
+
+async function addOnCatalogue(db: DB): Promise<Map<string, { name: string; icon: string }>> {
+  const rows = await db.selectFrom('service_contents').select(['rtmId', 'name', 'icon']).where('type', '=', ADD_ON_KIND).execute()
+  return new Map(rows.map((r) => [r.rtmId, { name: r.name, icon: r.icon }]))
+}
+
+async function petTypeNames(db: DB): Promise<Map<string, string>> {
+  const rows = await db.selectFrom('pet_types').select(['rtmId', 'type']).execute()
+  return new Map(rows.map((r) => [r.rtmId, r.type]))
+}
+
+export async function isKnownPetType(db: DB, type: string): Promise<boolean> {
+  return !!(await db.selectFrom('pet_types').select('rtmId').where('rtmId', '=', type).executeTakeFirst())
+}
+
+/** The ids among `ids` that are not add-on kinds. */
+export async function unknownAddOns(db: DB, ids: readonly string[]): Promise<string[]> {
+  if (!ids.length) return []
+  const rows = await db.selectFrom('service_contents').select('rtmId').where('type', '=', ADD_ON_KIND).where('rtmId', 'in', [...ids]).execute()
+  const known = new Set(rows.map((r) => r.rtmId))
+  return ids.filter((id) => !known.has(id))
+}
+
+// Profiles
+
+export async function findProfileRow(db: DB, userId: string): Promise<ProfileRow | undefined> {
+  if (!userId) return undefined
+  return db.selectFrom('sitter_profiles').selectAll().where('userId', '=', userId).executeTakeFirst()
+}
+
+async function skillRowsOf(db: DB, userIds: readonly string[], onlyOffered: boolean): Promise<SkillRow[]> {
+  if (!userIds.length) return []
+  let q = db.selectFrom('sitter_skills').selectAll().where('userId', 'in', [...userIds])
+  if (onlyOffered) q = q.where('status', 'in', [...OFFERED_STATES])
+  return q.orderBy('seq').execute()
+}
+
+interface Viewing {
+  catalogue: Map<string, { name: string; icon: string }>
+  skillsByUser: Map<string, OfferedSkill[]>
+  users: Map<string, { appName: string; appAvatar: string; realFlag: string }>
+}
+
+async function viewing(db: DB, rows: readonly ProfileRow[]): Promise<Viewing> {
+  const ids = rows.map((r) => r.userId)
+  const [catalogue, skills, users] = await Promise.all([
+    addOnCatalogue(db),
+    skillRowsOf(db, ids, true),
+    ids.length ? db.selectFrom('users').select(['rtmId', 'appName', 'appAvatar', 'realFlag']).where('rtmId', 'in', ids).execute() : [],
+  ])
+  const skillsByUser = new Map<string, OfferedSkill[]>()
+  for (const s of skills) skillsByUser.set(s.userId, [...(skillsByUser.get(s.userId) ?? []), offered(s)])
+  return { catalogue, skillsByUser, users: new Map(users.map((u) => [u.rtmId, u])) }
+}
+
+/** A profile with what readers add: the sitter's name and check, score, lowest price and add-on names. */
+function profileView(row: ProfileRow, v: Viewing, skills = v.skillsByUser.get(row.userId) ?? []): ProfileView {
+  const user = v.users.get(row.userId)
+  const names: string[] = []
+  for (const s of skills) for (const a of s.addOns) {
+    const name = v.catalogue.get(a.id)?.name
+    if (name && !names.includes(name)) names.push(name)
+  }
+  return {
+    rtmId: row.rtmId,
+    userId: row.userId,
+    img: row.img,
+    qualifi: row.qualifi,
+    address: row.address,
+    poiName: row.poiName,
+    introduce: row.introduce,
+    location1: row.location1,
+    location2: row.location2,
+    userAppName: user?.appName ?? '',
+    userAppAva: user?.appAvatar ?? '',
+    realFlag: user?.realFlag ?? 'N',
+    evaScore: row.evaScore,
+    minPrice: skills.length ? Math.min(...skills.map((s) => s.basePrice)) : null,
+    addName: names.join(','),
+  }
+}
+
+export async function findProfile(db: DB, userId: string): Promise<ProfileView | null> {
+  const row = await findProfileRow(db, userId)
+  if (!row) return null
+  return profileView(row, await viewing(db, [row]))
+}
+
+/** Creates or replaces the user's one profile; the user becomes a sitter. */
+export async function saveProfile(db: DB, userId: string, input: ProfileInput): Promise<void> {
+  const now = formatTime()
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('sitter_profiles')
+      .values({ rtmId: newId(), userId, ...input, evaScore: null, createdDate: now, updatedDate: now })
+      .onConflict((oc) => oc.column('userId').doUpdateSet({ ...input, updatedDate: now }))
+      .execute()
+    await trx.updateTable('users').set({ petSer: 'Y' }).where('rtmId', '=', userId).execute()
+  })
+}
+
+/** Kept by the reviews: the sitter's average score (null clears it). */
+export async function setSitterEvaScore(db: DB, userId: string, score: number | null): Promise<void> {
+  await db.updateTable('sitter_profiles').set({ evaScore: score }).where('userId', '=', userId).execute()
+}
+
+export interface SitterSearch {
+  current: number
+  size: number
+  location1: number | null
+  location2: number | null
+  petType: string
+  addIds: string[]
+}
+
+/**
+ * Sitters with an offered skill that covers the pet kind and add-ons asked for, nearest first when
+ * a point is given. Only the skills that match count for the lowest price and the add-on names.
+ */
+export async function searchSitters(db: DB, search: SitterSearch): Promise<{ records: ProfileView[]; total: number }> {
+  const rows = await db.selectFrom('sitter_profiles').selectAll().orderBy('seq', 'desc').execute()
+  const v = await viewing(db, rows)
+  const hasPoint = search.location1 !== null && search.location2 !== null
+  const found: Array<{ view: ProfileView; distance: number }> = []
+  for (const row of rows) {
+    const skills = (v.skillsByUser.get(row.userId) ?? []).filter((s) =>
+      search.petType ? skillCovers(s, search.petType, search.addIds) : skillCovers(s, s.type, search.addIds),
+    )
+    if (!skills.length) continue
+    const view = profileView(row, v, skills)
+    let distance = Number.POSITIVE_INFINITY
+    if (hasPoint && row.location1 !== null && row.location2 !== null) {
+      distance = Math.round(distanceMetres(search.location1!, search.location2!, row.location1, row.location2))
+      view.distance = distance
+    }
+    found.push({ view, distance })
+  }
+  if (hasPoint) found.sort((a, b) => a.distance - b.distance)
+  const start = (search.current - 1) * search.size
+  return { records: found.slice(start, start + search.size).map((f) => f.view), total: found.length }
+}
+
+// Skills
+
+export async function findSkillRow(db: DB, rtmId: string): Promise<SkillRow | undefined> {
+  if (!rtmId) return undefined
+  return db.selectFrom('sitter_skills').selectAll().where('rtmId', '=', rtmId).executeTakeFirst()
+}
+
+function skillView(row: SkillRow, catalogue: Map<string, { name: string; icon: string }>, typeNames: Map<string, string>): SkillView {
+  return {
+    rtmId: row.rtmId,
+    userId: row.userId,
+    type: row.type,
+    typeByName: typeNames.get(row.type) ?? '',
+    basePrice: row.basePrice,
+    eachaddPrice: row.eachaddPrice,
+    ...slotFields(parseAddOns(row.addOns), catalogue),
+    status: row.status,
+    statusByName: SKILL_STATE_NAMES[row.status] ?? '',
+    createdDate: row.createdDate,
+  }
+}
+
+export async function skillViews(db: DB, rows: readonly SkillRow[]): Promise<SkillView[]> {
+  const [catalogue, typeNames] = await Promise.all([addOnCatalogue(db), petTypeNames(db)])
+  return rows.map((r) => skillView(r, catalogue, typeNames))
+}
+
+export async function listSkills(
+  db: DB,
+  userId: string,
+  onlyOffered: boolean,
+  current: number,
+  size: number,
+): Promise<{ records: SkillView[]; total: number }> {
+  let base = db.selectFrom('sitter_skills').where('userId', '=', userId)
+  if (onlyOffered) base = base.where('status', 'in', [...OFFERED_STATES])
+  const [{ n }, rows] = await Promise.all([
+    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    base.selectAll().orderBy('seq', 'desc').limit(size).offset((current - 1) * size).execute(),
+  ])
+  return { records: await skillViews(db, rows), total: Number(n) }
+}
+
+export async function skillOfType(db: DB, userId: string, type: string): Promise<SkillRow | undefined> {
+  return db.selectFrom('sitter_skills').selectAll().where('userId', '=', userId).where('type', '=', type).executeTakeFirst()
+}
+
+/** A new skill waits for review; an edit that changes anything goes back to review. */
+export async function saveSkill(db: DB, userId: string, input: SkillInput, existing?: SkillRow): Promise<string> {
+  const now = formatTime()
+  const fields = { type: input.type, basePrice: input.basePrice, eachaddPrice: input.eachaddPrice, addOns: JSON.stringify(input.addOns) }
+  if (!existing) {
+    const rtmId = newId()
+    await db.insertInto('sitter_skills').values({ rtmId, userId, ...fields, status: SKILL_STATES.PENDING, createdDate: now, updatedDate: now }).execute()
+    return rtmId
+  }
+  const unchanged =
+    existing.type === fields.type &&
+    existing.basePrice === fields.basePrice &&
+    existing.eachaddPrice === fields.eachaddPrice &&
+    JSON.stringify(parseAddOns(existing.addOns)) === fields.addOns
+  if (unchanged) return existing.rtmId
+  await db
+    .updateTable('sitter_skills')
+    .set({ ...fields, status: SKILL_STATES.PENDING, updatedDate: now })
+    .where('rtmId', '=', existing.rtmId)
+    .where('userId', '=', userId)
+    .execute()
+  return existing.rtmId
+}
+
+/** The review's verdict on a skill. */
+export async function setSkillStatus(db: DB, rtmId: string, status: string): Promise<boolean> {
+  const r = await db.updateTable('sitter_skills').set({ status, updatedDate: formatTime() }).where('rtmId', '=', rtmId).executeTakeFirst()
+  return Number(r.numUpdatedRows) > 0
+}
+
+/**
+ * The sitter's offered skill for an order's pet kind that offers every add-on the order asks,
+ * or nothing: the sign-up answers 1007 without one. `petType` may list several kinds joined by
+ * ","; then every kind needs such a skill, and the first kind's skill is answered.
+ */
+export async function findMatchingSkill(
+  db: DB,
+  sitterId: string,
+  order: { petType: string; contentId?: string | null },
+): Promise<OfferedSkill | undefined> {
+  const kinds = splitIds(order.petType)
+  if (!sitterId || !kinds.length) return undefined
+  const addIds = splitIds(order.contentId ?? '')
+  const skills = (await skillRowsOf(db, [sitterId], true)).map(offered)
+  const matches = kinds.map((kind) => skills.find((s) => skillCovers(s, kind, addIds)))
+  return matches.every(Boolean) ? matches[0] : undefined
+}
+
+export async function hasMatchingSkill(db: DB, sitterId: string, order: { petType: string; contentId?: string | null }): Promise<boolean> {
+  return !!(await findMatchingSkill(db, sitterId, order))
+}
