@@ -167,3 +167,49 @@ export type TakenOrderRow = ServiceDetailRecord & OrderRowDisplay
 /** The sign-up answers that are not a success. */
 export const SIGN_UP_NO_SKILL = 1007
 export const SIGN_UP_ASSESSMENT_FIRST = 1008
+
+/** A sitter's base profile, one per user; `userId` is the sitter's id for chat, skills and reviews. */
+export interface SitterProfileRecord {
+  rtmId?: string
+  userId: string
+  img: string
+  /** Certificate pictures by position joined by ";": the vet's first, the practitioner's second. */
+  qualifi: string
+  address: string
+  poiName: string
+  introduce: string
+  /** gcj02 longitude; replies may carry numeric text. */
+  location1: number | string | null
+  location2: number | string | null
+  userAppName?: string
+  realFlag?: string
+  evaScore?: number | string | null
+  /** Metres from the point of a search. */
+  distance?: number
+  minPrice?: number | null
+  /** Names of the sitter's add-on services joined by ",". */
+  addName?: string
+}
+
+/** A skill's review state: A under review, B passed, C assessment period. */
+export type SkillState = 'A' | 'B' | 'C'
+
+export type SkillSlotNo = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9
+
+/** The nine add-on slots of a skill, filled from slot 1 without gaps; null where there is none. */
+export type SkillSlots = { [K in `addId${SkillSlotNo}`]?: string | null } & { [K in `addPrice${SkillSlotNo}`]?: number | null } & {
+  [K in `addId${SkillSlotNo}ByName` | `addId${SkillSlotNo}Icon`]?: string
+}
+
+/** One priced skill of a sitter for one pet type. */
+export type SkillRecord = SkillSlots & {
+  rtmId?: string
+  userId?: string
+  type: string | null
+  typeByName: string
+  /** Yuan per visit with the basic services. */
+  basePrice: number
+  /** Yuan for each further pet of the same order. */
+  eachaddPrice: number
+  status?: SkillState | string
+}
