@@ -59,3 +59,7 @@ export const PACKAGE_SETTINGS: PackageSettings = {
   channel: 'common',
   iosSideSwipeBack: true,
 }
+
+/** The operator's public filing record number, shown in the footers of sign-in and settings: a build setting. */
+export const FILING_RECORD_NUMBER: string =
+  (import.meta.env.VITE_FILING_RECORD_NUMBER as string | undefined) || '浙ICP备2024031256号-3A'

@@ -129,5 +129,5 @@ export function boundUserId(answer: unknown): string {
   return typeof answer === 'string' ? answer : ''
 }
 
-/** The maker's record number in the sign-in page's footer: a build setting. */
-export const MAKER_RECORD_NUMBER: string = (import.meta.env.VITE_MAKER_RECORD_NUMBER as string | undefined) || '沪ICP备2024012345号-2A'
+/** The maker's record number in the sign-in page's footer. */
+export { FILING_RECORD_NUMBER as MAKER_RECORD_NUMBER } from '../app.config'
