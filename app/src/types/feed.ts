@@ -111,3 +111,14 @@ export interface ReplyRecord {
   isChild?: true
   parent?: CommentRecord
 }
+
+/** One follow relation as "/interestUser/getList" lists it; the fans list shows the follower, the follow list the followed user. */
+export interface FollowRecord {
+  rtmId: string
+  userId: string
+  userAppName: string
+  userAppAva: string
+  interestUser: string
+  interAppName: string
+  interAppAva: string
+}

@@ -1,6 +1,7 @@
 import type { ServiceContext } from '../context.js'
 import { findUserByMob } from '../users.js'
 import { setFollow } from '../follows/store.js'
+import '../realtime/tables.js'
 
 /** Who follows whom among the demo keepers, by mobile number. */
 const FOLLOWS: Array<[string, string]> = [
@@ -14,6 +15,13 @@ export default async function seedFollows(ctx: ServiceContext): Promise<void> {
   for (const [fanMob, idolMob] of FOLLOWS) {
     const fan = await findUserByMob(ctx.db, fanMob)
     const idol = await findUserByMob(ctx.db, idolMob)
-    if (fan && idol) await setFollow(ctx.db, fan.rtmId, idol.rtmId, true)
+    if (!fan || !idol) continue
+    await setFollow(ctx.db, fan.rtmId, idol.rtmId, true)
+    // The app reads "do I follow them" from the one-way chat friendship, kept in step with the follow.
+    await ctx.db
+      .insertInto('chat_friends')
+      .values({ owner: fan.rtmId, friend: idol.rtmId, source: 'AddSource_Type_Android', createdAt: Date.now() })
+      .onConflict((oc) => oc.columns(['owner', 'friend']).doNothing())
+      .execute()
   }
 }
