@@ -1,0 +1,270 @@
+import { sql } from 'kysely'
+import type { DB } from '../db/types.js'
+import './tables.js'
+import '../pets/tables.js'
+
+export interface NeedFilters {
+  userId?: string
+  status?: string
+  /** The start of the need's region: province, city and district names run together. */
+  regionPrefix?: string
+  /** A pet kind by its name. */
+  typeName?: string
+  sex?: string
+  studbook?: string
+  /** Birth-date bounds, ISO 8601 text in UTC. */
+  birFrom?: string
+  birTo?: string
+  search?: string
+}
+
+export interface Page {
+  current: number
+  size: number
+}
+
+function firstPicture(img: string | null | undefined): string {
+  return (img ?? '').split(';').find(Boolean) ?? ''
+}
+
+function needQuery(db: DB) {
+  return db
+    .selectFrom('breed_needs as n')
+    .innerJoin('pets as p', 'p.rtmId', 'n.petId')
+    .leftJoin('users as u', 'u.rtmId', 'n.userId')
+    .where('n.deleted', '=', 0)
+}
+
+function needColumns(db: DB) {
+  return needQuery(db).select((eb) => [
+    'n.seq',
+    'n.rtmId',
+    'n.userId',
+    'n.petId',
+    'n.region',
+    'n.requires',
+    'n.matchStatus',
+    'n.browse',
+    'n.createdDate',
+    'p.name as petIdByName',
+    'p.img as petImg',
+    'p.bir as petBir',
+    'p.sex as petSex',
+    'p.detail as petDetail',
+    'p.studbook as petBook',
+    'p.video as petVideo',
+    'u.realFlag as realFlag',
+    eb
+      .selectFrom('breed_matches as m')
+      .select((e) => e.fn.countAll<number>().as('c'))
+      .whereRef('m.breedId', '=', 'n.rtmId')
+      .where('m.deleted', '=', 0)
+      .as('resume'),
+  ])
+}
+
+type NeedRow = Awaited<ReturnType<ReturnType<typeof needColumns>['executeTakeFirstOrThrow']>>
+
+export type BreedNeedRecord = Omit<NeedRow, 'seq' | 'realFlag' | 'resume'> & { petAva: string; realFlag: string; resume: number; rowId: string }
+
+function toNeed({ seq, realFlag, resume, ...rest }: NeedRow): BreedNeedRecord {
+  return { ...rest, petAva: firstPicture(rest.petImg), realFlag: realFlag ?? 'N', resume: Number(resume ?? 0), rowId: String(seq) }
+}
+
+export async function findNeed(db: DB, rtmId: string): Promise<BreedNeedRecord | undefined> {
+  if (!rtmId) return undefined
+  const row = await needColumns(db).where('n.rtmId', '=', rtmId).executeTakeFirst()
+  return row ? toNeed(row) : undefined
+}
+
+/** The pet's open need, or else its newest one. */
+export async function findNeedOfPet(db: DB, petId: string): Promise<BreedNeedRecord | undefined> {
+  if (!petId) return undefined
+  const row = await needColumns(db)
+    .where('n.petId', '=', petId)
+    .orderBy(sql`case when n.matchStatus = 'A' then 0 else 1 end`)
+    .orderBy('n.seq', 'desc')
+    .executeTakeFirst()
+  return row ? toNeed(row) : undefined
+}
+
+export async function hasOpenNeed(db: DB, petId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('breed_needs')
+    .select('rtmId')
+    .where('petId', '=', petId)
+    .where('deleted', '=', 0)
+    .where('matchStatus', '=', 'A')
+    .executeTakeFirst()
+  return !!row
+}
+
+export async function listNeeds(db: DB, f: NeedFilters, page: Page): Promise<{ records: BreedNeedRecord[]; total: number }> {
+  let q = needQuery(db)
+  if (f.userId) q = q.where('n.userId', '=', f.userId)
+  if (f.status) q = q.where('n.matchStatus', '=', f.status)
+  if (f.regionPrefix) q = q.where(sql<boolean>`substr(n.region, 1, ${f.regionPrefix.length}) = ${f.regionPrefix}`)
+  if (f.typeName) {
+    const name = f.typeName
+    q = q.where('p.type', 'in', (eb) => eb.selectFrom('pet_types').select('rtmId').where('type', '=', name))
+  }
+  if (f.sex === 'A') q = q.where('p.sex', '=', 'A')
+  else if (f.sex) q = q.where('p.sex', '!=', 'A')
+  if (f.studbook === 'Y') q = q.where('p.studbook', '!=', '')
+  else if (f.studbook === 'N') q = q.where('p.studbook', '=', '')
+  if (f.birFrom) q = q.where('p.bir', '>=', f.birFrom)
+  if (f.birTo) q = q.where('p.bir', '<=', f.birTo)
+  if (f.search) {
+    const s = f.search
+    q = q.where(sql<boolean>`(instr(p.name, ${s}) > 0 or instr(p.detail, ${s}) > 0 or instr(n.region, ${s}) > 0)`)
+  }
+  const { total } = await q.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+  const ids = await q
+    .select('n.rtmId')
+    .orderBy('n.seq', 'desc')
+    .limit(page.size)
+    .offset((page.current - 1) * page.size)
+    .execute()
+  const rows = ids.length ? await needColumns(db).where('n.rtmId', 'in', ids.map((r) => r.rtmId)).orderBy('n.seq', 'desc').execute() : []
+  return { records: rows.map(toNeed), total: Number(total) }
+}
+
+/** Counts one view of a need; answers the count it now holds. */
+export async function countNeedView(db: DB, rtmId: string): Promise<number | undefined> {
+  const row = await db
+    .updateTable('breed_needs')
+    .set((eb) => ({ browse: eb('browse', '+', 1) }))
+    .where('rtmId', '=', rtmId)
+    .where('deleted', '=', 0)
+    .returning('browse')
+    .executeTakeFirst()
+  return row?.browse
+}
+
+// Applications
+
+export async function findMatch(db: DB, rtmId: string) {
+  if (!rtmId) return undefined
+  return db.selectFrom('breed_matches').selectAll().where('rtmId', '=', rtmId).where('deleted', '=', 0).executeTakeFirst()
+}
+
+export async function hasLiveMatch(db: DB, breedId: string, petId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('breed_matches')
+    .select('rtmId')
+    .where('breedId', '=', breedId)
+    .where('petId', '=', petId)
+    .where('deleted', '=', 0)
+    .executeTakeFirst()
+  return !!row
+}
+
+/** The applications one need received, newest first; `search` narrows by the applicant's nickname. */
+export async function listReceived(db: DB, breedId: string, search: string, page: Page) {
+  let q = db
+    .selectFrom('breed_matches as m')
+    .innerJoin('pets as p', 'p.rtmId', 'm.petId')
+    .leftJoin('users as u', 'u.rtmId', 'm.userId')
+    .where('m.breedId', '=', breedId)
+    .where('m.deleted', '=', 0)
+  if (search) q = q.where(sql<boolean>`instr(coalesce(u.appName, ''), ${search}) > 0`)
+  const { total } = await q.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+  const rows = await q
+    .select([
+      'm.seq',
+      'm.rtmId',
+      'm.userId',
+      'm.targetUserId',
+      'm.breedId',
+      'm.petId',
+      'm.status',
+      'm.createdDate',
+      'p.name as petName',
+      'p.img as petImg',
+      'p.bir as petBir',
+      'p.sex as petSex',
+      'p.detail as petDetail',
+      'p.studbook as petBook',
+      'u.realFlag as userRealFlag',
+      'u.ipRegion as matchIpRegion',
+      'u.appName as appName',
+    ])
+    .orderBy('m.seq', 'desc')
+    .limit(page.size)
+    .offset((page.current - 1) * page.size)
+    .execute()
+  return {
+    records: rows.map(({ seq, userRealFlag, matchIpRegion, appName, ...r }) => ({
+      ...r,
+      userRealFlag: userRealFlag ?? 'N',
+      matchIpRegion: matchIpRegion ?? '',
+      appName: appName ?? '',
+      rowId: String(seq),
+    })),
+    total: Number(total),
+  }
+}
+
+/** The applications one user sent, with the need they went to. */
+export async function listSent(db: DB, userId: string, status: string, page: Page) {
+  let q = db
+    .selectFrom('breed_matches as m')
+    .innerJoin('breed_needs as n', 'n.rtmId', 'm.breedId')
+    .innerJoin('pets as p', 'p.rtmId', 'n.petId')
+    .leftJoin('users as t', 't.rtmId', 'm.targetUserId')
+    .where('m.userId', '=', userId)
+    .where('m.deleted', '=', 0)
+  if (status) q = q.where('m.status', '=', status)
+  const { total } = await q.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+  const rows = await q
+    .select([
+      'm.seq',
+      'm.rtmId',
+      'm.breedId',
+      'm.targetUserId',
+      'm.petId',
+      'm.status',
+      'm.createdDate',
+      'p.img as matchPetImg',
+      'p.name as matchPetName',
+      'p.detail as matchPetDetail',
+      'p.sex as matchPetSex',
+      'p.studbook as matchPetBook',
+      'p.bir as matchPetBir',
+      'n.region as needRegion',
+      'n.createdDate as releaseTime',
+      'n.browse as needBrowse',
+      't.realFlag as targetRealFlag',
+    ])
+    .orderBy('m.seq', 'desc')
+    .limit(page.size)
+    .offset((page.current - 1) * page.size)
+    .execute()
+  return {
+    records: rows.map(({ seq, targetRealFlag, ...r }) => ({ ...r, targetRealFlag: targetRealFlag ?? 'N', rowId: String(seq) })),
+    total: Number(total),
+  }
+}
+
+// Messages
+
+export async function listMessages(db: DB, breedId: string, page: Page) {
+  const base = db.selectFrom('breed_messages as b').leftJoin('users as u', 'u.rtmId', 'b.userId').where('b.breedId', '=', breedId)
+  const { total } = await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+  const rows = await base
+    .select(['b.seq', 'b.rtmId', 'b.userId', 'b.content', 'b.createdDate', 'u.appName as appName', 'u.appAvatar as appAvatar', 'u.ipRegion as ipRegion'])
+    .orderBy('b.seq', 'desc')
+    .limit(page.size)
+    .offset((page.current - 1) * page.size)
+    .execute()
+  return {
+    records: rows.map(({ seq, appName, appAvatar, ipRegion, ...r }) => ({
+      ...r,
+      appName: appName ?? '',
+      appAvatar: appAvatar ?? '',
+      ipRegion: ipRegion ?? '',
+      rowId: String(seq),
+    })),
+    total: Number(total),
+  }
+}
