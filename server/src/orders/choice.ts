@@ -1,0 +1,61 @@
+import type { Kysely } from 'kysely'
+import type { ServiceContext } from '../context.js'
+import type { Database } from '../db/types.js'
+import { badRequest, fail, forbidden, notFound, CODES } from '../envelope.js'
+import { createPayment, onPaymentPaid, type Payment } from '../payments/index.js'
+import { findOrder } from './store.js'
+
+export const CHOOSE_SITTER = 'choose-sitter'
+
+/**
+ * Records the owner's choice: the order moves to B with the sign-up's price, and the execution
+ * record names the sitter. Only an order still open takes a choice.
+ */
+export async function applySitterChoice(db: Kysely<Database>, listId: string, signUpId: string): Promise<void> {
+  const reg = await db.selectFrom('service_regs').selectAll().where('rtmId', '=', signUpId).executeTakeFirst()
+  if (!reg || reg.listId !== listId) throw notFound('报名记录不存在')
+  const order = await db.selectFrom('service_orders').select(['first']).where('rtmId', '=', listId).executeTakeFirst()
+  const price = order?.first === 'Y' ? 0 : reg.price
+  const moved = await db
+    .updateTable('service_orders')
+    .set({ listStatus: 'B', regId: reg.regId, price })
+    .where('rtmId', '=', listId)
+    .where('listStatus', '=', 'A')
+    .executeTakeFirst()
+  if (Number(moved.numUpdatedRows) !== 1) throw fail(CODES.BAD_REQUEST, '该Vy单已不能选择托管师')
+  await db.updateTable('service_details').set({ regId: reg.regId }).where('listId', '=', listId).execute()
+  await db.updateTable('service_regs').set({ chosen: 'Y' }).where('rtmId', '=', signUpId).execute()
+}
+
+/** What a paid choice does; registered once per service. */
+export function registerChoicePayment(ctx: ServiceContext): void {
+  onPaymentPaid(ctx, CHOOSE_SITTER, async (db, payment: Payment) => {
+    await applySitterChoice(db, payment.listId, String(payment.data.signUpId ?? ''))
+  })
+}
+
+/**
+ * The owner chooses a signed-up sitter. A first order (free) or a zero price is applied at once and
+ * answers ''; otherwise the answer is the order text to pay, and the choice applies once paid.
+ */
+export async function chooseSitter(ctx: ServiceContext, ownerId: string, listId: string, signUpId: string): Promise<string> {
+  const order = await findOrder(ctx.db, listId)
+  if (!order) throw notFound('Vy单不存在')
+  if (order.userId !== ownerId) throw forbidden('只能为自己的Vy单选择托管师')
+  if (order.listStatus !== 'A') throw badRequest('该Vy单已不能选择托管师')
+  const reg = await ctx.db.selectFrom('service_regs').selectAll().where('rtmId', '=', signUpId).executeTakeFirst()
+  if (!reg || reg.listId !== listId) throw notFound('报名记录不存在')
+  if (order.first === 'Y' || !(reg.price > 0)) {
+    await ctx.db.transaction().execute((trx) => applySitterChoice(trx, listId, signUpId))
+    return ''
+  }
+  const { orderStr } = await createPayment(ctx, {
+    purpose: CHOOSE_SITTER,
+    payerId: ownerId,
+    listId,
+    amount: reg.price,
+    subject: 'Vy单上门服务',
+    data: { signUpId, regId: reg.regId },
+  })
+  return orderStr
+}

@@ -1,0 +1,106 @@
+import type { DB } from '../db/types.js'
+import { formatTime } from '../util/id.js'
+import { recordTime } from './times.js'
+import { detailView, orderViews, SCHEDULED_STATUSES, splitIds, type OrderView, type Position } from './store.js'
+
+export interface Page<T> {
+  records: T[]
+  total: number
+}
+
+export interface OpenOrderQuery {
+  current: number
+  size: number
+  addId?: string | null
+  start?: string | null
+  end?: string | null
+  location1?: number | string | null
+  location2?: number | string | null
+  petType?: string | null
+  search?: string | null
+}
+
+export function positionOf(lon: unknown, lat: unknown): Position | undefined {
+  if (lon === null || lon === undefined || lon === '' || lat === null || lat === undefined || lat === '') return undefined
+  const p = { lon: Number(lon), lat: Number(lat) }
+  return Number.isFinite(p.lon) && Number.isFinite(p.lat) && Math.abs(p.lon) <= 180 && Math.abs(p.lat) <= 90 ? p : undefined
+}
+
+/** The owner's own orders, newest first. */
+export async function ownerOrders(
+  db: DB,
+  ownerId: string,
+  q: { current: number; size: number; listStatus: string | null },
+): Promise<Page<OrderView>> {
+  let base = db.selectFrom('service_orders').where('userId', '=', ownerId)
+  if (q.listStatus) base = base.where('listStatus', '=', q.listStatus)
+  const [{ n }] = await base.select((eb) => eb.fn.countAll<number>().as('n')).execute()
+  const rows = await base
+    .selectAll()
+    .orderBy('seq', 'desc')
+    .limit(q.size)
+    .offset((q.current - 1) * q.size)
+    .execute()
+  return { records: await orderViews(db, rows, ownerId), total: Number(n) }
+}
+
+/**
+ * Orders open to sign-ups, nearest first when a position is given (else newest first). A viewer's
+ * own orders are left out. The window filter keeps orders inside it; add-ons must all be in the order.
+ */
+export async function openOrders(db: DB, viewerId: string, q: OpenOrderQuery, now = new Date()): Promise<Page<OrderView>> {
+  let query = db
+    .selectFrom('service_orders')
+    .selectAll()
+    .where('listStatus', '=', 'A')
+    .where('close', '>=', formatTime(now))
+  if (viewerId) query = query.where('userId', '!=', viewerId)
+  const start = recordTime(q.start)
+  const end = recordTime(q.end)
+  if (start) query = query.where('start', '>=', start)
+  if (end) query = query.where('end', '<=', end)
+  let rows = await query.orderBy('seq', 'desc').execute()
+  if (q.petType) rows = rows.filter((r) => splitIds(r.petType).includes(String(q.petType)))
+  const search = (q.search ?? '').trim()
+  if (search) rows = rows.filter((r) => r.address.includes(search) || r.introduce.includes(search))
+  const wanted = splitIds(q.addId)
+  if (wanted.length) rows = rows.filter((r) => {
+    const has = new Set(splitIds(r.contentId))
+    return wanted.every((id) => has.has(id))
+  })
+  const from = positionOf(q.location1, q.location2)
+  let views = await orderViews(db, rows, viewerId, from)
+  if (from) views = views.sort((a, b) => (a.distance ?? 0) - (b.distance ?? 0))
+  const offset = (q.current - 1) * q.size
+  return { records: views.slice(offset, offset + q.size), total: views.length }
+}
+
+/** Chosen, unfinished orders of an owner or a sitter, soonest first. */
+export async function scheduleRows(db: DB, userId: string, as: 'owner' | 'sitter'): Promise<OrderView[]> {
+  const rows = await db
+    .selectFrom('service_orders')
+    .selectAll()
+    .where(as === 'owner' ? 'userId' : 'regId', '=', userId)
+    .where('listStatus', 'in', [...SCHEDULED_STATUSES])
+    .orderBy('start')
+    .execute()
+  return orderViews(db, rows, userId)
+}
+
+/** The orders a sitter was chosen for, as execution records, newest first. */
+export async function takenOrders(
+  db: DB,
+  sitterId: string,
+  q: { current: number; size: number; status?: string | null },
+): Promise<Page<Record<string, unknown>>> {
+  let base = db.selectFrom('service_orders').where('regId', '=', sitterId)
+  if (q.status) base = base.where('listStatus', '=', q.status)
+  const [{ n }] = await base.select((eb) => eb.fn.countAll<number>().as('n')).execute()
+  const orders = await base.select('datailId').orderBy('seq', 'desc').limit(q.size).offset((q.current - 1) * q.size).execute()
+  const records: Array<Record<string, unknown>> = []
+  for (const { datailId } of orders) {
+    const detail = await db.selectFrom('service_details').selectAll().where('rtmId', '=', datailId).executeTakeFirst()
+    if (detail) records.push(await detailView(db, detail, sitterId))
+  }
+  return { records, total: Number(n) }
+}

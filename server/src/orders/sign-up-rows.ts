@@ -1,0 +1,80 @@
+import type { DB } from '../db/types.js'
+import { distanceMetres } from '../geo/gazetteer.js'
+import type { OrderRow } from './store.js'
+import { offeredSkills } from './sign-up.js'
+import '../sitters/tables.js'
+
+export interface SignUpRowView {
+  rtmId: string
+  regId: string
+  userId: string
+  regAva: string
+  regAppName: string
+  regIntro: string
+  regQualifi: string
+  evaScore: number | null
+  addName: string
+  price: number
+  distance: number
+}
+
+interface Profile {
+  introduce: string
+  qualifi: string
+  evaScore: number | null
+  location1: number | null
+  location2: number | null
+}
+
+async function profileOf(db: DB, userId: string): Promise<Profile | undefined> {
+  try {
+    return await db
+      .selectFrom('sitter_profiles')
+      .select(['introduce', 'qualifi', 'evaScore', 'location1', 'location2'])
+      .where('userId', '=', userId)
+      .executeTakeFirst()
+  } catch (err) {
+    if (err instanceof Error && /no such table/.test(err.message)) return undefined
+    throw err
+  }
+}
+
+/** The sign-ups of an order as its owner lists them, earliest first. */
+export async function signUpRows(db: DB, order: OrderRow, current: number, size: number): Promise<{ records: SignUpRowView[]; total: number }> {
+  const base = db.selectFrom('service_regs').where('listId', '=', order.rtmId)
+  const [{ n }] = await base.select((eb) => eb.fn.countAll<number>().as('n')).execute()
+  const regs = await base
+    .leftJoin('users', 'users.rtmId', 'service_regs.regId')
+    .select(['service_regs.rtmId', 'service_regs.regId', 'service_regs.userId', 'service_regs.price', 'service_regs.distance',
+      'users.appName', 'users.appAvatar'])
+    .orderBy('service_regs.seq')
+    .limit(size)
+    .offset((current - 1) * size)
+    .execute()
+  const addOnNames = new Map(
+    (await db.selectFrom('service_contents').select(['rtmId', 'name']).execute()).map((c) => [c.rtmId, c.name]),
+  )
+  const records: SignUpRowView[] = []
+  for (const reg of regs) {
+    const profile = await profileOf(db, reg.regId)
+    const skills = await offeredSkills(db, reg.regId)
+    const addIds = [...new Set(skills.flatMap((s) => s.addOns.map((a) => a.id)))]
+    const hasPlace = profile && profile.location1 !== null && profile.location2 !== null
+    records.push({
+      rtmId: reg.rtmId,
+      regId: reg.regId,
+      userId: reg.userId,
+      regAva: reg.appAvatar ?? '',
+      regAppName: reg.appName ?? '',
+      regIntro: profile?.introduce ?? '',
+      regQualifi: profile?.qualifi ?? '',
+      evaScore: profile?.evaScore ?? null,
+      addName: addIds.map((id) => addOnNames.get(id) ?? '').filter(Boolean).join(','),
+      price: reg.price,
+      distance: hasPlace
+        ? Math.round(distanceMetres(Number(profile.location1), Number(profile.location2), order.location1, order.location2))
+        : reg.distance > 0 ? (reg.distance + 3) * 1000 : 0,
+    })
+  }
+  return { records, total: Number(n) }
+}

@@ -1,0 +1,80 @@
+import type { DB } from '../db/types.js'
+import { splitIds, type OrderRow } from './store.js'
+import '../sitters/tables.js'
+
+/** A sitter's skill as the matching reads it. */
+export interface OfferedSkill {
+  type: string
+  basePrice: number
+  eachaddPrice: number
+  addOns: Array<{ id: string; price: number }>
+}
+
+/** Per whole kilometre beyond the free three. */
+export const DISTANCE_PRICE_PER_KM = 2
+
+function parseAddOns(json: string): Array<{ id: string; price: number }> {
+  try {
+    const list = JSON.parse(json) as unknown
+    if (!Array.isArray(list)) return []
+    return list
+      .filter((a): a is { id: unknown; price: unknown } => !!a && typeof a === 'object')
+      .map((a) => ({ id: String(a.id ?? ''), price: Number(a.price) || 0 }))
+      .filter((a) => a.id)
+  } catch {
+    return []
+  }
+}
+
+/** The sitter's skills; none while the skills table is not there yet. */
+export async function offeredSkills(db: DB, sitterId: string): Promise<OfferedSkill[]> {
+  try {
+    const rows = await db
+      .selectFrom('sitter_skills')
+      .select(['type', 'basePrice', 'eachaddPrice', 'addOns'])
+      .where('userId', '=', sitterId)
+      .execute()
+    return rows.map((r) => ({ type: r.type, basePrice: r.basePrice, eachaddPrice: r.eachaddPrice, addOns: parseAddOns(r.addOns) }))
+  } catch (err) {
+    if (err instanceof Error && /no such table/.test(err.message)) return []
+    throw err
+  }
+}
+
+/**
+ * The sitter's price for an order, or null when their skills do not cover it: a skill for every
+ * pet type of the order, and every add-on of the order offered by one of those skills.
+ */
+export function priceForOrder(
+  skills: OfferedSkill[],
+  order: Pick<OrderRow, 'petType' | 'contentId' | 'petId'>,
+  distanceKm: number,
+): number | null {
+  const types = splitIds(order.petType)
+  if (!types.length) return null
+  const matching = types.map((t) => skills.find((s) => s.type === t))
+  if (matching.some((s) => !s)) return null
+  const used = matching as OfferedSkill[]
+  let price = Math.max(...used.map((s) => s.basePrice))
+  const petCount = splitIds(order.petId).length
+  price += Math.max(...used.map((s) => s.eachaddPrice)) * Math.max(0, petCount - 1)
+  for (const id of splitIds(order.contentId)) {
+    const offers = used.flatMap((s) => s.addOns.filter((a) => a.id === id))
+    if (!offers.length) return null
+    price += Math.max(...offers.map((a) => a.price))
+  }
+  price += DISTANCE_PRICE_PER_KM * Math.max(0, Math.floor(distanceKm))
+  return Math.round(price * 100) / 100
+}
+
+/** Whether the sitter has passed their assessment order: a first order they took and finished. */
+export async function passedAssessment(db: DB, sitterId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('service_orders')
+    .select('rtmId')
+    .where('regId', '=', sitterId)
+    .where('first', '=', 'Y')
+    .where('listStatus', '=', 'I')
+    .executeTakeFirst()
+  return !!row
+}

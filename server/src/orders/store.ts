@@ -1,0 +1,221 @@
+import type { Selectable } from 'kysely'
+import type { DB } from '../db/types.js'
+import { formatTime } from '../util/id.js'
+import { distanceMetres } from '../geo/gazetteer.js'
+import type { ServiceDetailTable, ServiceOrderTable } from './tables.js'
+import './tables.js'
+import '../pets/tables.js'
+
+export type OrderRow = Selectable<ServiceOrderTable>
+export type DetailRow = ServiceDetailTable
+
+export const STATUS_NAMES: Record<string, string> = {
+  A: '待确认',
+  B: '待进行',
+  C: '进行中',
+  D: '到达门户',
+  E: '与宠物会面',
+  F: '开始服务',
+  G: '完成服务',
+  H: '离开服务家庭',
+  I: '已完成',
+  J: '已取消',
+}
+
+/** Letters of an order that is chosen and not yet confirmed complete: the schedules list these. */
+export const SCHEDULED_STATUSES = ['B', 'C', 'D', 'E', 'F', 'G', 'H'] as const
+
+/** An order as the app receives it. */
+export interface OrderView {
+  rtmId: string
+  datailId: string
+  userId: string
+  userAppAva: string
+  userAppName: string
+  userIdByName: string
+  listStatus: string
+  listStatusByName: string
+  createdDate: string
+  start: string
+  end: string
+  close: string
+  petId: string
+  petName: string
+  petAva: string
+  petType: string
+  petTypeByname: string
+  contentId: string
+  contentByName: string
+  keyMeet: string
+  keyReturn: string
+  introduce: string
+  address: string
+  location1: number
+  location2: number
+  distance?: number
+  price: number
+  regCount: number
+  isEva: string
+  first: string
+  duration: string
+  regId: string
+}
+
+export function splitIds(joined: string | null | undefined): string[] {
+  return String(joined ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+}
+
+/** The first picture of a pet's ";"-joined photos. */
+function firstPicture(img: string): string {
+  return img.split(';').find((p) => p.trim() !== '') ?? ''
+}
+
+/**
+ * Orders still open after their sign-up deadline are cancelled: nobody took them in time.
+ * Run before every read that shows statuses.
+ */
+export async function expireOpenOrders(db: DB, now: Date = new Date()): Promise<void> {
+  await db
+    .updateTable('service_orders')
+    .set({ listStatus: 'J' })
+    .where('listStatus', '=', 'A')
+    .where('close', '<', formatTime(now))
+    .execute()
+}
+
+export async function findOrder(db: DB, rtmId: string): Promise<OrderRow | undefined> {
+  if (!rtmId) return undefined
+  return db.selectFrom('service_orders').selectAll().where('rtmId', '=', rtmId).executeTakeFirst()
+}
+
+export async function findDetail(db: DB, rtmId: string): Promise<DetailRow | undefined> {
+  if (!rtmId) return undefined
+  return db.selectFrom('service_details').selectAll().where('rtmId', '=', rtmId).executeTakeFirst()
+}
+
+/** Moves an order (and so its execution record) to another letter. */
+export async function setOrderStatus(db: DB, listId: string, status: string): Promise<void> {
+  await db.updateTable('service_orders').set({ listStatus: status }).where('rtmId', '=', listId).execute()
+}
+
+interface Names {
+  users: Map<string, { appName: string; appAvatar: string }>
+  pets: Map<string, { name: string; img: string }>
+  types: Map<string, string>
+  contents: Map<string, { name: string; icon: string }>
+  regCounts: Map<string, number>
+}
+
+/** The names and pictures a batch of orders refers to, read in a few queries. */
+async function namesFor(db: DB, orders: OrderRow[]): Promise<Names> {
+  const userIds = new Set<string>()
+  const petIds = new Set<string>()
+  const typeIds = new Set<string>()
+  const contentIds = new Set<string>()
+  for (const o of orders) {
+    userIds.add(o.userId)
+    if (o.regId) userIds.add(o.regId)
+    splitIds(o.petId).forEach((id) => petIds.add(id))
+    splitIds(o.petType).forEach((id) => typeIds.add(id))
+    splitIds(o.contentId).forEach((id) => contentIds.add(id))
+  }
+  const listIds = orders.map((o) => o.rtmId)
+  const [users, pets, types, contents, counts] = await Promise.all([
+    userIds.size ? db.selectFrom('users').select(['rtmId', 'appName', 'appAvatar']).where('rtmId', 'in', [...userIds]).execute() : [],
+    petIds.size ? db.selectFrom('pets').select(['rtmId', 'name', 'img']).where('rtmId', 'in', [...petIds]).execute() : [],
+    typeIds.size ? db.selectFrom('pet_types').select(['rtmId', 'type']).where('rtmId', 'in', [...typeIds]).execute() : [],
+    contentIds.size ? db.selectFrom('service_contents').select(['rtmId', 'name', 'icon']).where('rtmId', 'in', [...contentIds]).execute() : [],
+    listIds.length
+      ? db
+          .selectFrom('service_regs')
+          .select(['listId', (eb) => eb.fn.countAll<number>().as('n')])
+          .where('listId', 'in', listIds)
+          .groupBy('listId')
+          .execute()
+      : [],
+  ])
+  return {
+    users: new Map(users.map((u) => [u.rtmId, u])),
+    pets: new Map(pets.map((p) => [p.rtmId, p])),
+    types: new Map(types.map((t) => [t.rtmId, t.type])),
+    contents: new Map(contents.map((c) => [c.rtmId, c])),
+    regCounts: new Map(counts.map((c) => [c.listId, Number(c.n)])),
+  }
+}
+
+export interface Position {
+  lon: number
+  lat: number
+}
+
+function viewOf(o: OrderRow, names: Names, viewerId: string, from?: Position): OrderView {
+  const owner = names.users.get(o.userId)
+  // The card shows the other party: to the owner the chosen sitter (the owner until one is chosen).
+  const face = (viewerId === o.userId && o.regId && names.users.get(o.regId)) || owner
+  const pets = splitIds(o.petId).map((id) => names.pets.get(id))
+  const contents = splitIds(o.contentId).map((id) => names.contents.get(id))
+  const { seq: _seq, ...fields } = o
+  const view: OrderView = {
+    ...fields,
+    userAppAva: face?.appAvatar ?? '',
+    userAppName: face?.appName ?? '',
+    userIdByName: owner?.appName ?? '',
+    listStatusByName: STATUS_NAMES[o.listStatus] ?? '',
+    petName: pets.map((p) => p?.name ?? '').join(','),
+    petAva: pets.map((p) => (p ? firstPicture(p.img) : '')).join(','),
+    petTypeByname: splitIds(o.petType)
+      .map((id) => names.types.get(id) ?? '')
+      .join(','),
+    contentByName: contents.map((c) => c?.name ?? '').join(','),
+    regCount: names.regCounts.get(o.rtmId) ?? 0,
+  }
+  if (from) view.distance = Math.round(distanceMetres(from.lon, from.lat, o.location1, o.location2))
+  return view
+}
+
+/** App records of some orders, in the given order; with a position, each with its distance. */
+export async function orderViews(db: DB, orders: OrderRow[], viewerId: string, from?: Position): Promise<OrderView[]> {
+  if (!orders.length) return []
+  const names = await namesFor(db, orders)
+  return orders.map((o) => viewOf(o, names, viewerId, from))
+}
+
+/** The names and icons of an order's add-ons, in the order of its ids. */
+export async function contentsOf(db: DB, contentId: string): Promise<Array<{ name: string; icon: string }>> {
+  const ids = splitIds(contentId)
+  if (!ids.length) return []
+  const rows = await db.selectFrom('service_contents').select(['rtmId', 'name', 'icon']).where('rtmId', 'in', ids).execute()
+  const byId = new Map(rows.map((r) => [r.rtmId, r]))
+  return ids.map((id) => byId.get(id) ?? { name: '', icon: '' })
+}
+
+/** The app record of an execution record (`ServiceDetailRecord`), with the order's fields it repeats. */
+export async function detailView(db: DB, detail: DetailRow, viewerId: string, from?: Position): Promise<Record<string, unknown>> {
+  const order = await findOrder(db, detail.listId)
+  if (!order) return { ...detail }
+  const [view] = await orderViews(db, [order], viewerId, from)
+  const contents = await contentsOf(db, order.contentId)
+  return {
+    ...detail,
+    status: order.listStatus,
+    statusByName: STATUS_NAMES[order.listStatus] ?? '',
+    createdDate: order.createdDate,
+    serviceStart: order.start,
+    serviceEnd: order.end,
+    serviceClose: order.close,
+    price: order.price,
+    first: order.first,
+    distance: view.distance,
+    petId: order.petId,
+    petName: view.petName,
+    petAva: view.petAva,
+    serviceIntro: order.introduce,
+    serviceContent: contents.map((c) => c.name).join(','),
+    serviceIcon: contents.map((c) => c.icon).join(','),
+    userAppAva: view.userAppAva,
+    userAppName: view.userAppName,
+  }
+}
