@@ -26,17 +26,12 @@ interface Profile {
   location2: number | null
 }
 
-async function profileOf(db: DB, userId: string): Promise<Profile | undefined> {
-  try {
-    return await db
-      .selectFrom('sitter_profiles')
-      .select(['introduce', 'qualifi', 'evaScore', 'location1', 'location2'])
-      .where('userId', '=', userId)
-      .executeTakeFirst()
-  } catch (err) {
-    if (err instanceof Error && /no such table/.test(err.message)) return undefined
-    throw err
-  }
+function profileOf(db: DB, userId: string): Promise<Profile | undefined> {
+  return db
+    .selectFrom('sitter_profiles')
+    .select(['introduce', 'qualifi', 'evaScore', 'location1', 'location2'])
+    .where('userId', '=', userId)
+    .executeTakeFirst()
 }
 
 /** The sign-ups of an order as its owner lists them, earliest first. */

@@ -26,19 +26,13 @@ function parseAddOns(json: string): Array<{ id: string; price: number }> {
   }
 }
 
-/** The sitter's skills; none while the skills table is not there yet. */
 export async function offeredSkills(db: DB, sitterId: string): Promise<OfferedSkill[]> {
-  try {
-    const rows = await db
-      .selectFrom('sitter_skills')
-      .select(['type', 'basePrice', 'eachaddPrice', 'addOns'])
-      .where('userId', '=', sitterId)
-      .execute()
-    return rows.map((r) => ({ type: r.type, basePrice: r.basePrice, eachaddPrice: r.eachaddPrice, addOns: parseAddOns(r.addOns) }))
-  } catch (err) {
-    if (err instanceof Error && /no such table/.test(err.message)) return []
-    throw err
-  }
+  const rows = await db
+    .selectFrom('sitter_skills')
+    .select(['type', 'basePrice', 'eachaddPrice', 'addOns'])
+    .where('userId', '=', sitterId)
+    .execute()
+  return rows.map((r) => ({ type: r.type, basePrice: r.basePrice, eachaddPrice: r.eachaddPrice, addOns: parseAddOns(r.addOns) }))
 }
 
 /**
