@@ -1,0 +1,203 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startService, type RunningService } from './support.js'
+import { createUser } from '../src/users.js'
+import { newId } from '../src/util/id.js'
+import { chooseSitter } from '../src/orders/choice.js'
+
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)])
+
+let svc: RunningService
+const people: Record<'owner' | 'sitter' | 'other', { id: string; token: string }> = {} as never
+
+beforeAll(async () => {
+  svc = await startService()
+  for (const [name, mob] of [['owner', '13900000001'], ['sitter', '13900000002'], ['other', '13900000003']] as const) {
+    const user = await createUser(svc.ctx.db, { mob, appName: name })
+    people[name] = { id: user.rtmId, token: await svc.ctx.auth.issueToken(user.rtmId, `dev-${name}`) }
+  }
+})
+afterAll(async () => {
+  await svc.close()
+})
+
+interface Order {
+  listId: string
+  detailId: string
+  signUpId: string
+}
+
+/** An open order of the owner with one sign-up of the sitter at a price. */
+async function openOrder({ first = 'N', price = 88 } = {}): Promise<Order> {
+  const listId = newId()
+  const detailId = newId()
+  const signUpId = newId()
+  const db = svc.ctx.db
+  await db
+    .insertInto('service_orders')
+    .values({
+      rtmId: listId, datailId: detailId, userId: people.owner.id, listStatus: 'A', createdDate: '2026-12-30 10:00:00',
+      start: '2027-01-02 10:00:00', end: '2027-01-02 12:00:00', close: '2099-01-01 00:00:00', petId: '', petType: '',
+      contentId: '', keyMeet: 'A', keyReturn: 'B', introduce: '', address: '杭州市西湖区', location1: 120.13, location2: 30.26,
+      price: 0, isEva: 'N', first, duration: '', regId: '',
+    })
+    .execute()
+  await db.insertInto('service_details').values({
+    rtmId: detailId, listId, userId: people.owner.id, regId: '',
+    stage1: '', stage2: '', stage3: '', stage4: '', stage5: '', stage6: '', stage7: '', img1: '', img2: '', img3: '', img4: '', img5: '',
+  }).execute()
+  await db.insertInto('service_regs').values({
+    rtmId: signUpId, listId, userId: people.owner.id, regId: people.sitter.id, distance: 0, petCount: 1, price, createdDate: '2026-12-30 11:00:00', chosen: 'N',
+  }).execute()
+  return { listId, detailId, signUpId }
+}
+
+function as(who: keyof typeof people) {
+  const { id, token } = people[who]
+  return (path: string, body: Record<string, unknown> = {}) => svc.post(path, { ...body, loginUser: id }, { token })
+}
+
+async function statusOf(order: Order): Promise<string> {
+  const row = await svc.ctx.db.selectFrom('service_orders').select('listStatus').where('rtmId', '=', order.listId).executeTakeFirstOrThrow()
+  return row.listStatus
+}
+
+async function uploadStage(who: keyof typeof people, order: Order, status: string) {
+  const f = new FormData()
+  f.append('file', new Blob([new Uint8Array(JPEG)], { type: 'image/jpeg' }), 'x.jpg')
+  const q = new URLSearchParams({ rtmId: order.detailId, status, listId: order.listId, loginUser: people[who].id })
+  const res = await fetch(`${svc.base}/serviceDetail/upStatusImg?${q}`, { method: 'POST', body: f, headers: { token: people[who].token } })
+  return (await res.json()) as { code: number; msg: string; data: unknown }
+}
+
+const choose = (order: Order) => chooseSitter(svc.ctx, people.owner.id, order.listId, order.signUpId)
+
+describe('choosing a sitter and paying', () => {
+  it('applies a first order at once, free, with no payment', async () => {
+    const order = await openOrder({ first: 'Y' })
+    expect(await choose(order)).toBe('')
+    expect(await statusOf(order)).toBe('B')
+    const row = await svc.ctx.db.selectFrom('service_orders').select(['regId', 'price']).where('rtmId', '=', order.listId).executeTakeFirstOrThrow()
+    expect(row).toEqual({ regId: people.sitter.id, price: 0 })
+  })
+
+  it('keeps the order open until the payment platform confirms; the cashier charges the recorded amount', async () => {
+    const order = await openOrder({ price: 88 })
+    const orderStr = await choose(order)
+    expect(orderStr).toMatch(/amount=88\.00/)
+    expect(await statusOf(order)).toBe('A')
+    const trade = await as('owner')('/aliPayOrder/getTrade', { orderStr: orderStr.replace('amount=88.00', 'amount=0.01') })
+    expect(trade.body.data).toMatchObject({ amount: 88, status: 'WAIT' })
+    expect((await as('owner')('/aliPayOrder/pay', { orderStr })).body.code).toBe(0)
+    expect(await statusOf(order)).toBe('B')
+    // paying again changes nothing and stays a success
+    expect((await as('owner')('/aliPayOrder/pay', { orderStr })).body.code).toBe(0)
+  })
+
+  it.each([
+    { name: 'another user', who: 'other' as const, replace: false, code: 404 },
+    { name: 'a forged trade number', who: 'owner' as const, replace: true, code: 404 },
+  ])('refuses payment by $name and leaves the order open', async ({ who, replace, code }) => {
+    const order = await openOrder()
+    const orderStr = await choose(order)
+    const res = await as(who)('/aliPayOrder/pay', { orderStr: replace ? orderStr.replace(/trade_no=[^&]+/, 'trade_no=T123') : orderStr })
+    expect(res.body.code).toBe(code)
+    expect(await statusOf(order)).toBe('A')
+  })
+
+  it('closes an earlier unpaid trade when the owner chooses again', async () => {
+    const order = await openOrder()
+    const first = await choose(order)
+    const second = await choose(order)
+    expect((await as('owner')('/aliPayOrder/pay', { orderStr: first })).body.msg).toContain('已关闭')
+    expect(await statusOf(order)).toBe('A')
+    expect((await as('owner')('/aliPayOrder/pay', { orderStr: second })).body.code).toBe(0)
+    expect(await statusOf(order)).toBe('B')
+  })
+
+  it('refuses a choice on another owner\'s order', async () => {
+    const order = await openOrder()
+    await expect(chooseSitter(svc.ctx, people.other.id, order.listId, order.signUpId)).rejects.toThrow('自己的')
+  })
+})
+
+describe('the visit, completion and review', () => {
+  let order: Order
+  beforeEach(async () => {
+    order = await openOrder({ first: 'Y' })
+    await choose(order)
+  })
+
+  it('walks the sitter through every stage with photos, then the owner completes and reviews once', async () => {
+    const sitter = as('sitter')
+    expect((await sitter('/serviceDetail/up', { status: 'C', rtmId: order.detailId, listId: order.listId, filePath: '' })).body.code).toBe(0)
+    for (const status of ['C', 'D', 'E', 'F', 'G']) expect((await uploadStage('sitter', order, status)).code).toBe(0)
+    const detail = (await as('owner')('/serviceDetail/getOne', { rtmId: order.detailId })).body.data
+    expect(detail).toMatchObject({ status: 'H', statusByName: '离开服务家庭', regId: people.sitter.id })
+    for (const n of [1, 2, 3, 4, 5, 6]) expect(detail[`stage${n}`]).not.toBe('')
+    for (const n of [1, 2, 3, 4, 5]) expect(detail[`img${n}`]).toMatch(/^\/files\//)
+    expect(detail.stage7).toBe('')
+
+    expect((await as('sitter')('/serviceDetail/up', { rtmId: order.detailId, sure: 'Y' })).body.code).toBe(403)
+    expect((await as('owner')('/serviceDetail/up', { rtmId: order.detailId, sure: 'Y' })).body.code).toBe(0)
+    expect(await statusOf(order)).toBe('I')
+    expect((await as('owner')('/serviceDetail/up', { rtmId: order.detailId, sure: 'Y' })).body.code).not.toBe(0)
+
+    const review = { listId: order.listId, type: 'A', content: '很细心', score: 4.5 }
+    expect((await as('other')('/serviceEva/inUp', review)).body.code).toBe(403)
+    expect((await as('owner')('/serviceEva/inUp', review)).body.code).toBe(0)
+    expect((await as('owner')('/serviceEva/inUp', review)).body.msg).toBe('该订单已评价过了')
+    const list = (await svc.post('/serviceEva/getList', { current: 1, size: 10, regId: people.sitter.id })).body.data
+    expect(list.records[0]).toMatchObject({ score: 4.5, content: '很细心', userAppName: 'owner' })
+  })
+
+  it.each([
+    { name: 'the owner starts the task', who: 'owner' as const, step: 'start', code: 403 },
+    { name: 'another user uploads a stage', who: 'other' as const, step: 'photo-C', code: 403 },
+    { name: 'the sitter skips the start', who: 'sitter' as const, step: 'photo-C', code: 400 },
+    { name: 'the owner completes too early', who: 'owner' as const, step: 'complete', code: 400 },
+  ])('refuses when $name and keeps the status', async ({ who, step, code }) => {
+    let res: { code: number }
+    if (step === 'start') res = (await as(who)('/serviceDetail/up', { status: 'C', rtmId: order.detailId, listId: order.listId })).body
+    else if (step === 'complete') res = (await as(who)('/serviceDetail/up', { rtmId: order.detailId, sure: 'Y' })).body
+    else res = await uploadStage(who, order, 'C')
+    expect(res.code).toBe(code)
+    expect(await statusOf(order)).toBe('B')
+  })
+
+  it('refuses a photo for a status the order has already left, storing nothing', async () => {
+    await as('sitter')('/serviceDetail/up', { status: 'C', rtmId: order.detailId, listId: order.listId })
+    await uploadStage('sitter', order, 'C')
+    const res = await uploadStage('sitter', order, 'C')
+    expect(res.msg).toBe('订单状态已变化, 请刷新后重试')
+    expect(await statusOf(order)).toBe('D')
+  })
+
+  it('shows a taken order only to its owner and sitter, and lists it for the sitter', async () => {
+    expect((await as('other')('/serviceDetail/getOne', { rtmId: order.detailId })).body.code).toBe(403)
+    expect((await svc.post('/serviceDetail/getOne', { rtmId: order.detailId })).body.code).toBe(403)
+    expect((await as('sitter')('/serviceDetail/getOne', { rtmId: order.detailId })).body.code).toBe(0)
+    const mine = (await as('sitter')('/serviceDetail/getListForSer', { current: 1, size: 50, regId: people.sitter.id, status: 'B' })).body.data
+    expect(mine.records.map((r: { rtmId: string }) => r.rtmId)).toContain(order.detailId)
+    expect((await as('other')('/serviceDetail/getListForSer', { current: 1, size: 10, regId: people.sitter.id })).body.code).toBe(403)
+  })
+})
+
+describe('/gaoDeUtil/getSearch', () => {
+  it.each([
+    { keywords: '西湖', region: '杭州市', first: '西湖区', city: '杭州市' },
+    { keywords: '朝阳', region: '北京市', first: '朝阳区', city: '北京市' },
+    { keywords: '朝阳', region: '辽宁省', first: '朝阳市', city: '朝阳市' },
+  ])('finds "$keywords" in "$region"', async ({ keywords, region, first, city }) => {
+    const res = await svc.post('/gaoDeUtil/getSearch', { pageNum: 1, region, keywords })
+    expect(res.body.data.pois[0]).toMatchObject({ name: first, cityname: city })
+    expect(res.body.data.pois[0].location).toMatch(/^\d+(\.\d+)?,\d+(\.\d+)?$/)
+  })
+
+  it('pages by ten and answers count 0 for nothing found', async () => {
+    const all = (await svc.post('/gaoDeUtil/getSearch', { pageNum: 1, region: '', keywords: '区' })).body.data
+    expect(all.pois).toHaveLength(10)
+    expect(all.count).toBeGreaterThan(10)
+    const none = (await svc.post('/gaoDeUtil/getSearch', { pageNum: 1, region: '杭州市', keywords: '朝阳' })).body.data
+    expect(none).toEqual({ pois: [], count: 0 })
+  })
+})
