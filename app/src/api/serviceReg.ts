@@ -1,3 +1,5 @@
+import type { ListReply, PageQuery } from '../types/foundation'
+import type { SignUpRow } from '../types/orders'
 import { post } from '../utils/http'
 
 /**
@@ -6,4 +8,9 @@ import { post } from '../utils/http'
  */
 export function postServiceRegInUp<T = unknown>(body: Record<string, unknown>): Promise<T> {
   return post<T>({ url: '/serviceReg/inUp', data: body })
+}
+
+/** The sign-ups an owner's order received: {current, size, total, userId, listId}. */
+export function postServiceRegGetList(query: PageQuery): Promise<ListReply<SignUpRow>> {
+  return post<ListReply<SignUpRow>>({ url: '/serviceReg/getList', data: query })
 }
