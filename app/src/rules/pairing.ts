@@ -120,6 +120,15 @@ export function sexTag(sex: string | null | undefined): SexTag {
     : { text: '母', color: '#FF8496', bg: '#FFE6EA', icon: '/static/imgs/woman-pink.webp' }
 }
 
+/** One tab of the pairing tab's switch. */
+export interface StyleTab {
+  name: string
+  requiredLogin?: boolean
+}
+
+/** Which own list a load is for: the own needs or the sent applications. */
+export type OwnListType = 'pairing' | 'match'
+
 export const STATUS_OPTIONS = [
   { label: '配对中', id: 'A' },
   { label: '配对成功', id: 'C' },
