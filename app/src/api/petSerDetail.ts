@@ -1,5 +1,6 @@
 import type { ListReply, PageQuery } from '../types/foundation'
 import type { ScriptContext } from '../platform/context'
+import type { SitterProfileRecord } from '../types/orders'
 import { getUserRtmId } from '../utils/common'
 import { post } from '../utils/http'
 import { commonUploadFiles, uploadSmallFile } from '../utils/upload'
@@ -10,7 +11,7 @@ export function postPetSerDetailGetOne<T = Record<string, unknown>>(userId?: str
 }
 
 /** Saves the signed-in user's profile: with `rtmId` an edit, without it a new one. */
-export function postPetSerDetailInUp<T extends object>(profile: T): Promise<unknown> {
+export function postPetSerDetailInUp(profile: SitterProfileRecord): Promise<unknown> {
   return post({ url: '/petSerDetail/inUp', data: { ...profile } })
 }
 
