@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi, type Mocked } from 'vitest'
 import type { ChatMessage, ChatMessagePage } from '@/types/messaging'
 import { CHAT_EVENTS } from '@/platform/chat/client'
 import { ImWrapper } from '@/utils/im'
@@ -22,8 +22,8 @@ function deferred<T>() {
 
 let handlers: Map<string, (d: unknown) => void>
 let pages: ChatMessagePage[]
-let im: ChatPort & Record<string, ReturnType<typeof vi.fn>>
-let deps: ChatDeps & { toast: ReturnType<typeof vi.fn>; goBack: ReturnType<typeof vi.fn>; upload: ReturnType<typeof vi.fn>; report: ReturnType<typeof vi.fn> }
+let im: Mocked<ChatPort>
+let deps: Mocked<ChatDeps>
 const toasts = () => deps.toast.mock.calls.map((c) => c[0])
 
 beforeEach(() => {
@@ -43,7 +43,7 @@ beforeEach(() => {
     sendImageMsg: sendAs('image'),
     sendVideoMsg: sendAs('video'),
     sendPetCardMsg: vi.fn(async (_to: string, card: { rtmId: string }) => ({ ...msg('me', card.rtmId), cloudCustomData: { type: 'pet-card', ...card } })),
-  } as unknown as typeof im
+  } as unknown as Mocked<ChatPort>
   deps = {
     im,
     pickImages: vi.fn(async () => ['blob:pic']),
@@ -52,7 +52,7 @@ beforeEach(() => {
     report: vi.fn(async () => null),
     toast: vi.fn(),
     goBack: vi.fn(),
-  }
+  } as unknown as Mocked<ChatDeps>
 })
 
 describe('chat session: loading', () => {
