@@ -14,9 +14,21 @@ export class WechatCancelled extends Error {
   }
 }
 
+/** A video shared into a WeChat chat. */
+export interface WechatVideoShare {
+  scene: 'WXSceneSession'
+  title: string
+  /** Thumbnail picture address. */
+  imageUrl: string
+  /** The video's address. */
+  mediaUrl: string
+}
+
 export interface WechatPort {
   /** Authorise-only: resolves with a code, rejects with WechatCancelled or a failure. */
   authorize(): Promise<WechatAuthResult>
+  /** Resolves once WeChat took the share; rejects with WechatCancelled when the user backed out. */
+  share?(message: WechatVideoShare): Promise<void>
 }
 
 /**
@@ -97,4 +109,13 @@ export function useWechat(next: WechatPort): void {
 
 export function authorizeWechat(): Promise<WechatAuthResult> {
   return wechat.authorize()
+}
+
+/** In the browser WeChat takes every share unless told to refuse ("cancel"). */
+function browserShare(): Promise<void> {
+  return wechatAnswer() === 'cancel' ? Promise.reject(new WechatCancelled()) : Promise.resolve()
+}
+
+export function shareToWechat(message: WechatVideoShare): Promise<void> {
+  return wechat.share ? wechat.share(message) : browserShare()
 }

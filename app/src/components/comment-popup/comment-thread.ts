@@ -1,0 +1,154 @@
+import { reactive } from 'vue'
+import type { CommentRecord, ReplyRecord, VideoRecord } from '@/types/feed'
+import type { PageQuery } from '@/types/foundation'
+import { addComment, addReply, deleteComment, deleteReply, likeComment, listComments, listReplies, uploadCommentImage } from '@/api/comment'
+import { LIKE_TARGETS, noMorePages } from '@/utils/common'
+import { isLocalPath } from '@/utils/device'
+import { sendCommentNotice, sendLikeNotice, sendReplyNotice } from '@/utils/notice-senders'
+
+export type ThreadRecord = CommentRecord | ReplyRecord
+
+export const isReply = (record: ThreadRecord): record is ReplyRecord => !!(record as ReplyRecord).isChild
+
+/** Who wrote the record. */
+export const authorOf = (record: ThreadRecord): string => (isReply(record) ? record.fromId : record.comUserId)
+export const authorNameOf = (record: ThreadRecord): string => (isReply(record) ? record.fromAppName : record.comAppName)
+
+export interface Draft {
+  text: string
+  picture: string
+  /** The comment or reply answered; none when commenting on the video. */
+  target: ThreadRecord | null
+}
+
+/**
+ * The comments of one video and every action on them. The loaded comments live on the video
+ * record itself, so a panel opened again for the same record shows them without a request.
+ */
+export function createCommentThread(getVideo: () => VideoRecord, me: string) {
+  const commentQuery = reactive<PageQuery>({ current: 1, size: 10, total: 0, dynaId: '' })
+  // One reply query for the whole panel: its counter is that of the last comment whose replies loaded.
+  const replyQuery = reactive<PageQuery>({ current: 1, size: 10, total: 0, commId: '' })
+
+  function comments(): CommentRecord[] {
+    const video = getVideo()
+    if (!video.comments) video.comments = []
+    return video.comments
+  }
+
+  async function loadComments(loadMore: boolean): Promise<void> {
+    if (noMorePages(loadMore, commentQuery)) return
+    const reply = await listComments({ ...commentQuery })
+    const records = (reply?.records ?? []).map((c) => {
+      c.children = []
+      c.ansCount = c.ansCount ?? 0
+      c.unfold = false
+      c.loading = false
+      return c
+    })
+    const video = getVideo()
+    video.comments = loadMore ? [...comments(), ...records] : records
+    commentQuery.total = reply?.total ?? 0
+  }
+
+  /** On opening: nothing when comments are held already, else page 1. */
+  async function open(): Promise<void> {
+    const video = getVideo()
+    if (video.comments?.length) return
+    video.comments = []
+    commentQuery.dynaId = video.rtmId
+    await loadComments(false)
+  }
+
+  async function loadReplies(loadMore: boolean, c: CommentRecord): Promise<void> {
+    if (noMorePages(loadMore, replyQuery)) {
+      c.loading = false
+      return
+    }
+    replyQuery.commId = c.rtmId
+    try {
+      const reply = await listReplies({ ...replyQuery })
+      const records = (reply?.records ?? []).map((r) => {
+        r.isChild = true
+        // Not enumerable: a record handed on as JSON must not carry the loop back to its comment.
+        Object.defineProperty(r, 'parent', { value: c, enumerable: false, writable: true, configurable: true })
+        return r
+      })
+      c.children = loadMore ? [...(c.children ?? []), ...records] : records
+      replyQuery.total = reply?.total ?? 0
+    } finally {
+      c.loading = false
+    }
+  }
+
+  /** The footer's expand link: the first page when folded (once), the next page when open. */
+  function expand(c: CommentRecord): Promise<void> {
+    if (!c.unfold) {
+      let loading: Promise<void> = Promise.resolve()
+      if (!c.children?.length) {
+        c.loading = true
+        loading = loadReplies(false, c)
+      }
+      c.unfold = true
+      return loading
+    }
+    c.loading = true
+    return loadReplies(true, c)
+  }
+
+  function fold(c: CommentRecord): void {
+    c.unfold = false
+  }
+
+  /** The heart shows the new state only once the like and its notice went through. */
+  async function toggleLike(record: ThreadRecord): Promise<void> {
+    const reply = isReply(record)
+    const liked = !record.isLike
+    await likeComment({ coanId: record.rtmId, type: reply ? 'B' : 'A' })
+    await sendLikeNotice(authorOf(record), reply ? LIKE_TARGETS.REPLY : LIKE_TARGETS.COMMENT, liked)
+    record.isLike = liked
+    record.likes = (Number(record.likes) || 0) + (liked ? 1 : -1)
+  }
+
+  async function remove(record: ThreadRecord): Promise<void> {
+    if (isReply(record)) {
+      await deleteReply(record.rtmId)
+      if (record.parent) await loadReplies(false, record.parent)
+    } else {
+      await deleteComment(record.rtmId)
+      await loadComments(false)
+    }
+  }
+
+  /** Sends the draft as a comment on the video, or as a reply to its target. */
+  async function send(draft: Draft, replyMode: boolean): Promise<'comment' | 'reply' | 'none'> {
+    const video = getVideo()
+    if (replyMode && !draft.target) return 'none'
+    const img = draft.picture ? (isLocalPath(draft.picture) ? await uploadCommentImage(draft.picture) : draft.picture) : ''
+    if (!replyMode) {
+      await addComment({ content: draft.text, dynaId: video.rtmId, img })
+      commentQuery.dynaId = video.rtmId
+      await loadComments(false)
+      video.comment = (Number(video.comment) || 0) + 1
+      await sendCommentNotice(video.userId, draft.text, video.url)
+      return 'comment'
+    }
+    const target = draft.target!
+    const answered = authorOf(target)
+    const top = isReply(target) ? target.parent : target
+    const commId = isReply(target) ? target.commId : target.rtmId
+    await addReply({ dynaId: video.rtmId, content: draft.text, toId: answered, commId, fromId: me, img, type: isReply(target) ? 'B' : 'A' })
+    if (top) {
+      await loadReplies(false, top)
+      top.ansCount = (Number(top.ansCount) || 0) + 1
+      top.unfold = true
+    }
+    video.comment = (Number(video.comment) || 0) + 1
+    await sendReplyNotice(answered, draft.text)
+    return 'reply'
+  }
+
+  return { commentQuery, replyQuery, comments, open, loadComments, loadReplies, expand, fold, toggleLike, remove, send }
+}
+
+export type CommentThread = ReturnType<typeof createCommentThread>

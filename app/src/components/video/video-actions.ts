@@ -1,0 +1,60 @@
+import type { VideoRecord } from '@/types/feed'
+import { postDynamicLikeInUp } from '@/api/dynamicLike'
+import { postDynamicRepost } from '@/api/dynamic'
+import { postDynamicViewInUp } from '@/api/dynamicView'
+import { postInterestUserInUp } from '@/api/interestUser'
+import { postBreedNeedGetOne } from '@/api/breedNeed'
+import { shareToWechat } from '@/platform/wechat'
+import { im } from '@/utils/im'
+import { LIKE_TARGETS, navigateToPage, navigateToPath, showToast } from '@/utils/common'
+import { sendFollowNotice, sendLikeNotice } from '@/utils/notice-senders'
+import { applyLike } from '@/rules/feed'
+
+/** Likes or unlikes the video; the counts change only once the service took it. */
+export async function toggleVideoLike(item: VideoRecord | null | undefined, withNotice = true): Promise<void> {
+  if (!item) return
+  const liked = !item.isLike
+  await postDynamicLikeInUp(liked ? { dynaId: item.rtmId } : { dynaId: item.rtmId, deleteFlag: 'Y' })
+  applyLike(item, liked)
+  if (withNotice) await sendLikeNotice(item.userId, LIKE_TARGETS.VIDEO, item.isLike, item.url)
+}
+
+/** Sends the video to a chat friend as a video message; the caller closes its panel after. */
+export async function shareVideoToFriend(video: VideoRecord, friendId: string): Promise<void> {
+  await postDynamicRepost({ rtmId: video.rtmId })
+  await im.sendVideoMsg(friendId, video.url)
+}
+
+/**
+ * Shares the video into a WeChat chat. `countLocally` adds the share to the shown count once
+ * WeChat took it; the service has counted it already either way.
+ */
+export async function shareVideoToWeChat(video: VideoRecord, countLocally = true): Promise<void> {
+  await postDynamicRepost({ rtmId: video.rtmId })
+  await shareToWechat({ scene: 'WXSceneSession', title: video.content, imageUrl: video.cover, mediaUrl: video.url })
+  if (countLocally) video.repost = (Number(video.repost) || 0) + 1
+}
+
+/** Counts one view of a loaded item, once, and only for a signed-in viewer. */
+export async function countVideoView(item: VideoRecord & { viewed?: boolean }, viewerId: string): Promise<void> {
+  if (!viewerId || item.viewed) return
+  await postDynamicViewInUp({ dynaId: item.rtmId })
+  item.browse = (Number(item.browse) || 0) + 1
+  item.viewed = true
+}
+
+/** Opens the pet's open pairing need, or its pet card when it has none to offer. */
+export async function findPetPairing(petId: string): Promise<void> {
+  const need = await postBreedNeedGetOne({ petId })
+  if (need && !need.matchStatus) await navigateToPage('pairing-detail?petId=' + encodeURIComponent(petId))
+  else await navigateToPath('pet/pet-detail?rtmId=' + encodeURIComponent(petId))
+}
+
+/** Follows the video's author from the feed: chat friendship, the follow record, then the notice. */
+export async function followVideoAuthor(item: VideoRecord, viewerId: string): Promise<void> {
+  await im.addFriend(item.userId)
+  await postInterestUserInUp({ userId: viewerId, interestUser: item.userId, flag: 'Y' })
+  item.isInter = '1'
+  void showToast('关注成功!', 'success')
+  await sendFollowNotice(item.userId, true)
+}
