@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest'
+import type { ChatConversation, InteractionNotice } from '@/types/messaging'
+import { setStorage } from '@/platform/storage'
+import { conversationLabel, filterNotices, hasSystemUnread, noticeLine, startsRun, storedNotices } from './message-rules'
+
+const last = (cloudCustomData: unknown, text = 'p-1') => ({ lastMessage: { payload: { text }, cloudCustomData } }) as unknown as ChatConversation
+
+describe('message tab labels', () => {
+  it.each([
+    ['a picture', last({ type: 'image' }), '[图片]'],
+    ['a video', last({ type: 'video' }), '[视频]'],
+    ['a pet card', last({ type: 'pet-card', rtmId: 'p-1' }), '[小主卡片]'],
+    ['a text', last({ type: 'text' }, '明天见'), '明天见'],
+    ['custom data never parsed', last('{"type":"image"}', 'https://x/a.png'), 'https://x/a.png'],
+    ['no last message', { lastMessage: null } as ChatConversation, ''],
+  ])('%s', (_name, conversation, label) => {
+    expect(conversationLabel(conversation)).toBe(label)
+  })
+
+  it('puts the acting user’s name before the content, and shows a placeholder alone', () => {
+    expect(noticeLine({ content: '关注了您', payload: { appName: '米米' } })).toBe('米米关注了您')
+    expect(noticeLine({ content: '暂无互动消息~' })).toBe('暂无互动消息~')
+  })
+
+  it.each([
+    [2, 0, true],
+    [4, 3, true],
+    [3, 3, false],
+    [2, 3, false],
+    [0, 0, false],
+  ])('total %i against %i seen: dot %s', (total, seen, dot) => {
+    expect(hasSystemUnread(total, seen)).toBe(dot)
+  })
+})
+
+describe('interaction notices', () => {
+  const n = (id: string, type: string) => ({ title: '', content: '', payload: { id, type, appName: '', appAvatar: '', time: '' } }) as InteractionNotice
+  const list = [n('a', 'interaction_reply'), n('b', 'interaction_follow_and_like'), n('c', 'interaction_reply')]
+
+  it('filters by kind and keeps the order, everything under "all"', () => {
+    expect(filterNotices(list, 'interaction_reply').map((x) => x.payload.id)).toEqual(['a', 'c'])
+    expect(filterNotices(list, 'interaction_comment')).toEqual([])
+    expect(filterNotices(list, 'interaction_all')).toHaveLength(3)
+  })
+
+  it('reads a damaged store as no notices', () => {
+    setStorage('interaction_message', { not: 'a list' })
+    expect(storedNotices()).toEqual([])
+    setStorage('interaction_message', [null, list[0]])
+    expect(storedNotices()).toEqual([list[0]])
+  })
+})
+
+describe('avatar runs', () => {
+  it('shows the avatar on the first message of each sender’s run', () => {
+    const from = ['p', 'p', 'p', 'me', 'p', 'me', 'me'].map((f) => ({ from: f }))
+    expect(from.map((_m, i) => startsRun(from, i))).toEqual([true, false, false, true, true, true, false])
+  })
+})
