@@ -13,3 +13,22 @@ export interface GeoReply {
 export function postGaoDeUtilGetGeo(location: string): Promise<GeoReply> {
   return post<GeoReply>({ url: '/gaoDeUtil/getGeo', data: { location, type: 'B' } })
 }
+
+/** One place of a search answer; `location` is "lon,lat". */
+export interface PoiRecord {
+  id: string
+  name: string
+  cityname: string
+  location: string
+}
+
+export interface PoiSearchReply {
+  pois: PoiRecord[]
+  /** May come as text. */
+  count: number | string
+}
+
+/** Place search within a region (a city's name, or ''). */
+export function postGaoDeUtilGetSearch(body: { pageNum: number; region: string; keywords: string }): Promise<PoiSearchReply> {
+  return post<PoiSearchReply>({ url: '/gaoDeUtil/getSearch', data: { ...body } })
+}
