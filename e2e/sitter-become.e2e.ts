@@ -1,0 +1,118 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { activePage, expectTopRoute } from './helpers'
+import { plantSession, signUpUser, type Session } from './support/session'
+import { petPicture } from './fixtures/pictures'
+
+type Hooks = { __vimo: { navigateToPath(p: string): Promise<void>; goBack(): void } }
+
+// Shenzhen, near the demo sitters.
+test.use({ geolocation: { longitude: 113.9402, latitude: 22.5308 }, permissions: ['geolocation'] })
+
+async function call<T>(request: APIRequestContext, session: Session, path: string, body: Record<string, unknown>): Promise<T> {
+  const res = await request.post(`/VIDudidur${path}`, { data: { ...body, loginUser: session.user.rtmId }, headers: { token: session.token } })
+  const reply = (await res.json()) as { code: number; msg: string; data: T }
+  if (reply.code !== 0) throw new Error(`${path}: ${reply.code} ${reply.msg}`)
+  return reply.data
+}
+
+/** Taps what opens the album and chooses a picture, answering the app's permission note the first time. */
+async function choosePicture(page: Page, tap: () => Promise<void>, name: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await tap()
+  const allow = page.locator('.van-dialog').getByText('允许')
+  const first = await Promise.race([chooser.then(() => 'chooser' as const), allow.waitFor().then(() => 'dialog' as const)])
+  if (first === 'dialog') await allow.click()
+  await (await chooser).setFiles(petPicture(name, [120, 90, 200], 0))
+}
+
+async function typePrice(page: Page, box: ReturnType<Page['locator']>, price: string): Promise<void> {
+  await box.locator('[data-part="price-box"]').click()
+  const input = box.locator('[data-part="price-input"]')
+  await input.fill(price)
+  await input.press('Enter')
+}
+
+test('a user becomes a sitter with a base profile and a priced skill that waits for review', async ({ page, request }) => {
+  const session = await signUpUser(request, { appName: '新托管师', type: 'B' })
+  await page.addLocatorHandler(page.locator('.van-popup:visible', { hasText: '版本更新' }), async (popup) => {
+    await popup.getByText('取消').click()
+  })
+  await plantSession(page, session)
+  await page.goto('/')
+  await expectTopRoute(page, 'pages/index/index')
+  await page.evaluate((p) => (window as unknown as Hooks).__vimo.navigateToPath(p), 'setting/setting')
+  await activePage(page).locator('[data-cell="trustee"]').click()
+
+  await expectTopRoute(page, 'pages/trustee/trustee-list')
+  const list = activePage(page)
+  await expect(list.getByText('还没有任何技能, 快去申请吧!')).toBeVisible()
+  await expect(list.locator('[data-action="edit-base"]')).toHaveCount(0)
+  await list.locator('[data-action="new-skill"]').click()
+
+  // The base profile: located at once, a selfie, the vet's certificate and an introduction.
+  await expectTopRoute(page, 'pages/trustee/trustee-base')
+  const base = activePage(page)
+  await expect(base.locator('[data-part="poi"]')).not.toBeEmpty()
+  await expect(base.locator('[data-part="real-name"]')).toHaveText('未认证')
+  await base.locator('[data-action="submit"]').click()
+  await expect(page.getByText('本人自拍照不能为空!')).toBeVisible()
+
+  await choosePicture(page, () => base.locator('[data-action="selfie"]').click(), 'selfie')
+  await expect(base.locator('[data-part="selfie"]')).toBeVisible()
+  await choosePicture(page, () => base.locator('[data-part="certificate-0"] [data-action="add-certificate"]').click(), 'vet')
+  await expect(base.locator('[data-part="certificate-0"] [data-part="certificate-photo"]')).toBeVisible()
+  await base.locator('textarea').fill('自己养猫五年，细心负责')
+  await base.locator('[data-action="submit"]').click()
+
+  const popup = page.locator('.van-popup:visible', { hasText: '认证成功!' })
+  await expect(popup).toBeVisible()
+  await popup.getByText('确认').click()
+
+  // A cat skill with a base price, two add-ons and a per-pet price.
+  await expectTopRoute(page, 'pages/trustee/trustee-service')
+  const editor = activePage(page)
+  await expect(editor.locator('[data-action="save"]')).toHaveText('提交申请')
+  await editor.locator('[data-action="choose-type"]').click()
+  await page.locator('.van-popup:visible [data-part="type-row"]', { hasText: '猫咪' }).click()
+  await expect(editor.locator('[data-part="type-avatar"]')).toHaveText('猫咪')
+  await typePrice(page, editor.locator('[data-part="base-price"]'), '30')
+  await expect(editor.locator('[data-part="base-price"] [data-part="price-box"]')).toHaveText('¥30/次')
+
+  await editor.locator('[data-action="add-add-on"]').click()
+  const chooser = page.locator('.van-popup:visible', { hasText: '选择增值服务类型' })
+  await chooser.getByText('铲屎清洁').click()
+  await chooser.getByText('陪玩互动').click()
+  await chooser.getByText('确定').click()
+  await expect(editor.locator('[data-part="add-on"]')).toHaveCount(2)
+  await typePrice(page, editor.locator('[data-part="add-on"]').first(), '5.5')
+  await typePrice(page, editor.locator('[data-part="each-price"]').locator('..'), '10')
+  await editor.locator('[data-action="save"]').click()
+  await expect(page.getByText('保存成功!')).toBeVisible()
+
+  // Back on the base page after the save, and from there on the list, which shows the skill under review.
+  await expectTopRoute(page, 'pages/trustee/trustee-base')
+  await page.evaluate(() => (window as unknown as Hooks).__vimo.goBack())
+  await expectTopRoute(page, 'pages/trustee/trustee-list')
+  await expect(list.locator('[data-part="skill"]')).toHaveCount(1)
+  await expect(list.locator('[data-part="skill"]')).toContainText('猫咪')
+  await expect(list.locator('[data-part="skill-state"]')).toHaveText('审核中')
+  await expect(list.locator('[data-action="edit-base"]')).toBeVisible()
+
+  const profile = await call<Record<string, unknown>>(request, session, '/petSerDetail/getOne', {})
+  expect(profile).toMatchObject({ userId: session.user.rtmId, introduce: '自己养猫五年，细心负责' })
+  expect(String(profile.img)).toMatch(/^\/files\//)
+  expect(String(profile.qualifi)).toMatch(/^\/files\/[^;]+$/)
+  expect(profile.location1).toBeGreaterThan(113.9)
+  const skills = await call<{ records: Array<Record<string, unknown>> }>(request, session, '/petSerSkill/getList', { current: 1, size: 10 })
+  expect(skills.records[0]).toMatchObject({
+    type: 'pt-cat',
+    basePrice: 30,
+    eachaddPrice: 10,
+    addId1: 'sc-litter',
+    addPrice1: 5.5,
+    addId2: 'sc-play',
+    addPrice2: 0,
+    addId3: null,
+    status: 'A',
+  })
+})
