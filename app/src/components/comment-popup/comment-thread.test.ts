@@ -1,0 +1,148 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
+import { useTransport, type TransportRequest } from '@/utils/http'
+import { setUserInfo } from '@/utils/common'
+import type { UserRecord } from '@/types/foundation'
+import type { CommentRecord, ReplyRecord, VideoRecord } from '@/types/feed'
+import { createCommentThread } from './comment-thread'
+
+type Handler = (body: Record<string, unknown>) => { code: number; msg?: string; data: unknown }
+
+let sent: Array<{ path: string; body: Record<string, unknown> }>
+let routes: Record<string, Handler>
+
+function serve(extra: Record<string, Handler> = {}): void {
+  routes = {
+    '/user/getClientId': () => ({ code: 0, data: [{ clientId: 'cid' }] }),
+    '/cloud/uniPush': () => ({ code: 0, data: true }),
+    ...extra,
+  }
+}
+
+beforeEach(() => {
+  sent = []
+  setUserInfo({ rtmId: 'me', appName: '我' } as UserRecord)
+  serve()
+  useTransport(async (req: TransportRequest) => {
+    const path = req.url.replace(/^.*\/VIDudidur/, '')
+    const body = (req.body ?? {}) as Record<string, unknown>
+    sent.push({ path, body })
+    const handler = routes[path]
+    const reply = handler ? handler(body) : { code: 0, data: null }
+    return { status: 200, body: { msg: '', ...reply } }
+  })
+})
+
+const paths = () => sent.map((s) => s.path)
+
+const video = (fields: Partial<VideoRecord> = {}) =>
+  reactive({ rtmId: 'v1', userId: 'author', url: '/files/v.mp4', comment: 0, ...fields }) as VideoRecord
+
+const comment = (fields: Partial<CommentRecord> = {}): CommentRecord => ({
+  rtmId: 'c1', comUserId: 'friend', comAppName: '朋友', comAppAva: '', comIpRegion: '', content: '评论', img: '', flag: '', createdDate: '', isLike: false, likes: 0, ansCount: 0, ...fields,
+})
+
+const reply = (n: number, fields: Partial<ReplyRecord> = {}): ReplyRecord => ({
+  rtmId: 'r' + n, commId: 'c1', fromId: 'u' + n, fromAppName: '回复者' + n, fromAppAva: '', fromIpRegion: '', toAppName: '', type: 'A', content: '', img: '', flag: '', createdDate: '', isLike: false, likes: 0, ...fields,
+})
+
+/** A service holding `count` replies under one comment, paged as asked. */
+function repliesOf(count: () => number): Handler {
+  return (body) => {
+    const current = Number(body.current)
+    const size = Number(body.size)
+    const all = Array.from({ length: count() }, (_, i) => reply(i + 1))
+    return { code: 0, data: { records: all.slice((current - 1) * size, current * size), total: all.length } }
+  }
+}
+
+describe('comments of a video', () => {
+  it('loads page 1 on the first opening and shows the held comments again without a request', async () => {
+    serve({ '/dynamicComment/getList': () => ({ code: 0, data: { records: [comment({ ansCount: null as unknown as number })], total: 1 } }) })
+    const v = video()
+    const thread = createCommentThread(() => v, 'me')
+    await thread.open()
+    expect(sent[0].body).toMatchObject({ dynaId: 'v1', current: 1, size: 10 })
+    expect(v.comments?.[0]).toMatchObject({ ansCount: 0, children: [] })
+    await thread.open()
+    expect(paths()).toEqual(['/dynamicComment/getList'])
+  })
+
+  it('pages 25 replies by 10 and offers more until all are shown', async () => {
+    serve({ '/dynamicAnswer/getList': repliesOf(() => 25) })
+    const c = comment({ ansCount: 25 })
+    const thread = createCommentThread(() => video(), 'me')
+    await thread.expand(c)
+    expect([c.unfold, c.children?.length]).toEqual([true, 10])
+    await thread.expand(c)
+    await thread.expand(c)
+    expect(c.children?.length).toBe(25)
+    expect(c.children?.every((r) => r.isChild && r.parent === c)).toBe(true)
+    // the loop back to the comment does not travel with the record
+    expect(JSON.stringify(c.children?.[0])).not.toContain('"parent"')
+  })
+
+  it('after deleting one of 3 replies shows 2, and the next expand finds no page and clears its loading mark', async () => {
+    let held = 3
+    serve({ '/dynamicAnswer/getList': repliesOf(() => held), '/dynamicAnswer/delete': () => ((held -= 1), { code: 0, data: null }) })
+    const c = comment({ ansCount: 3 })
+    const thread = createCommentThread(() => video(), 'me')
+    await thread.expand(c)
+    await thread.remove(c.children![1])
+    expect([c.children?.length, c.ansCount]).toEqual([2, 3])
+    const before = sent.length
+    await thread.expand(c)
+    expect(sent.length).toBe(before)
+    expect(c.loading).toBe(false)
+  })
+
+  it('answers a reply with type "B", its author as toId and the top comment as commId, then notifies that author', async () => {
+    serve({ '/dynamicAnswer/getList': repliesOf(() => 1) })
+    const v = video({ comment: 4 })
+    const c = comment({ ansCount: 1 })
+    const thread = createCommentThread(() => v, 'me')
+    await thread.expand(c)
+    const outcome = await thread.send({ text: '同意', picture: '', target: c.children![0] }, true)
+    expect(outcome).toBe('reply')
+    expect(sent.find((s) => s.path === '/dynamicAnswer/inUp')?.body).toMatchObject({ dynaId: 'v1', content: '同意', toId: 'u1', commId: 'c1', fromId: 'me', img: '', type: 'B' })
+    expect(sent.find((s) => s.path === '/user/getClientId')?.body).toMatchObject({ user1: 'u1' })
+    expect([c.ansCount, c.unfold, v.comment]).toEqual([2, true, 5])
+  })
+
+  it('comments on the video, reloads page 1, counts it and notifies the video author', async () => {
+    serve({ '/dynamicComment/getList': () => ({ code: 0, data: { records: [comment({ comUserId: 'me' })], total: 1 } }) })
+    const v = video()
+    const thread = createCommentThread(() => v, 'me')
+    await thread.send({ text: '好可爱', picture: '', target: null }, false)
+    expect(paths().slice(0, 2)).toEqual(['/dynamicComment/inUp', '/dynamicComment/getList'])
+    expect(sent[0].body).toMatchObject({ content: '好可爱', dynaId: 'v1', img: '' })
+    expect(v.comment).toBe(1)
+    expect(sent.find((s) => s.path === '/cloud/uniPush')?.body).toMatchObject({ title: '评论消息' })
+  })
+
+  it('sends nothing for a reply without a target', async () => {
+    const thread = createCommentThread(() => video(), 'me')
+    expect(await thread.send({ text: 'x', picture: '', target: null }, true)).toBe('none')
+    expect(sent).toEqual([])
+  })
+
+  it.each([
+    ['the like request fails', '/commentLike/inUp'],
+    ['the notice fails', '/cloud/uniPush'],
+  ])('keeps the heart as it was when %s', async (_name, failing) => {
+    serve({ [failing]: () => ({ code: 500, msg: '服务异常', data: null }) })
+    const c = comment({ likes: 3 })
+    const thread = createCommentThread(() => video(), 'me')
+    await expect(thread.toggleLike(c)).rejects.toBeTruthy()
+    expect([c.isLike, c.likes]).toEqual([false, 3])
+  })
+
+  it('likes a reply with type "B" and tells its author, also when that is oneself', async () => {
+    const r = reply(1, { fromId: 'me', isChild: true })
+    const thread = createCommentThread(() => video(), 'me')
+    await thread.toggleLike(r)
+    expect(sent[0].body).toMatchObject({ coanId: 'r1', type: 'B' })
+    expect(sent[1].body).toMatchObject({ user1: 'me' })
+    expect([r.isLike, r.likes]).toEqual([true, 1])
+  })
+})
