@@ -1,0 +1,64 @@
+import { test, expect } from '@playwright/test'
+import { activePage, expectTopRoute } from './helpers'
+import { signUpUser, type Session } from './support/session'
+import { call, createPet, FAKE_MP4, openOwnProfile, startSignedIn } from './support/profile-steps'
+
+let owner: Session
+
+test.beforeAll(async ({ request }) => {
+  owner = await signUpUser(request, { appName: '发视频的橘子' + Date.now() % 10000, type: 'A' })
+  await createPet(request, owner, '豆豆')
+})
+
+test('a keeper publishes a video with a label and a pet and finds it on their profile', async ({ page, request }) => {
+  await startSignedIn(page, owner)
+  await activePage(page).locator('.tab-bar [data-tab="publish"]').click()
+  await page.getByText('发布Vy区动态').click()
+  await expectTopRoute(page, 'pages/publish/publish-video')
+  const form = activePage(page)
+
+  // publishing waits for a caption and a video
+  await form.locator('[data-action="publish"]').click()
+  await expect(page.getByText('文案不能为空!')).toBeVisible()
+
+  await form.locator('[data-part="caption"]').fill('豆豆第一次洗澡')
+  const chooser = page.waitForEvent('filechooser')
+  await form.locator('[data-action="choose-video"]').click()
+  const allow = page.locator('.van-dialog').getByText('允许')
+  const first = await Promise.race([chooser.then(() => 'chooser' as const), allow.waitFor().then(() => 'dialog' as const)])
+  if (first === 'dialog') await allow.click()
+  await (await chooser).setFiles(FAKE_MP4)
+  await expect(form.locator('[data-part="uploaded"]')).toBeVisible()
+
+  await form.locator('[data-action="set-labels"]').click()
+  await form.locator('[data-part="label-input"]').fill('猫')
+  const row = form.locator('[data-part="label-row"]').first()
+  await expect(row).toBeVisible()
+  const label = ((await row.locator('span').first().textContent()) ?? '').replace('#', '')
+  await row.click()
+  await expect(form.locator('[data-part="label-chip"]')).toHaveText('#' + label)
+  await form.locator('[data-part="label-input"]').press('Enter')
+
+  await form.locator('[data-action="add-pets"]').click()
+  await page.locator('.pet-multi__row', { hasText: '豆豆' }).locator('.van-checkbox').click()
+  await page.getByText('确定', { exact: true }).click()
+  await expect(form.locator('[data-part="chosen-pet"]')).toHaveText(/豆豆/)
+
+  await form.locator('[data-action="publish"]').click()
+  await expect(page.getByText('发布成功!')).toBeVisible()
+  await expectTopRoute(page, 'pages/index/index')
+
+  const mine = await call<{ records: Array<{ content: string; labelByName: string; petIdByName: string }> }>(request, owner, '/dynamic/getList', {
+    userId: owner.user.rtmId,
+    current: 1,
+    size: 12,
+  })
+  expect(mine.records[0]).toMatchObject({ content: '豆豆第一次洗澡', labelByName: label, petIdByName: '豆豆' })
+
+  await openOwnProfile(page)
+  const cells = activePage(page).locator('[data-part="own-videos"] [data-part="video-cell"]')
+  await expect(cells).toHaveCount(1)
+  await cells.first().click()
+  await expectTopRoute(page, 'pages/user/user-video-list')
+  await expect(activePage(page).locator('[data-part="caption"]')).toHaveText(`豆豆第一次洗澡 #${label}`)
+})

@@ -1,0 +1,57 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { activePage, expectTopRoute } from '../helpers'
+import { plantSession, type Session } from './session'
+import { petPicture } from '../fixtures/pictures'
+
+type Hooks = { __vimo: { navigateToPath(p: string): Promise<void> } }
+
+export async function call<T>(request: APIRequestContext, session: Session | null, path: string, body: Record<string, unknown>): Promise<T> {
+  const res = await request.post(`/VIDudidur${path}`, {
+    data: { ...body, loginUser: session?.user.rtmId ?? '' },
+    headers: session ? { token: session.token } : {},
+  })
+  const reply = (await res.json()) as { code: number; msg: string; data: T }
+  if (reply.code !== 0) throw new Error(`${path}: ${reply.code} ${reply.msg}`)
+  return reply.data
+}
+
+/** Bytes that pass as an MP4 by their header. */
+export const FAKE_MP4 = { name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(64)]) }
+
+/** A pet card of the user, with one picture. */
+export async function createPet(request: APIRequestContext, session: Session, name: string): Promise<{ rtmId: string }> {
+  const res = await request.post(`/VIDudidur/petInf/upImg?loginUser=${session.user.rtmId}`, {
+    multipart: { file: petPicture('one', [240, 160, 60], 0) },
+    headers: { token: session.token },
+  })
+  const img = ((await res.json()) as { data: string }).data
+  return call(request, session, '/petInf/inUp', { userId: session.user.rtmId, name, type: 'pt-cat', detail: '橘猫', sex: 'A', sterilizeFlag: 'Y', bir: null, img, studbook: '', video: '' })
+}
+
+/** Publishes a video through the service, the way the publishing page does. */
+export async function publishVideo(request: APIRequestContext, session: Session, content: string): Promise<void> {
+  const res = await request.post(`/VIDudidur/vodUplodUtil/uploadAndGet?loginUser=${session.user.rtmId}`, { multipart: { file: FAKE_MP4 }, headers: { token: session.token } })
+  const up = ((await res.json()) as { data: { playUrl: string; coverUrl: string; duration: number } }).data
+  await call(request, session, '/dynamic/inUp', { type: 'B', content, url: up.playUrl, cover: up.coverUrl, duration: up.duration, petId: '', label: '' })
+}
+
+/** Starts the app signed in, past the home page's update offer when it shows. */
+export async function startSignedIn(page: Page, session: Session): Promise<void> {
+  await plantSession(page, session)
+  await page.goto('/')
+  await expectTopRoute(page, 'pages/index/index')
+  const later = page.locator('.van-dialog, .van-popup').getByText('取消', { exact: true })
+  await later.click({ timeout: 2000 }).catch(() => undefined)
+}
+
+export async function openPath(page: Page, path: string, route: string): Promise<void> {
+  await page.evaluate((p) => (window as unknown as Hooks).__vimo.navigateToPath(p), path)
+  await expectTopRoute(page, route)
+}
+
+/** The own profile through its tab. */
+export async function openOwnProfile(page: Page): Promise<void> {
+  await activePage(page).locator('.tab-bar [data-tab="user"]').click()
+  await expectTopRoute(page, 'pages/user/user')
+  await expect(activePage(page).locator('[data-part="profile-header"]')).toBeVisible()
+}
