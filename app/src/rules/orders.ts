@@ -7,9 +7,12 @@ import type {
   OrderStatus,
   ServiceDetailRecord,
   SignUpRecord,
+  SitterProfileRecord,
+  SitterRow,
   TakenOrderRow,
 } from '../types/orders'
-import { formatDistance } from '../utils/format'
+import type { ServiceContentRecord } from '../types/foundation'
+import { durationText, formatDistance, toDate, type DateInput } from '../utils/format'
 
 export const ORDER_STATUSES: readonly OrderStatus[] = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J']
 
@@ -170,4 +173,46 @@ export function prepareTakenRow(detail: ServiceDetailRecord): TakenOrderRow {
 export function formatAmount(amount: number | string | null | undefined): string {
   const value = Number(amount)
   return (Number.isFinite(value) ? value : 0).toFixed(2)
+}
+
+/** Display fields of a sitter search row. */
+export function prepareSitterRow(profile: SitterProfileRecord): SitterRow {
+  const pictures = String(profile.qualifi ?? '').split(';')
+  const score = profile.evaScore === null || profile.evaScore === undefined || profile.evaScore === '' ? Number.NaN : Number(profile.evaScore)
+  return {
+    ...profile,
+    img1: pictures[0] || undefined,
+    img2: pictures[1] || undefined,
+    addNames: splitList(profile.addName),
+    distanceStr: formatDistance(profile.distance),
+    evaScore: Number.isFinite(score) ? Math.round(score) : undefined,
+  }
+}
+
+/** An owner's order row: the general preparation, and the publishing time without seconds too. */
+export function prepareOwnOrderRow(order: OrderRecord): OrderRow {
+  return { ...prepareOrderRow(order), createdDate: cardTime(order.createdDate) }
+}
+
+/** A taken-order row: the general preparation, and the publishing time without seconds too. */
+export function prepareOwnTakenRow(detail: ServiceDetailRecord): TakenOrderRow {
+  return { ...prepareTakenRow(detail), createdDate: cardTime(detail.createdDate) }
+}
+
+export type WindowCheck = { ok: true; duration: string } | { ok: false }
+
+/** A service window from two picks: refused when both are set and the start is not before the end. */
+export function checkWindow(start: DateInput, end: DateInput): WindowCheck {
+  if (start && end && toDate(start).getTime() >= toDate(end).getTime()) return { ok: false }
+  return { ok: true, duration: start && end ? durationText(start, end) : '' }
+}
+
+/** The add-on filter after the chooser: null when nothing is chosen. */
+export function addIdOfChosen(chosen: readonly ServiceContentRecord[]): string | null {
+  return chosen.length ? chosen.map((c) => c.rtmId).join(',') : null
+}
+
+/** The add-on filter after a minus badge: the remaining ids, the empty text when none remain. */
+export function addIdAfterRemoval(remaining: readonly ServiceContentRecord[]): string {
+  return remaining.map((c) => c.rtmId).join(',')
 }

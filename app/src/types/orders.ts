@@ -213,3 +213,38 @@ export type SkillRecord = SkillSlots & {
   eachaddPrice: number
   status?: SkillState | string
 }
+
+/** A sitter's earnings as "/withCash/getWithCash" returns them; yuan. */
+export interface WalletRecord {
+  /** Present once loaded. */
+  rtmId?: string
+  /** All of it can be paid out. */
+  balance?: number
+  /** Earnings of orders completed today, frozen until tomorrow. */
+  sameDay?: number
+  /** Paid out this month. */
+  sameMonth?: number
+  /** Paid out in all. */
+  total?: number
+}
+
+/** A payout to an Alipay account. */
+export interface PayoutRequest {
+  price: number | string
+  /** Exactly 11 characters. */
+  alipay: string
+  /** At most 5 characters. */
+  aliPayName: string
+}
+
+/** A sitter search row with the fields the order page adds for its card. */
+export type SitterRow = SitterProfileRecord & {
+  /** The vet's certificate picture. */
+  img1?: string
+  /** The practitioner's certificate picture. */
+  img2?: string
+  addNames: string[]
+  distanceStr: string
+  /** Whole stars; undefined when the sitter has no score. */
+  evaScore?: number
+}
