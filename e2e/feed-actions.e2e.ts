@@ -1,0 +1,77 @@
+import { test, expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { plantSession, signUpUser, type Session } from './support/session'
+import { currentCell, dismissUpdateOffer, swipeUp } from './support/feed'
+
+async function callAs<T>(request: APIRequestContext, session: Session | null, path: string, body: Record<string, unknown>): Promise<T> {
+  const res = await request.post('/VIDudidur' + path, {
+    data: { ...body, loginUser: session?.user.rtmId ?? '' },
+    headers: session ? { token: session.token } : {},
+  })
+  const reply = (await res.json()) as { code: number; msg: string; data: T }
+  if (reply.code !== 0) throw new Error(`${path} answered ${reply.code}: ${reply.msg}`)
+  return reply.data
+}
+
+async function openHome(browser: Browser, session: Session): Promise<Page> {
+  const page = await (await browser.newContext()).newPage()
+  await plantSession(page, session)
+  await page.goto('/')
+  await dismissUpdateOffer(page)
+  return page
+}
+
+const noticeTitles = (page: Page) =>
+  page.evaluate(() => (JSON.parse(localStorage.getItem('interaction_message') ?? '[]') as Array<{ title: string }>).map((n) => n.title))
+
+test('a viewer likes a video, follows its author, comments and replies, and the author hears of each', async ({ browser, request }) => {
+  const tag = String(Date.now()).slice(-6)
+  const author = await signUpUser(request, { appName: '作者' + tag, type: 'A' })
+  const viewer = await signUpUser(request, { appName: '观众' + tag, type: 'A' })
+  const authorPage = await openHome(browser, author)
+
+  // The author posts a clip the service already holds, and opens its comments with one of their own.
+  const [sample] = await callAs<Array<{ url: string }>>(request, null, '/dynamic/getRecListForNo', {})
+  const caption = '今天的小猫日常' + tag
+  const { rtmId } = await callAs<{ rtmId: string }>(request, author, '/dynamic/inUp', { type: 'B', content: caption, url: sample.url, petId: '', label: '', duration: 4, cover: '' })
+  await callAs(request, author, '/dynamicComment/inUp', { dynaId: rtmId, content: '欢迎来看' + tag, img: '' })
+
+  const page = await openHome(browser, viewer)
+  for (let turns = 0; turns < 40; turns++) {
+    if ((await currentCell(page).locator('[data-part="video-content"]').textContent()) === caption) break
+    await swipeUp(page)
+  }
+  const cell = currentCell(page)
+  await expect(cell.locator('[data-part="video-content"]')).toHaveText(caption)
+  await expect(cell.locator('[data-part="video-author"]')).toHaveText('@作者' + tag)
+
+  await cell.locator('[data-part="like"]').click()
+  await expect(cell.locator('[data-part="like"]')).toHaveAttribute('data-liked', 'yes')
+  await expect(cell.locator('[data-part="like"]')).toContainText('1')
+
+  await cell.locator('[data-part="follow"]').click()
+  await expect(page.getByText('关注成功!')).toBeVisible()
+  await expect(cell.locator('[data-part="follow"]')).toHaveCount(0)
+
+  await cell.locator('[data-part="comment"]').click()
+  const popup = page.locator('[data-part="comment-popup"]:visible')
+  await expect(popup.getByText('欢迎来看' + tag)).toBeVisible()
+  await expect(popup.locator('[data-part="comment-count"]')).toHaveText('1条评论')
+
+  await popup.locator('[data-part="comment-input"]').fill('好可爱的猫' + tag)
+  await popup.locator('[data-part="comment-send"]').click()
+  await expect(popup.getByText('好可爱的猫' + tag)).toBeVisible()
+  await expect(popup.locator('[data-part="comment-count"]')).toHaveText('2条评论')
+
+  const authorsComment = popup.locator('[data-part="comment-record"]', { hasText: '欢迎来看' + tag })
+  await authorsComment.locator('[data-part="comment-reply"]').first().click()
+  await expect(popup.locator('[data-part="comment-input"]')).toHaveAttribute('placeholder', '回复: 作者' + tag)
+  await popup.locator('[data-part="comment-input"]').fill('谢谢分享' + tag)
+  await popup.locator('[data-part="comment-send"]').click()
+  await expect(authorsComment.getByText('谢谢分享' + tag)).toBeVisible()
+  await expect(popup.locator('[data-part="comment-count"]')).toHaveText('3条评论')
+  await expect(popup.locator('[data-part="comment-input"]')).toHaveAttribute('placeholder', '善语结善缘，恶语伤人心😁')
+
+  await expect.poll(() => noticeTitles(authorPage)).toEqual(expect.arrayContaining(['点赞消息', '关注消息', '评论消息', '回复消息']))
+  const liked = await callAs<{ records: Array<{ rtmId: string }> }>(request, viewer, '/dynamic/getList', { userId: viewer.user.rtmId, isLike: '1', current: 1, size: 12 })
+  expect(liked.records.map((v) => v.rtmId)).toContain(rtmId)
+})

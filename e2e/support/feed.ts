@@ -1,0 +1,42 @@
+import { expect, type Page } from '@playwright/test'
+import { activePage } from '../helpers'
+
+/** The seeded demo shows the update offer on every launch; the home page is reached past it. */
+export async function dismissUpdateOffer(page: Page): Promise<void> {
+  const dialog = page.getByText('版本更新')
+  await expect(dialog).toBeVisible()
+  await page.getByRole('button', { name: '取消' }).or(page.getByText('取消', { exact: true })).first().click()
+  await expect(dialog).toBeHidden()
+}
+
+export function feedList(page: Page) {
+  return activePage(page).locator('[data-part="video-list"]')
+}
+
+export function currentCell(page: Page) {
+  return feedList(page).locator('[data-part="video-cell"][data-current="yes"]')
+}
+
+export async function currentIndex(page: Page): Promise<number> {
+  return Number(await currentCell(page).getAttribute('data-index'))
+}
+
+/** One turn of the feed, the way a mouse wheel or touchpad gives it. */
+export async function swipeUp(page: Page): Promise<void> {
+  const before = await currentIndex(page)
+  const box = await feedList(page).boundingBox()
+  if (!box) throw new Error('no feed on screen')
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  // one turn per gesture: a wheel that comes too soon after the last turn is part of it
+  await expect(async () => {
+    if ((await currentIndex(page)) === before) await page.mouse.wheel(0, 400)
+    expect(await currentIndex(page)).toBe(before + 1)
+  }).toPass({ intervals: [300, 500, 500] })
+}
+
+/** Whether the current cell's player is running. */
+export function isPlaying(page: Page): Promise<boolean> {
+  return currentCell(page)
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)
+}
