@@ -38,6 +38,9 @@ test('a visitor opens a sitter with the distance, badges, add-on prices and revi
   await expect(detail.locator('[data-part="rating"] img')).toHaveCount(5)
   await expect(detail.locator('[data-part="badge"]')).toHaveText(['平台认证', '实名认证', '医师认证', '从业认证'])
   await expect(detail.locator('[data-part="certificate"]')).toHaveCount(2)
+  // the certificate box is open from the start
+  const certificateBox = detail.locator('.unfold-box__clip').first()
+  await expect.poll(() => certificateBox.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(80)
   await expect(detail.locator('[data-part="distance"]')).toHaveText(`距离${distanceStr}`)
   await expect(detail.locator('[data-part="map"] .sitter-map__callout')).toHaveText(['您', '托管师'])
   await expect(detail.locator('[data-part="min-price"]')).toHaveText(`￥${sitter.minPrice}/次 起`)
