@@ -116,3 +116,59 @@ test('a user becomes a sitter with a base profile and a priced skill that waits 
     status: 'A',
   })
 })
+
+async function upload(request: APIRequestContext, session: Session, path: string, names: string[]): Promise<string> {
+  const multipart = Object.fromEntries(names.map((n, i) => [i === 0 ? 'file' : `file${i}`, petPicture(n, [200, 120, 90], 0)]))
+  const res = await request.post(`/VIDudidur${path}?loginUser=${session.user.rtmId}`, { multipart, headers: { token: session.token } })
+  return ((await res.json()) as { data: string }).data
+}
+
+test('a sitter replaces the vet’s certificate and trims a skill’s add-ons, which sends it back to review', async ({ page, request }) => {
+  const session = await signUpUser(request, { appName: '老托管师', type: 'B' })
+  const [vet, work] = (await upload(request, session, '/petSerDetail/upQualifi', ['vet', 'work'])).split(';')
+  const img = await upload(request, session, '/petSerDetail/upImg', ['me'])
+  await call(request, session, '/petSerDetail/inUp', { img, qualifi: `${vet};${work}`, address: '广东省深圳市南山区', poiName: '科技园', introduce: '', location1: 113.94, location2: 22.53 })
+  const slots = { addId1: 'sc-walk', addPrice1: 20, addId2: 'sc-bath', addPrice2: 30, addId3: 'sc-photo', addPrice3: 3 }
+  const skill = await call<{ rtmId: string }>(request, session, '/petSerSkill/inUp', { type: 'pt-dog', basePrice: 40, eachaddPrice: 15, ...slots })
+  await request.post('/VIDudidur/dev/petSerSkill/review', { data: { rtmId: skill.rtmId, status: 'B' } })
+
+  await page.addLocatorHandler(page.locator('.van-popup:visible', { hasText: '版本更新' }), async (popup) => {
+    await popup.getByText('取消').click()
+  })
+  await plantSession(page, session)
+  await page.goto('/')
+  await expectTopRoute(page, 'pages/index/index')
+  await page.evaluate((p) => (window as unknown as Hooks).__vimo.navigateToPath(p), 'trustee/trustee-list')
+  const list = activePage(page)
+  await expect(list.locator('[data-part="skill-state"]')).toHaveText('审核通过')
+
+  // The base profile: the vet's certificate alone is replaced.
+  await list.locator('[data-action="edit-base"]').click()
+  await expectTopRoute(page, 'pages/trustee/trustee-base')
+  const base = activePage(page)
+  await expect(base.locator('[data-part="poi"]')).toHaveText('科技园')
+  await expect(base.locator('[data-part="certificate-photo"]')).toHaveCount(2)
+  await base.locator('[data-part="certificate-0"] [data-action="remove-certificate"]').click()
+  await choosePicture(page, () => base.locator('[data-part="certificate-0"] [data-action="add-certificate"]').click(), 'newvet')
+  await base.locator('[data-action="submit"]').click()
+  await expect(page.getByText('提交成功!')).toBeVisible()
+  await expectTopRoute(page, 'pages/trustee/trustee-list')
+  const [newVet, keptWork] = String((await call<{ qualifi: string }>(request, session, '/petSerDetail/getOne', {})).qualifi).split(';')
+  expect(newVet).not.toBe(vet)
+  expect(keptWork).toBe(work)
+
+  // The skill: its add-ons come with their names; two are removed.
+  await list.locator('[data-part="skill"]').click()
+  await expectTopRoute(page, 'pages/trustee/trustee-service')
+  const editor = activePage(page)
+  await expect(editor.locator('[data-action="save"]')).toHaveText('保存修改')
+  await expect(editor.locator('[data-part="add-on"]')).toHaveText([/遛狗/, /洗澡吹干/, /拍照反馈/])
+  await editor.locator('[data-part="add-on"]', { hasText: '遛狗' }).locator('[data-action="remove-add-on"]').click()
+  await editor.locator('[data-part="add-on"]', { hasText: '拍照反馈' }).locator('[data-action="remove-add-on"]').click()
+  await editor.locator('[data-action="save"]').click()
+  await expect(page.getByText('保存成功!')).toBeVisible()
+  await expectTopRoute(page, 'pages/trustee/trustee-list')
+  await expect(list.locator('[data-part="skill-state"]')).toHaveText('审核中')
+  const saved = await call<Record<string, unknown>>(request, session, '/petSerSkill/getOne', { rtmId: skill.rtmId })
+  expect(saved).toMatchObject({ addId1: 'sc-bath', addPrice1: 30, addId2: null, addPrice2: null, addId3: null, basePrice: 40, eachaddPrice: 15 })
+})
