@@ -122,3 +122,21 @@ test('a user the chat service does not know sends the page back', async ({ brows
   await expect(toast(a)).toContainText('用户不存在!')
   await expect(a.locator('.page-host[data-active="true"]')).toHaveAttribute('data-route', 'pages/index/index')
 })
+
+test('the back button first closes the "+" panel, then leaves the chat', async ({ browser, request }) => {
+  const mimi = await signUpUser(request, { appName: '米米', type: 'A' })
+  const afu = await signUpUser(request, { appName: '阿福', type: 'B' })
+  const a = await openPhone(browser, mimi)
+  await chatWith(a, afu)
+  const panel = activePage(a).locator('[data-part="panel"]')
+  await activePage(a).locator('[data-action="panel"]').tap()
+  await expect(panel.getByText('小主卡片')).toBeVisible()
+  // no keyboard was shown yet: the panel takes the default keyboard height
+  expect(Math.round((await panel.boundingBox())!.height)).toBe(315)
+  await a.goBack()
+  await expect(panel.getByText('小主卡片')).toBeHidden()
+  await expect(a.locator('.page-host[data-active="true"]')).toHaveAttribute('data-route', 'pages/message/message-chat')
+  await a.locator('body').click({ position: { x: 5, y: 300 } })
+  await a.goBack()
+  await expect(a.locator('.page-host[data-active="true"]')).toHaveAttribute('data-route', 'pages/index/index')
+})
