@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest'
+import type { OrderRecord } from '@/types/orders'
+import type { UserRecord } from '@/types/foundation'
+import { markFollows, prepareOrders, searchSignUpBody, tabOfOption } from './search-rules'
+
+const order = (fields: Partial<OrderRecord>) =>
+  ({ rtmId: 'o1', userId: 'owner', petId: 'a', petType: 'pt-cat', contentId: '', distance: 0, ...fields }) as OrderRecord
+
+describe('signing up from a search card', () => {
+  it.each([
+    ['an order under 3 km', { distance: 2999 }, { distance: 0 }],
+    ['an order 7.6 km away', { distance: 7600 }, { distance: 5 }],
+    ['four pets', { petId: 'a,b,c,d' }, { petCount: 4 }],
+    ['no add-ons', { contentId: '' }, { contentId: '' }],
+    ['two add-ons', { contentId: 's1,s2' }, { contentId: 's1,s2' }],
+  ])('%s', (_what, fields, expected) => {
+    const body = searchSignUpBody(order(fields), 'sitter')
+    expect(body).toMatchObject({ userId: 'owner', regId: 'sitter', listId: 'o1', petType: 'pt-cat', ...expected })
+    expect(body).not.toHaveProperty('base')
+  })
+
+  it('shows three of four pets on the card', () => {
+    const [row] = prepareOrders([order({ petId: 'a,b,c,d', petName: '甲,乙,丙,丁', petAva: '1,2,3,4', start: '2027-01-02 08:00:00' })])
+    expect([row.petIds, row.start]).toEqual([['a', 'b', 'c'], '2027-01-02 08:00'])
+  })
+})
+
+it('marks only the users the chat service says the viewer follows', () => {
+  const users = [{ rtmId: 'u1' }, { rtmId: 'u2' }] as UserRecord[]
+  expect(markFollows(users, [{ userID: 'u2', relation: 'a-with-b', flag: true }]).map((u) => u.followFlag)).toEqual([false, true])
+})
+
+it.each([
+  [undefined, 0],
+  ['3', 3],
+  ['7', 0],
+  ['abc', 0],
+])('the option current=%s opens tab %i', (option, tab) => {
+  expect(tabOfOption(option)).toBe(tab)
+})
