@@ -66,13 +66,14 @@ describe('publishing and cancelling a need', () => {
     expect(need).toMatchObject({ userId: owner.id, petId, petIdByName: '雪糕', requires: 'A,C', matchStatus: 'A', petBook: '/files/aaaaaaaa3.jpg', petAva: '/files/aaaaaaaa1.jpg', resume: 0, browse: 0 })
   })
 
-  it.each([
+  const refusals: Array<[string, () => User | null, Record<string, unknown>, number]> = [
     ['a signed-out user', () => null, {}, 1001],
     ['another user’s pet', () => other, {}, 403],
     ['no region', () => owner, { region: '  ' }, 400],
     ['an unknown requirement', () => owner, { requires: 'A,Z' }, 400],
     ['someone else named as userId', () => owner, { userId: 'u-else' }, 403],
-  ] as const)('refuses %s', async (_name, who, fields, code) => {
+  ]
+  it.each(refusals)('refuses %s', async (_name, who, fields, code) => {
     const petId = await pet(owner)
     const res = await as(who(), '/breedNeed/inUp', { userId: who()?.id, petId, region: '北京市市辖区东城区', requires: '', ...fields })
     expect(res.body.code).toBe(code)

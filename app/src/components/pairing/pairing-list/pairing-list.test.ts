@@ -5,13 +5,14 @@ import { loadRegionTree } from '@/static/region/region-tree'
 import { newPublicQuery } from '@/rules/pairing'
 import PairingList from './pairing-list.vue'
 import type { BreedNeedView } from '@/types/pairing'
+import type { PageQuery } from '@/types/foundation'
 
 let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())
 
 async function mountList(province: string | null = null, pairingList: Partial<BreedNeedView>[] = []) {
   await loadRegionTree()
-  const query = reactive({ ...newPublicQuery(), province })
+  const query = reactive<PageQuery>({ ...newPublicQuery(), province })
   wrapper = mount(PairingList, {
     props: { height: 600, query, pairingList: pairingList as BreedNeedView[], typeList: [{ rtmId: 'pt-cat', type: '猫咪' }] },
     attachTo: document.body,
