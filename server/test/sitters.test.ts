@@ -3,6 +3,7 @@ import { startService, type RunningService } from './support.js'
 import { createUser, findUser } from '../src/users.js'
 import { seedPetCatalog } from '../src/seeds/20-pet-catalog.js'
 import { findMatchingSkill, hasMatchingSkill } from '../src/sitters/index.js'
+import { offeredSkills } from '../src/orders/sign-up.js'
 
 type User = { id: string; token: string }
 let svc: RunningService
@@ -208,6 +209,10 @@ describe('matching orders and finding sitters', () => {
     ['an order without kind', { petType: '' }, false],
   ])('%s', async (_case, order, expected) => {
     expect(await hasMatchingSkill(svc.ctx.db, matcher.id, order)).toBe(expected)
+  })
+
+  it('gives the sign-up pricing only the skills the review passed', async () => {
+    expect((await offeredSkills(svc.ctx.db, matcher.id)).map((s) => s.type).sort()).toEqual(['pt-cat', 'pt-dog'])
   })
 
   it('answers the matching skill with its prices for the sign-up', async () => {

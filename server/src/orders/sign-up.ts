@@ -31,6 +31,8 @@ export async function offeredSkills(db: DB, sitterId: string): Promise<OfferedSk
     .selectFrom('sitter_skills')
     .select(['type', 'basePrice', 'eachaddPrice', 'addOns'])
     .where('userId', '=', sitterId)
+    // only skills the review passed (B) or put on assessment (C) take orders
+    .where('status', 'in', ['B', 'C'])
     .execute()
   return rows.map((r) => ({ type: r.type, basePrice: r.basePrice, eachaddPrice: r.eachaddPrice, addOns: parseAddOns(r.addOns) }))
 }
