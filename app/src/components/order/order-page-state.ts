@@ -22,6 +22,28 @@ export interface OrderList<T> {
   load(more: boolean): Promise<void>
 }
 
+/** Requests quicker than this show no loading indicator. */
+export const LOADING_DELAY_MS = 250
+
+/**
+ * Runs a request under the platform's loading indicator. The indicator shares the toast layer, so
+ * it shows only for a slow request and is closed only when it was shown: a success toast that
+ * precedes a reload stays readable.
+ */
+async function withLoading<T>(request: () => Promise<T>): Promise<T> {
+  let shown = false
+  const timer = setTimeout(() => {
+    shown = true
+    showLoading()
+  }, LOADING_DELAY_MS)
+  try {
+    return await request()
+  } finally {
+    clearTimeout(timer)
+    if (shown) hideLoading()
+  }
+}
+
 const emptyAddr = (): AddrObj => ({ address: '', lon: null, lat: null, type: null })
 
 function orderList<T, R>(
@@ -35,17 +57,14 @@ function orderList<T, R>(
   async function load(more: boolean): Promise<void> {
     if (noMorePages(more, query)) return
     beforeFetch?.(query)
-    showLoading()
     try {
-      const reply = await fetchPage({ ...query })
+      const reply = await withLoading(() => fetchPage({ ...query }))
       const prepared = (reply?.records ?? []).map(prepare)
       rows.value = more ? [...rows.value, ...prepared] : prepared
       query.total = Number(reply?.total ?? 0)
     } catch {
       // The service client has told the user; the next page is asked again next time.
       if (more) query.current -= 1
-    } finally {
-      hideLoading()
     }
   }
   return { query, rows, load }
@@ -91,13 +110,10 @@ export function useOrderPageState(viewerId: string) {
 
   async function loadWallet(): Promise<void> {
     if (!signedIn) return
-    showLoading()
     try {
-      wallet.value = (await postWithCashGetWithCash<WalletRecord>(viewerId)) ?? {}
+      wallet.value = (await withLoading(() => postWithCashGetWithCash<WalletRecord>(viewerId))) ?? {}
     } catch {
       // told by the service client; the figures stay as they were
-    } finally {
-      hideLoading()
     }
   }
 

@@ -1,0 +1,69 @@
+import { test, expect } from '@playwright/test'
+import { activePage, expectTopRoute } from './helpers'
+import { signUpUser } from './support/session'
+import { back, toast } from './message-support'
+import { HERE, chooseTab, createPet, openOrderTab, publishOrder } from './order-support'
+
+test.use({ geolocation: HERE, permissions: ['geolocation'] })
+
+test('an owner sees their orders by status, cancels an open one and orders it again', async ({ page, request }) => {
+  const owner = await signUpUser(request, { appName: '订单主人', type: 'A' })
+  const petId = await createPet(request, owner, '橙子')
+  await publishOrder(request, owner, petId, '第一单的需求', 2)
+  await publishOrder(request, owner, petId, '第二单的需求', 3)
+
+  await openOrderTab(page, owner)
+  const view = activePage(page).locator('[data-part="owner-tab-1"]')
+  await chooseTab(page, '我的Vy单')
+  const cards = view.locator('[data-part="own-order"]')
+  await expect(cards).toHaveCount(2)
+  // newest first; only the owner's first order is free
+  await expect(cards.nth(0)).toContainText('第二单的需求')
+  await expect(cards.nth(1).locator('[data-part="first-free"]')).toHaveText('首单免费')
+  await expect(cards.nth(0).locator('[data-part="first-free"]')).toHaveCount(0)
+  await expect(cards.nth(0).locator('[data-action="sign-ups"]')).toHaveText('待确认(0)')
+
+  await cards.nth(0).locator('[data-action="cancel-order"]').click()
+  const confirm = page.locator('.van-popup:visible', { hasText: '确认取消这个订单吗?' })
+  await confirm.locator('[data-action="confirm"]').click()
+  await expect(toast(page)).toContainText('取消成功!')
+  await expect(cards.nth(0)).toHaveAttribute('data-status', 'J')
+  await expect(cards.nth(0).locator('[data-action="reorder"]')).toBeVisible()
+
+  // The status filter narrows the list to the cancelled order.
+  await view.locator('[data-part="status-filter"] .text-select__box').click()
+  await view.locator('.text-select__list--open .text-select__row', { hasText: '已取消' }).click()
+  await expect(cards).toHaveCount(1)
+  await expect(cards.first()).toContainText('第二单的需求')
+
+  // Re-ordering without times is refused and keeps the popup open.
+  await cards.first().locator('[data-action="reorder"]').click()
+  const reorder = page.locator('.van-popup:visible', { hasText: '重新下单' })
+  await reorder.locator('[data-action="confirm"]').click()
+  await expect(toast(page)).toContainText('服务时间不能为空!')
+  await expect(reorder).toBeVisible()
+  await reorder.locator('[data-action="cancel"]').click()
+
+  // A tab that already has rows sends no request when chosen again.
+  let asked = 0
+  page.on('request', (r) => {
+    if (r.url().includes('/serviceList/getList')) asked += 1
+  })
+  await chooseTab(page, '我的钱包')
+  await chooseTab(page, '我的Vy单')
+  await expect(cards).toHaveCount(1)
+  expect(asked).toBe(0)
+  await expectTopRoute(page, 'pages/order/order')
+})
+
+test('signed out, the order lists come from the signed-out endpoints and the own orders open the sign-in page', async ({ page }) => {
+  const openOrders = page.waitForRequest((r) => r.url().includes('/serviceList/getListForNo'))
+  const sitters = page.waitForRequest((r) => r.url().includes('/petSerDetail/getListForNo'))
+  await openOrderTab(page, null)
+  await Promise.all([openOrders, sitters])
+  await chooseTab(page, '我的Vy单')
+  await expectTopRoute(page, 'pages/login/login')
+  await back(page)
+  await expectTopRoute(page, 'pages/order/order')
+  await expect(activePage(page).locator('.van-tab--active')).toHaveText('Vy单列表')
+})

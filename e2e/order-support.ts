@@ -1,0 +1,64 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { activePage, expectTopRoute } from './helpers'
+import { plantSession, type Session } from './support/session'
+import { petPicture } from './fixtures/pictures'
+import { call } from './message-support'
+
+/** Where the phones of the order tests stand: Hangzhou, West Lake. */
+export const HERE = { longitude: 120.1551, latitude: 30.2741 }
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "yyyy-mm-dd hh:MM:ss" of a whole hour some days ahead, in the phone's (and service's) zone. */
+export function hoursAhead(days: number, hour: number): string {
+  const d = new Date(Date.now() + days * 86_400_000)
+  d.setHours(hour, 0, 0, 0)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:00:00`
+}
+
+export async function createPet(request: APIRequestContext, owner: Session, name: string): Promise<string> {
+  const res = await request.post(`/VIDudidur/petInf/upImg?loginUser=${owner.user.rtmId}`, {
+    multipart: { file: petPicture(name, [240, 160, 60], 0) },
+    headers: { token: owner.token },
+  })
+  const img = ((await res.json()) as { data: string }).data
+  const pet = await call<{ rtmId: string }>(request, owner, '/petInf/inUp', {
+    userId: owner.user.rtmId, name, type: 'pt-cat', detail: '橘猫', sex: 'B', sterilizeFlag: 'Y', bir: null, img, studbook: '', video: '',
+  })
+  return pet.rtmId
+}
+
+export interface PublishedOrder {
+  rtmId: string
+  datailId: string
+  first: string
+}
+
+/** Publishes an order of the owner at the test's place, a few metres off. */
+export async function publishOrder(request: APIRequestContext, owner: Session, petId: string, introduce: string, days = 2): Promise<PublishedOrder> {
+  return call<PublishedOrder>(request, owner, '/serviceList/inUp', {
+    userId: owner.user.rtmId, start: hoursAhead(days, 10), end: hoursAhead(days, 12), petId, contentId: '', keyMeet: 'A', keyReturn: 'C',
+    introduce, address: '浙江省杭州市西湖区北山街道', location1: HERE.longitude + 0.0005, location2: HERE.latitude,
+  })
+}
+
+/** A phone signed in as the user, on the order tab. */
+export async function openOrderTab(page: Page, session: Session | null): Promise<void> {
+  await page.addLocatorHandler(page.locator('.van-popup:visible', { hasText: '版本更新' }), async (popup) => {
+    await popup.getByText('取消').click()
+  })
+  if (session) await plantSession(page, session)
+  await page.goto('/')
+  await expectTopRoute(page, 'pages/index/index')
+  await activePage(page).locator('[data-tab="order"]').click()
+  await expectTopRoute(page, 'pages/order/order')
+}
+
+export function chooseTab(page: Page, label: string) {
+  return activePage(page).locator('.van-tab', { hasText: label }).click()
+}
+
+export async function switchRoleTo(page: Page, name: '铲屎官' | '托管师'): Promise<void> {
+  await activePage(page).locator('[data-action="switch-role"]').click()
+  await expect(activePage(page).locator('[data-part="role-name"]')).toHaveText(name)
+}
