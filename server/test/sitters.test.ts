@@ -67,12 +67,12 @@ describe('the base profile', () => {
   })
 
   it('stores one profile per user, marks them a sitter, and adds the name for readers', async () => {
-    const again = await as(sitter, '/petSerDetail/inUp', { ...profile, introduce: '第二次提交' })
+    const again = await as(sitter, '/petSerDetail/inUp', { ...profile, introduce: '第二次提交', evaScore: 5, minPrice: 1 })
     expect(again.body.code).toBe(0)
     const rows = await svc.ctx.db.selectFrom('sitter_profiles').selectAll().where('userId', '=', sitter.id).execute()
     expect(rows).toHaveLength(1)
     const read = (await as(null, '/petSerDetail/getOne', { userId: sitter.id })).body.data
-    expect(read).toMatchObject({ userId: sitter.id, introduce: '第二次提交', userAppName: '用户01', realFlag: 'N', location1: 113.9469 })
+    expect(read).toMatchObject({ userId: sitter.id, introduce: '第二次提交', userAppName: '用户01', realFlag: 'N', location1: 113.9469, evaScore: null, minPrice: null })
     expect((await findUser(svc.ctx.db, sitter.id))?.petSer).toBe('Y')
   })
 
@@ -104,8 +104,8 @@ describe('the base profile', () => {
 })
 
 describe('skills', () => {
-  it('starts a new skill under review, names its kind and add-ons, and takes the sitter from the token', async () => {
-    const skill = await addSkill(sitter, { type: 'pt-cat', typeByName: '乱写', ...slots([['sc-litter', 5], ['sc-play', 0]]) })
+  it('starts a new skill under review, whatever the body says, names its kind and add-ons, and takes the sitter from the token', async () => {
+    const skill = await addSkill(sitter, { type: 'pt-cat', typeByName: '乱写', status: 'B', ...slots([['sc-litter', 5], ['sc-play', 0]]) })
     expect(skill).toMatchObject({
       userId: sitter.id,
       type: 'pt-cat',
