@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { activePage, expectTopRoute } from './helpers'
+import { dismissUpdateOffer } from './support/feed'
 
 const SHOTS = 'e2e-output/screenshots'
 
@@ -10,6 +11,7 @@ function tab(page: Page, name: string) {
 test('signed out, the tab bar moves between the tabs and sends the signed-in tabs to sign-in', async ({ page }) => {
   await page.goto('/')
   await expectTopRoute(page, 'pages/index/index')
+  await dismissUpdateOffer(page)
   await expect(tab(page, 'index')).toBeVisible()
   await expect(page.locator('#boot-splash')).toHaveCount(0)
   await page.screenshot({ path: `${SHOTS}/home-tab.png` })
