@@ -56,4 +56,12 @@ test('another user finds the author by search, follows them, sees the fans list 
   await profile.locator('[data-part="own-videos"] [data-part="video-cell"]').first().click()
   await expectTopRoute(page, 'pages/user/user-video-list')
   await expect(activePage(page).locator('[data-part="caption"]').first()).toContainText('橘猫晒太阳')
+
+  // the fan's own follow list lets them unfollow without a confirmation
+  await openPath(page, 'user/follow-list?rtmId=' + fan.user.rtmId, 'pages/user/follow-list')
+  const follows = activePage(page)
+  await expect(follows.locator('[data-part="relation-row"]')).toContainText(authorName)
+  await follows.locator('[data-action="unfollow"]').click()
+  await expect(follows.getByText('还没有关注任何人~')).toBeVisible()
+  expect((await call<{ total: number }>(request, null, '/interestUser/getList', { userId: fan.user.rtmId, current: 1, size: 20 })).total).toBe(0)
 })
