@@ -251,3 +251,23 @@ describe('wallet and payouts', () => {
     expect(stored).toEqual([{ accountMasked: '*******8000' }])
   })
 })
+
+describe('demo data', () => {
+  it('offers open orders in several cities, named and priced for the cards, to a signed-out visitor', async () => {
+    const demo = await startService({ seedDemoData: true })
+    try {
+      const res = await demo.post('/serviceList/getListForNo', { current: 1, size: 50, location1: 116.4, location2: 39.9, loginUser: '' })
+      const records = res.body.data.records as Array<Record<string, any>>
+      expect(records.length).toBeGreaterThanOrEqual(5)
+      expect(new Set(records.map((r) => String(r.address).slice(0, 3))).size).toBeGreaterThanOrEqual(3)
+      expect(records[0].address).toContain('北京')
+      for (const r of records) {
+        expect(r.userIdByName).not.toBe('')
+        expect(r.petName.split(',').every(Boolean)).toBe(true)
+        expect(r.petAva.split(',').every((a: string) => a.startsWith('/'))).toBe(true)
+      }
+    } finally {
+      await demo.close()
+    }
+  })
+})

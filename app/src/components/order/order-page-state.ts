@@ -18,8 +18,8 @@ export const ORDER_TABS = ['Vy单列表', '我的Vy单', '我的钱包'] as cons
 export interface OrderList<T> {
   query: PageQuery
   rows: Ref<T[]>
-  /** Loads page 1 again, or the next page; a failure keeps the rows and total. */
-  load(more: boolean): Promise<void>
+  /** Loads page 1 again, or the next page; false when it failed (rows and total are kept). */
+  load(more: boolean): Promise<boolean>
 }
 
 /** Requests quicker than this show no loading indicator. */
@@ -54,17 +54,19 @@ function orderList<T, R>(
 ): OrderList<T> {
   const query = reactive<PageQuery>({ current: 1, size: 10, total: 0, ...initial })
   const rows = ref<T[]>([]) as Ref<T[]>
-  async function load(more: boolean): Promise<void> {
-    if (noMorePages(more, query)) return
+  async function load(more: boolean): Promise<boolean> {
+    if (noMorePages(more, query)) return true
     beforeFetch?.(query)
     try {
       const reply = await withLoading(() => fetchPage({ ...query }))
       const prepared = (reply?.records ?? []).map(prepare)
       rows.value = more ? [...rows.value, ...prepared] : prepared
       query.total = Number(reply?.total ?? 0)
+      return true
     } catch {
       // The service client has told the user; the next page is asked again next time.
       if (more) query.current -= 1
+      return false
     }
   }
   return { query, rows, load }
@@ -108,12 +110,14 @@ export function useOrderPageState(viewerId: string) {
     1: [open as OrderList<unknown>, taken as OrderList<unknown>],
   }
 
-  async function loadWallet(): Promise<void> {
-    if (!signedIn) return
+  async function loadWallet(): Promise<boolean> {
+    if (!signedIn) return true
     try {
       wallet.value = (await withLoading(() => postWithCashGetWithCash<WalletRecord>(viewerId))) ?? {}
+      return true
     } catch {
       // told by the service client; the figures stay as they were
+      return false
     }
   }
 
@@ -143,8 +147,8 @@ export function useOrderPageState(viewerId: string) {
     })
   }
 
-  /** Pull-to-refresh: the current tab of the current role from page 1, or the wallet. */
-  async function refresh(): Promise<void> {
+  /** Pull-to-refresh: the current tab of the current role from page 1, or the wallet; false when it failed. */
+  async function refresh(): Promise<boolean> {
     if (tab.value === 2) return loadWallet()
     return listsOf[role.value][tab.value].load(false)
   }
