@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { expectTopRoute } from './helpers'
+import { activePage, expectTopRoute } from './helpers'
 import { currentCell, dismissUpdateOffer, feedList, isPlaying, swipeUp } from './support/feed'
 
 test('signed out, the feed plays a video per screen, turns to the next and asks for sign-in to like', async ({ page }) => {
@@ -30,4 +30,29 @@ test('signed out, the feed plays a video per screen, turns to the next and asks 
   await page.locator('[data-part="comment-close"]').first().click()
   await currentCell(page).locator('[data-part="like"]').click()
   await expectTopRoute(page, 'pages/login/login')
+})
+
+test('on iOS the feed is a swiper that turns by a swipe and plays the new page', async ({ page }) => {
+  await page.addInitScript(() => {
+    ;(globalThis as { __VIMO_PLATFORM__?: string }).__VIMO_PLATFORM__ = 'ios'
+  })
+  await page.goto('/')
+  await dismissUpdateOffer(page)
+  const swiper = activePage(page).locator('[data-part="video-swiper"]')
+  const current = swiper.locator('[data-part="video-cell"][data-current="yes"]')
+  await expect(current).toHaveAttribute('data-index', '0')
+  await expect.poll(() => current.locator('video').evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
+
+  const box = (await swiper.boundingBox())!
+  const x = box.x + box.width / 3
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', box.y + box.height * 0.7)
+  for (let step = 1; step <= 6; step++) await touch('touchMove', box.y + box.height * (0.7 - step * 0.08))
+  await touch('touchEnd', 0)
+
+  await expect(current).toHaveAttribute('data-index', '1')
+  await expect.poll(() => current.locator('video').evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
+  const first = swiper.locator('[data-part="video-cell"][data-index="0"] video')
+  await expect.poll(() => first.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
 })

@@ -52,6 +52,13 @@ export function inRenderWindow(index: number, current: number): boolean {
   return Math.abs(index - current) <= RENDER_WINDOW
 }
 
+/** Items this far from the current one draw their overlays; the rest are empty cells. */
+export const OVERLAY_WINDOW = 10
+
+export function inOverlayWindow(index: number, current: number): boolean {
+  return Math.abs(index - current) <= OVERLAY_WINDOW
+}
+
 /** The local changes of a like or an unlike that the service accepted. */
 export function applyLike(video: Pick<VideoRecord, 'isLike' | 'likes'>, liked: boolean): void {
   video.isLike = liked ? '1' : null

@@ -1,10 +1,11 @@
-import { nextTick, reactive, ref, watch } from 'vue'
+import { nextTick, onUnmounted, reactive, ref, watch } from 'vue'
 import type { VideoItem, VideoRecord } from '@/types/feed'
 import { postDynamicGetRecList, postDynamicGetRecListForNo, type FeedBatchBody } from '@/api/dynamic'
 import { onPageHide, onPageShow } from '@/platform/lifecycle'
+import { on } from '@/platform/events'
 import { vibrate } from '@/platform/device'
 import { im } from '@/utils/im'
-import { getUserRtmId, requireLogin, showToast } from '@/utils/common'
+import { APP_EVENTS, getUserRtmId, requireLogin, showToast } from '@/utils/common'
 import { tapAction, toVideoItem, type FeedForm } from '@/rules/feed'
 import { countVideoView, followVideoAuthor, shareVideoToFriend, shareVideoToWeChat, toggleVideoLike } from './video-actions'
 import type { FriendEntry } from '@/platform/chat/client'
@@ -258,6 +259,14 @@ export function useVideoFeed(options: FeedOptions) {
     hidden.value = false
     play(current.value, true)
   })
+
+  // Cells far from the screen have no operate column to hear a follow change; their items are
+  // kept in step here so they show the right button when they come back.
+  const stopFollowListener = on<{ tUserId: string; status: boolean }>(APP_EVENTS.USER_FOLLOW_STATUS_CHANGE, (e) => {
+    if (!e) return
+    for (const item of items.value) if (item.userId === e.tUserId) item.isInter = !!e.status
+  })
+  onUnmounted(stopFollowListener)
 
   watch(options.type, () => {
     current.value = 0
