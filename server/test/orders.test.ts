@@ -259,9 +259,14 @@ describe('demo data', () => {
       const res = await demo.post('/serviceList/getListForNo', { current: 1, size: 50, location1: 116.4, location2: 39.9, loginUser: '' })
       const records = res.body.data.records as Array<Record<string, any>>
       expect(records.length).toBeGreaterThanOrEqual(5)
-      expect(new Set(records.map((r) => String(r.address).slice(0, 3))).size).toBeGreaterThanOrEqual(3)
-      expect(records[0].address).toContain('北京')
+      const distances = records.map((r) => r.distance as number)
+      expect(distances).toEqual([...distances].sort((a, b) => a - b))
+      // Beijing is near, Chengdu far away
+      expect(distances[0]).toBeLessThan(20_000)
+      expect(distances.at(-1)).toBeGreaterThan(1_000_000)
       for (const r of records) {
+        expect(r).not.toHaveProperty('address')
+        expect(r).not.toHaveProperty('keyMeet')
         expect(r.userIdByName).not.toBe('')
         expect(r.petName.split(',').every(Boolean)).toBe(true)
         expect(r.petAva.split(',').every((a: string) => a.startsWith('/'))).toBe(true)

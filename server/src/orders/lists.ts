@@ -44,11 +44,19 @@ export async function ownerOrders(
   return { records: await orderViews(db, rows, ownerId), total: Number(n) }
 }
 
+/** What an open order shows to sitters and visitors: not where the key is or the exact home. */
+export type PublicOrderView = Omit<OrderView, 'address' | 'location1' | 'location2' | 'keyMeet' | 'keyReturn' | 'regId'>
+
+export function publicOrderView(view: OrderView): PublicOrderView {
+  const { address: _a, location1: _lon, location2: _lat, keyMeet: _km, keyReturn: _kr, regId: _r, ...shown } = view
+  return shown
+}
+
 /**
  * Orders open to sign-ups, nearest first when a position is given (else newest first). A viewer's
  * own orders are left out. The window filter keeps orders inside it; add-ons must all be in the order.
  */
-export async function openOrders(db: DB, viewerId: string, q: OpenOrderQuery, now = new Date()): Promise<Page<OrderView>> {
+export async function openOrders(db: DB, viewerId: string, q: OpenOrderQuery, now = new Date()): Promise<Page<PublicOrderView>> {
   let query = db
     .selectFrom('service_orders')
     .selectAll()
@@ -72,7 +80,7 @@ export async function openOrders(db: DB, viewerId: string, q: OpenOrderQuery, no
   let views = await orderViews(db, rows, viewerId, from)
   if (from) views = views.sort((a, b) => (a.distance ?? 0) - (b.distance ?? 0))
   const offset = (q.current - 1) * q.size
-  return { records: views.slice(offset, offset + q.size), total: views.length }
+  return { records: views.slice(offset, offset + q.size).map(publicOrderView), total: views.length }
 }
 
 /** Chosen, unfinished orders of an owner or a sitter, soonest first. */
