@@ -196,7 +196,11 @@ describe('/gaoDeUtil/getSearch', () => {
   it('pages by ten and answers count 0 for nothing found', async () => {
     const all = (await svc.post('/gaoDeUtil/getSearch', { pageNum: 1, region: '', keywords: '区' })).body.data
     expect(all.pois).toHaveLength(10)
-    expect(all.count).toBeGreaterThan(10)
+    expect(all.count).toBeGreaterThan(0)
+    const last = Math.ceil((all.count + 10) / 10)
+    const end = (await svc.post('/gaoDeUtil/getSearch', { pageNum: last, region: '', keywords: '区' })).body.data
+    expect(end.pois.length).toBeGreaterThan(0)
+    expect(end.count).toBe(0)
     const none = (await svc.post('/gaoDeUtil/getSearch', { pageNum: 1, region: '杭州市', keywords: '朝阳' })).body.data
     expect(none).toEqual({ pois: [], count: 0 })
   })

@@ -10,7 +10,7 @@ export interface PoiRecord {
 
 export interface PoiSearchReply {
   pois: PoiRecord[]
-  /** How many places match in all. */
+  /** How many matching places follow this page: 0 on the last page, so the app offers no more. */
   count: number
 }
 
@@ -44,5 +44,5 @@ export function searchPlaces(keywords: string, region: string, pageNum: number, 
     cityname: p.city,
     location: `${p.lon},${p.lat}`,
   }))
-  return { pois, count: matches.length }
+  return { pois, count: Math.max(0, matches.length - page * SEARCH_PAGE_SIZE) }
 }
