@@ -78,7 +78,7 @@ describe('what the order detail shows', () => {
   ])('shows the price and the progress at $status', async ({ status, rows, empty }) => {
     serve({ status, regId: 'sitter', price: 88, stage1: status === 'C' ? '2027-01-02 10:01:00' : '' })
     const page = await open('owner', 'A')
-    expect(page.find('[data-part="price"]').text()).toBe('¥88')
+    expect(page.find('[data-part="price"]').text()).toBe('¥88.00')
     expect(page.findAll('[data-part="row"]')).toHaveLength(rows)
     expect(page.find('[data-part="progress"]').text().includes('托管师任务还未开始')).toBe(empty)
   })
