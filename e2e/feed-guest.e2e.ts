@@ -56,3 +56,22 @@ test('on iOS the feed is a swiper that turns by a swipe and plays the new page',
   const first = swiper.locator('[data-part="video-cell"][data-index="0"] video')
   await expect.poll(() => first.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
 })
+
+test('the update offer leads to the settings centre, and the Vy配 tab swaps the feed for the pairing tab and back', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.getByText('版本更新')).toBeVisible()
+  await page.getByText('确认', { exact: true }).click()
+  await expectTopRoute(page, 'pages/setting/setting')
+  await page.goBack()
+  await expectTopRoute(page, 'pages/index/index')
+
+  const home = activePage(page)
+  await home.getByRole('tab', { name: 'Vy配' }).click()
+  await expect(home.locator('[data-part="video-list"]')).toHaveCount(0)
+  await expect(home.locator('.page')).toHaveAttribute('data-theme', 'light')
+  // the pairing tab asks to locate the phone
+  await page.getByRole('button', { name: '拒绝' }).click()
+  await home.getByRole('tab', { name: '推荐' }).click()
+  await expect(home.locator('[data-part="video-cell"][data-current="yes"]')).toHaveAttribute('data-index', '0')
+  await expect(home.locator('.page')).toHaveAttribute('data-theme', 'dark')
+})

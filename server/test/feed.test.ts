@@ -3,6 +3,7 @@ import { startService, type RunningService } from './support.js'
 import { createUser } from '../src/users.js'
 import { seedPetCatalog } from '../src/seeds/20-pet-catalog.js'
 import { formatTime, newId } from '../src/util/id.js'
+import { paintPetPicture } from '../src/pets/png.js'
 
 let svc: RunningService
 type Actor = { id: string; token: string }
@@ -140,6 +141,20 @@ describe('comments and replies', () => {
       ['路人', '作者', 'B'],
     ])
     expect((await videoRow(dynaId)).comment).toBe(3)
+  })
+
+  it('takes a comment picture uploaded to the service and refuses it from a guest', async () => {
+    const dynaId = await insertVideo(author.id)
+    const body = new FormData()
+    body.append('file', new Blob([new Uint8Array(paintPetPicture(64, [255, 240, 222], [240, 160, 60]))], { type: 'image/png' }), 'x.png')
+    const guest = await fetch(`${svc.base}/dynamicComment/upImg`, { method: 'POST', body })
+    expect(((await guest.json()) as { code: number }).code).toBe(1001)
+    const res = await fetch(`${svc.base}/dynamicComment/upImg?loginUser=${viewer.id}`, { method: 'POST', body, headers: { token: viewer.token } })
+    const url = ((await res.json()) as { data: string }).data
+    expect(url).toMatch(/^\/files\/[A-Za-z0-9]+\.png$/)
+    expect((await as(viewer, '/dynamicComment/inUp', { dynaId, content: '', img: url })).body.code).toBe(0)
+    const list = await as(null, '/dynamicComment/getList', { dynaId, current: 1, size: 10 })
+    expect(list.body.data.records[0]).toMatchObject({ img: url, content: '' })
   })
 
   it.each([
