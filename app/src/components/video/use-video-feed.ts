@@ -201,10 +201,6 @@ export function useVideoFeed(options: FeedOptions) {
     sheetShown.value = true
   }
 
-  function markMoved(): void {
-    longPressed = true
-  }
-
   function clearMoved(): void {
     longPressed = false
   }
@@ -292,7 +288,6 @@ export function useVideoFeed(options: FeedOptions) {
     seek,
     onVideoTap,
     onLongPress,
-    markMoved,
     clearMoved,
     chooseSheetAction,
     openShare,
