@@ -1,3 +1,4 @@
+import type { ScriptContext } from '../platform/context'
 import { post } from '../utils/http'
 
 /** The reply of the reverse geocoder; only the formatted address is read. */
@@ -10,8 +11,8 @@ export interface GeoReply {
 }
 
 /** `location` is the longitude, a comma and the latitude, with no space. */
-export function postGaoDeUtilGetGeo(location: string): Promise<GeoReply> {
-  return post<GeoReply>({ url: '/gaoDeUtil/getGeo', data: { location, type: 'B' } })
+export function postGaoDeUtilGetGeo(location: string, ctx?: ScriptContext): Promise<GeoReply> {
+  return post<GeoReply>({ url: '/gaoDeUtil/getGeo', data: { location, type: 'B' } }, ctx)
 }
 
 /** One place of a search answer; `location` is "lon,lat". */
@@ -29,6 +30,6 @@ export interface PoiSearchReply {
 }
 
 /** Place search within a region (a city's name, or ''). */
-export function postGaoDeUtilGetSearch(body: { pageNum: number; region: string; keywords: string }): Promise<PoiSearchReply> {
-  return post<PoiSearchReply>({ url: '/gaoDeUtil/getSearch', data: { ...body } })
+export function postGaoDeUtilGetSearch(body: { pageNum: number; region: string; keywords: string }, ctx?: ScriptContext): Promise<PoiSearchReply> {
+  return post<PoiSearchReply>({ url: '/gaoDeUtil/getSearch', data: { ...body } }, ctx)
 }
