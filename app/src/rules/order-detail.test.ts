@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { buildTimelineRows, detailFooter, prepareSignUp } from './order-detail'
-import type { OrderStatus, SignUpRow } from '../types/orders'
+import { buildTimelineRows, detailFooter, prepareDetail, prepareSignUp } from './order-detail'
+import type { OrderStatus, ServiceDetailRecord, SignUpRow } from '../types/orders'
 
 const T = '2027-01-02 10:00:00'
 const allStages = {
@@ -47,5 +47,19 @@ describe('prepareSignUp', () => {
     { regQualifi: 'vet.jpg;job.jpg', evaScore: null as unknown as number, img1: 'vet.jpg', img2: 'job.jpg', score: 0 },
   ])('certificates "$regQualifi", score $evaScore', ({ regQualifi, evaScore, img1, img2, score }) => {
     expect(prepareSignUp({ ...row, regQualifi, evaScore })).toMatchObject({ img1, img2, score })
+  })
+})
+
+describe('prepareDetail', () => {
+  it('keeps each pet\'s avatar and each add-on\'s icon at its position when one is missing, and cuts the seconds', () => {
+    const view = prepareDetail({
+      petId: 'p1,p2', petName: '团团,圆圆', petAva: ',/b.jpg', serviceContent: '遛狗,洗澡', serviceIcon: ',/wash.png',
+      serviceStart: '2027-01-02 10:00:00', serviceEnd: '2027-01-02 12:30:00',
+    } as ServiceDetailRecord)
+    expect(view).toMatchObject({
+      petIds: ['p1', 'p2'], petAvatars: ['', '/b.jpg'], serviceIcons: ['', '/wash.png'],
+      serviceStart: '2027-01-02 10:00', serviceEnd: '2027-01-02 12:30',
+    })
+    expect(prepareDetail({} as ServiceDetailRecord)).toMatchObject({ petIds: [], petNames: [], contentNames: [], serviceIcons: [] })
   })
 })

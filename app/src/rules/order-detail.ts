@@ -64,6 +64,11 @@ export interface DetailView extends ServiceDetailRecord {
   serviceIcons: string[]
 }
 
+/** A ","-joined field split where positions matter: an empty entry keeps its place. */
+function positions(joined: string | null | undefined): string[] {
+  return joined ? String(joined).split(',') : []
+}
+
 /** The record with its lists split and its times cut to the minute. */
 export function prepareDetail(record: ServiceDetailRecord): DetailView {
   return {
@@ -71,10 +76,10 @@ export function prepareDetail(record: ServiceDetailRecord): DetailView {
     serviceStart: cardTime(record.serviceStart),
     serviceEnd: cardTime(record.serviceEnd),
     petIds: splitList(record.petId),
-    petNames: splitList(record.petName),
-    petAvatars: splitList(record.petAva),
-    contentNames: splitList(record.serviceContent),
-    serviceIcons: splitList(record.serviceIcon),
+    petNames: positions(record.petName),
+    petAvatars: positions(record.petAva),
+    contentNames: positions(record.serviceContent),
+    serviceIcons: positions(record.serviceIcon),
   }
 }
 
