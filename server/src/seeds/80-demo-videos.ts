@@ -126,21 +126,26 @@ export default async function seedDemoVideos(ctx: ServiceContext): Promise<void>
   const labels = await db.selectFrom('dynamic_labels').select(['rtmId', 'label']).execute()
   const labelId = new Map(labels.map((l) => [l.label, l.rtmId]))
 
-  for (const video of VIDEOS) {
-    const userId = idOf.get(video.author)
-    if (!userId) continue
-    let clip: string
-    try {
-      clip = await makeDemoClip(video.title, video.hue)
-    } catch {
-      return // no usable encoder: the feed stays empty rather than failing the start
+  // All clips at once: the encoder is the slow part of a fresh start.
+  const clips = await Promise.allSettled(VIDEOS.map((video) => makeDemoClip(video.title, video.hue)))
+  const urls: Array<string | undefined> = []
+  for (const clip of clips) {
+    if (clip.status !== 'fulfilled') {
+      urls.push(undefined)
+      continue
     }
-    let url: string
     try {
-      url = (await store.save(fs.createReadStream(clip), ['video'])).url
+      urls.push((await store.save(fs.createReadStream(clip.value), ['video'])).url)
     } finally {
-      fs.rmSync(path.dirname(clip), { recursive: true, force: true })
+      fs.rmSync(path.dirname(clip.value), { recursive: true, force: true })
     }
+  }
+
+  for (const [n, video] of VIDEOS.entries()) {
+    const userId = idOf.get(video.author)
+    const url = urls[n]
+    // no usable encoder: that clip is left out rather than failing the start
+    if (!userId || !url) continue
     const pets = video.pets.length
       ? await db.selectFrom('pets').select(['rtmId', 'name']).where('userId', '=', userId).where('name', 'in', video.pets).execute()
       : []
