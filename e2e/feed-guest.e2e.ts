@@ -32,6 +32,27 @@ test('signed out, the feed plays a video per screen, turns to the next and asks 
   await expectTopRoute(page, 'pages/login/login')
 })
 
+test('pulling the first video down past the header refreshes the feed with a new batch', async ({ page }) => {
+  await page.goto('/')
+  await dismissUpdateOffer(page)
+  await expect(currentCell(page)).toHaveAttribute('data-index', '0')
+  const header = feedList(page).locator('[data-part="refresh-header"]')
+
+  const box = (await feedList(page).boundingBox())!
+  const x = box.x + 40
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, y = 0) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', box.y + 200)
+  for (let step = 1; step <= 8; step++) await touch('touchMove', box.y + 200 + step * 30)
+  await expect(header).toHaveText('释放刷新')
+  const batch = page.waitForRequest((r) => r.url().endsWith('/dynamic/getRecListForNo'))
+  await touch('touchEnd')
+  await batch
+  await expect(header).toHaveText('下拉刷新')
+  await expect(currentCell(page)).toHaveAttribute('data-index', '0')
+  await expect.poll(() => isPlaying(page)).toBe(true)
+})
+
 test('on iOS the feed is a swiper that turns by a swipe and plays the new page', async ({ page }) => {
   await page.addInitScript(() => {
     ;(globalThis as { __VIMO_PLATFORM__?: string }).__VIMO_PLATFORM__ = 'ios'
