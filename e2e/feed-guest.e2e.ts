@@ -76,6 +76,19 @@ test('on iOS the feed is a swiper that turns by a swipe and plays the new page',
   await expect.poll(() => current.locator('video').evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
   const first = swiper.locator('[data-part="video-cell"][data-index="0"] video')
   await expect.poll(() => first.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+
+  // back to the first page, then a pull from it loads a new batch that starts on its first page
+  await touch('touchStart', box.y + box.height * 0.2)
+  for (let step = 1; step <= 6; step++) await touch('touchMove', box.y + box.height * (0.2 + step * 0.08))
+  await touch('touchEnd', 0)
+  await expect(current).toHaveAttribute('data-index', '0')
+  const batch = page.waitForRequest((r) => r.url().endsWith('/dynamic/getRecListForNo'))
+  await touch('touchStart', box.y + box.height * 0.2)
+  for (let step = 1; step <= 6; step++) await touch('touchMove', box.y + box.height * 0.2 + step * 40)
+  await touch('touchEnd', 0)
+  await batch
+  await expect(current).toHaveAttribute('data-index', '0')
+  await expect.poll(() => current.locator('video').evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
 })
 
 test('the update offer leads to the settings centre, and the Vy配 tab swaps the feed for the pairing tab and back', async ({ page }) => {
