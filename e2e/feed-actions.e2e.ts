@@ -52,6 +52,17 @@ test('a viewer likes a video, follows its author, comments and replies, and the 
   await expect(page.getByText('关注成功!')).toBeVisible()
   await expect(cell.locator('[data-part="follow"]')).toHaveCount(0)
 
+  // the author is now a chat friend: the video goes to them as a chat message, then to WeChat
+  await cell.locator('[data-part="share"]').click()
+  const panel = page.locator('[data-part="share-panel"]:visible')
+  await panel.locator('[data-part="share-friend"]', { hasText: '作者' + tag }).click()
+  await expect(page.getByText('发送成功!')).toBeVisible()
+  await expect(panel).toHaveCount(0)
+  await expect(cell.locator('[data-part="share"]')).toContainText('0')
+  await cell.locator('[data-part="share"]').click()
+  await page.locator('[data-part="share-panel"]:visible [data-part="share-wechat"]').click()
+  await expect(cell.locator('[data-part="share"]')).toContainText('1')
+
   await cell.locator('[data-part="comment"]').click()
   const popup = page.locator('[data-part="comment-popup"]:visible')
   await expect(popup.getByText('欢迎来看' + tag)).toBeVisible()
