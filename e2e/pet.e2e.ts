@@ -110,7 +110,7 @@ test('the owner sees the counted view and the photos, edits the photos in order,
 
   await activePage(page).getByText('删除毛孩子卡片').click()
   await expect(page.getByText('确认删除 橘子 吗?')).toBeVisible()
-  await page.locator('.form-popup').getByText('确认', { exact: true }).click()
+  await page.locator('.form-popup').filter({ hasText: '确认删除 橘子 吗?' }).getByText('确认', { exact: true }).click()
   await expectTopRoute(page, 'pages/index/index')
   expect(await getOne(request, pet.rtmId)).toBeNull()
 })
