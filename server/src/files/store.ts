@@ -66,13 +66,17 @@ export class FileStore {
         done()
       },
     })
+    const out = fs.createWriteStream(temp, { flags: 'wx' })
     try {
-      await pipeline(source, check, fs.createWriteStream(temp, { flags: 'wx' }))
+      await pipeline(source, check, out)
       if ((source as Readable & { truncated?: boolean }).truncated) throw tooLarge(type!.kind)
       const name = `${id}.${type!.ext}`
       fs.renameSync(temp, path.join(this.dir, name))
       return { name, url: FILES_URL_PREFIX + name, type: type!, size }
     } catch (err) {
+      // The file is opened asynchronously: wait until the stream has closed, or a refusal that
+      // came before the open finished would leave the half-written file behind.
+      if (!out.closed) await new Promise<void>((resolve) => out.once('close', () => resolve()).destroy())
       fs.rmSync(temp, { force: true })
       throw err
     }
