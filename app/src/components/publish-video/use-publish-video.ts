@@ -5,10 +5,9 @@ import { postDynamicInUp } from '@/api/dynamic'
 import { postDynamicLabelGetList } from '@/api/dynamicLabel'
 import { uploadVodUplodUtilUploadAndGet } from '@/api/vodUplodUtil'
 import type { ScriptContext } from '@/platform/context'
-import { emit } from '@/platform/events'
 import { releaseLocalFile } from '@/platform/local-files'
-import { getSubWindowById } from '@/platform/subwindow'
-import { anyEmpty, goBack, showToast, singleFlight, VIDEO_POPUP_OPEN } from '@/utils/common'
+import { anyEmpty, goBack, showToast, singleFlight } from '@/utils/common'
+import { openVideoPopup } from '@/utils/video-popup'
 import { abortUploads } from '@/utils/upload'
 import { pickVideo } from '@/utils/device'
 import { usePagedList } from '@/utils/paged-list'
@@ -88,8 +87,7 @@ export function usePublishVideo(ctx?: ScriptContext) {
 
   function preview(): void {
     if (!video.value) return
-    getSubWindowById(PUBLISH_VIDEO_POPUP_ID)?.show('slide-in-bottom')
-    emit(VIDEO_POPUP_OPEN, { src: video.value })
+    openVideoPopup(PUBLISH_VIDEO_POPUP_ID, video.value, 'slide-in-bottom')
   }
 
   function searchLabelsSoon(): void {

@@ -1,0 +1,11 @@
+import { emit } from '@/platform/events'
+import { getSubWindowById, type SubWindowAnimation } from '@/platform/subwindow'
+import type { VideoPopupOpenPayload } from '@/types/feed'
+import { VIDEO_POPUP_OPEN } from './common'
+
+/** Shows the page's video sub-window and hands it the video to play. */
+export function openVideoPopup(popupId: string, src: string, animation?: SubWindowAnimation): void {
+  getSubWindowById(popupId)?.show(animation)
+  const payload: VideoPopupOpenPayload = { src }
+  emit(VIDEO_POPUP_OPEN, payload)
+}
