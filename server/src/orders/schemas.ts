@@ -1,5 +1,6 @@
-export const text = (maxLength: number) => ({ type: 'string', maxLength })
-export const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength })
+import { optionalText, text } from '../util/schema.js'
+
+export { text, optionalText as nullableText }
 export const coordinate = { type: ['number', 'string', 'null'], maxLength: 32 }
 
 export const paging = {

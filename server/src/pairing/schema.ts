@@ -1,7 +1,8 @@
 /** Body schemas shared by the pairing families. A list query travels whole, client fields included. */
 
-export const text = (maxLength: number) => ({ type: 'string', maxLength })
-export const optionalText = (maxLength: number) => ({ type: ['string', 'null'], maxLength })
+import { text } from '../util/schema.js'
+
+export { optionalText, text } from '../util/schema.js'
 
 export const pageProperties = {
   current: { type: 'integer', minimum: 1, default: 1 },

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.js'
+import { text } from '../util/schema.js'
 import { requireUser } from '../auth.js'
 import { CODES, fail, ok } from '../envelope.js'
 import { findUser } from '../users.js'
@@ -14,8 +15,6 @@ interface UniPushBody {
   content: string
   payload: { id: string; type: string; time?: string; text?: string; videoUrl?: string }
 }
-
-const textField = (max: number) => ({ type: 'string', maxLength: max })
 
 /**
  * The cloud function "uniPush": hands a notice to the device that holds the client id. The sender
@@ -32,20 +31,20 @@ export default function cloudUniPushRoutes(app: FastifyInstance, ctx: ServiceCon
           required: ['clientId', 'title', 'content', 'payload'],
           properties: {
             clientId: { type: 'string', minLength: 1, maxLength: 128 },
-            title: textField(50),
-            content: textField(200),
+            title: text(50),
+            content: text(200),
             payload: {
               type: 'object',
               required: ['id', 'type'],
               properties: {
                 id: { type: 'string', minLength: 1, maxLength: 64 },
                 type: { type: 'string', enum: ['interaction_follow_and_like', 'interaction_comment', 'interaction_reply'] },
-                time: textField(40),
-                text: textField(2000),
-                videoUrl: textField(1024),
+                time: text(40),
+                text: text(2000),
+                videoUrl: text(1024),
               },
             },
-            loginUser: textField(64),
+            loginUser: text(64),
           },
         },
       },

@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context.js'
+import { text } from '../util/schema.js'
 import { optionalUser, requireUser } from '../auth.js'
 import { badRequest, forbidden, notFound, ok } from '../envelope.js'
 import { formatTime, newId } from '../util/id.js'
 import { findVideo, liveVideos, recommendBatch, splitIds, videoRecords } from '../feed/store.js'
 import { isCoverOf, isStoredFileUrl, snapshotOf } from '../feed/files.js'
 
-const text = (maxLength: number) => ({ type: 'string', maxLength })
 const ID = text(64)
 
 const batchSchema = {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.js'
+import { text } from '../util/schema.js'
 import { requireUser } from '../auth.js'
 import { badRequest, forbidden, notFound, ok } from '../envelope.js'
 import { newId, formatTime } from '../util/id.js'
@@ -12,8 +13,6 @@ type InUpBody = Partial<Record<keyof PetFields, unknown>> & {
   browse?: number
   deleteFlag?: string
 }
-
-const text = (maxLength: number) => ({ type: 'string', maxLength })
 
 const inUpSchema = {
   type: 'object',

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.js'
+import { text } from '../util/schema.js'
 import { optionalUser, requireUser } from '../auth.js'
 import { badRequest, forbidden, ok } from '../envelope.js'
 import { RuleError, profileInput, splitIds } from '../sitters/rules.js'
 import { findProfile, findProfileRow, saveProfile, searchSitters } from '../sitters/store.js'
 import '../sitters/tables.js'
 
-const text = (maxLength: number) => ({ type: 'string', maxLength })
 const nullableNumber = { type: ['number', 'string', 'null'], maxLength: 32 }
 
 const profileSchema = {

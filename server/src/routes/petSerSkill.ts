@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.js'
+import { text } from '../util/schema.js'
 import { optionalUser, requireUser } from '../auth.js'
 import { CODES, badRequest, fail, forbidden, notFound, ok } from '../envelope.js'
 import { OFFERED_STATES, RuleError, SKILL_SLOTS, SKILL_STATE_NAMES, skillInput } from '../sitters/rules.js'
@@ -16,7 +17,6 @@ import {
 } from '../sitters/store.js'
 import '../sitters/tables.js'
 
-const text = (maxLength: number) => ({ type: 'string', maxLength })
 const nullableText = { type: ['string', 'null'], maxLength: 64 }
 const nullablePrice = { type: ['number', 'string', 'null'], maxLength: 16 }
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context.js'
+import { text } from '../util/schema.js'
 import { CODES, badRequest, fail, ok, type Envelope } from '../envelope.js'
 import { createUser, findUserByMob, findUserByWechat, ownView, type UserRecord } from '../users.js'
 import { hashPassword, passwordProblem, verifyPassword } from '../passwords.js'
@@ -27,8 +28,6 @@ interface ForgetBody {
   newPassWord?: string
   captcha?: string
 }
-
-const text = (max: number) => ({ type: 'string', maxLength: max })
 
 const signinSchema = {
   body: {
