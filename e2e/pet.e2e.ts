@@ -3,6 +3,7 @@ import { activePage, expectTopRoute } from './helpers'
 import { plantSession, signUpUser, type Session } from './support/session'
 import { chooseFiles } from './fixtures/pet-steps'
 import { petPicture } from './fixtures/pictures'
+import { CLIP_MP4 } from './fixtures/videos'
 
 type Hooks = { __vimo: { navigateToPath(p: string): Promise<void>; topOptions(): Record<string, string> } }
 type Pet = Record<string, string> & { browse: number }
@@ -26,7 +27,6 @@ async function upload(request: APIRequestContext, session: Session, path: string
 const getOne = (request: APIRequestContext, rtmId: string) => call<Pet | null>(request, null, '/petInf/getOne', { rtmId })
 
 /** Bytes that pass as an MP4 by their header; enough for the video tile and the sub-window. */
-const FAKE_MP4 = { name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(64)]) }
 
 let owner: Session
 let stranger: Session
@@ -34,7 +34,7 @@ const stored = [petPicture('one', [240, 160, 60], 0), petPicture('two', [90, 90,
 
 async function createPet(request: APIRequestContext, withVideo = false): Promise<Pet> {
   const img = await upload(request, owner, '/petInf/upImg', stored)
-  const video = withVideo ? await upload(request, owner, '/petInf/upVideo', [FAKE_MP4]) : ''
+  const video = withVideo ? await upload(request, owner, '/petInf/upVideo', [CLIP_MP4]) : ''
   return call<Pet>(request, owner, '/petInf/inUp', {
     userId: owner.user.rtmId,
     name: '橘子',

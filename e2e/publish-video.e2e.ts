@@ -1,7 +1,7 @@
 import { test, expect } from '@playwright/test'
 import { activePage, expectTopRoute } from './helpers'
 import { signUpUser, type Session } from './support/session'
-import { call, createPet, FAKE_MP4, openOwnProfile, startSignedIn } from './support/profile-steps'
+import { call, createPet, CLIP_MP4, openOwnProfile, startSignedIn } from './support/profile-steps'
 
 let owner: Session
 
@@ -27,7 +27,7 @@ test('a keeper publishes a video with a label and a pet and finds it on their pr
   const allow = page.locator('.van-dialog').getByText('允许')
   const first = await Promise.race([chooser.then(() => 'chooser' as const), allow.waitFor().then(() => 'dialog' as const)])
   if (first === 'dialog') await allow.click()
-  await (await chooser).setFiles(FAKE_MP4)
+  await (await chooser).setFiles(CLIP_MP4)
   await expect(form.locator('[data-part="uploaded"]')).toBeVisible()
 
   await form.locator('[data-action="set-labels"]').click()

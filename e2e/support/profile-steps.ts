@@ -2,6 +2,7 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { activePage, expectTopRoute } from '../helpers'
 import { plantSession, type Session } from './session'
 import { petPicture } from '../fixtures/pictures'
+import { CLIP_MP4 } from '../fixtures/videos'
 
 type Hooks = { __vimo: { navigateToPath(p: string): Promise<void> } }
 
@@ -16,7 +17,7 @@ export async function call<T>(request: APIRequestContext, session: Session | nul
 }
 
 /** Bytes that pass as an MP4 by their header. */
-export const FAKE_MP4 = { name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(64)]) }
+export { CLIP_MP4 }
 
 /** A pet card of the user, with one picture. */
 export async function createPet(request: APIRequestContext, session: Session, name: string): Promise<{ rtmId: string }> {
@@ -30,7 +31,7 @@ export async function createPet(request: APIRequestContext, session: Session, na
 
 /** Publishes a video through the service, the way the publishing page does. */
 export async function publishVideo(request: APIRequestContext, session: Session, content: string): Promise<void> {
-  const res = await request.post(`/VIDudidur/vodUplodUtil/uploadAndGet?loginUser=${session.user.rtmId}`, { multipart: { file: FAKE_MP4 }, headers: { token: session.token } })
+  const res = await request.post(`/VIDudidur/vodUplodUtil/uploadAndGet?loginUser=${session.user.rtmId}`, { multipart: { file: CLIP_MP4 }, headers: { token: session.token } })
   const up = ((await res.json()) as { data: { playUrl: string; coverUrl: string; duration: number } }).data
   await call(request, session, '/dynamic/inUp', { type: 'B', content, url: up.playUrl, cover: up.coverUrl, duration: up.duration, petId: '', label: '' })
 }
