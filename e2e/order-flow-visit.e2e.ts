@@ -1,6 +1,7 @@
 import { test, expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import { activePage, expectTopRoute } from './helpers'
 import { plantSession, signUpUser, type Session } from './support/session'
+import { openPhone } from './support/phone'
 import { petPicture } from './fixtures/pictures'
 
 type Hooks = { __vimo: { navigateToPath(p: string): Promise<void>; goBack(): void } }
@@ -81,17 +82,7 @@ async function passAssessment(request: APIRequestContext, owner: Session, petId:
   await call(request, owner, '/serviceDetail/up', { rtmId: order.datailId, sure: 'Y' })
 }
 
-async function openApp(browser: Browser, session: Session): Promise<Page> {
-  const context = await browser.newContext({ geolocation: HERE, permissions: ['geolocation'] })
-  const page = await context.newPage()
-  await page.addLocatorHandler(page.locator('.van-popup:visible', { hasText: '版本更新' }), async (popup) => {
-    await popup.getByText('取消').click()
-  })
-  await plantSession(page, session)
-  await page.goto('/')
-  await expectTopRoute(page, 'pages/index/index')
-  return page
-}
+const openApp = (browser: Browser, session: Session): Promise<Page> => openPhone(browser, session, { geolocation: HERE, permissions: ['geolocation'] })
 
 const go = (page: Page, path: string) => page.evaluate((p) => (window as unknown as Hooks).__vimo.navigateToPath(p), path)
 

@@ -1,6 +1,7 @@
-import { test, expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type BrowserContextOptions, type Locator, type Page } from '@playwright/test'
 import { activePage, expectTopRoute } from './helpers'
-import { plantSession, signUpUser, type Session } from './support/session'
+import { signUpUser, type Session } from './support/session'
+import { openPath, openPhone } from './support/phone'
 import { petPicture } from './fixtures/pictures'
 
 type Hooks = { __vimo: { navigateToPath(p: string): Promise<void>; goBack(): void } }
@@ -31,23 +32,8 @@ async function createPet(request: APIRequestContext, session: Session, name: str
   return pet.rtmId
 }
 
-/** A phone of its own in Beijing, signed in, on the home page; the update offer is declined whenever it shows. */
-async function openPhone(browser: Browser, session: Session): Promise<Page> {
-  const context = await browser.newContext({ permissions: ['geolocation'], geolocation: { latitude: 39.9288, longitude: 116.4164 } })
-  const page = await context.newPage()
-  await page.addLocatorHandler(page.locator('.van-popup:visible', { hasText: '版本更新' }), async (popup) => {
-    await popup.getByText('取消').click()
-  })
-  await plantSession(page, session)
-  await page.goto('/')
-  await expectTopRoute(page, 'pages/index/index')
-  return page
-}
-
-async function openPath(page: Page, path: string, route: string): Promise<void> {
-  await page.evaluate((p) => (window as unknown as Hooks).__vimo.navigateToPath(p), path)
-  await expectTopRoute(page, route)
-}
+/** Phones in Beijing. */
+const BEIJING: BrowserContextOptions = { permissions: ['geolocation'], geolocation: { latitude: 39.9288, longitude: 116.4164 } }
 
 /** Opens a drop-down of the pairing screens and picks one of its choices. */
 async function pick(scope: Locator, filter: string, choice: string): Promise<void> {
@@ -78,7 +64,7 @@ test('an owner publishes a need, another keeper applies with a pet, the owner ac
   await createPet(request, keeper, keeperPet, 'A')
 
   // The owner publishes a need for the pet.
-  const a = await openPhone(browser, owner)
+  const a = await openPhone(browser, owner, BEIJING)
   await openPath(a, 'publish/publish-pairing', 'pages/publish/publish-pairing')
   const form = activePage(a)
   await form.locator('[data-action="publish"]').click()
@@ -105,7 +91,7 @@ test('an owner publishes a need, another keeper applies with a pet, the owner ac
   await expectTopRoute(a, 'pages/index/index')
 
   // Another keeper narrows the public list down to the need, opens it, leaves a message and applies.
-  const b = await openPhone(browser, keeper)
+  const b = await openPhone(browser, keeper, BEIJING)
   const tab = await openPairingTab(b)
   await expect(tab.locator('[data-filter="province"] .text-select__label')).toHaveText('北京市')
   await pick(tab, 'city', '市辖区')
