@@ -1,15 +1,10 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { activePage } from './helpers'
 import type { Session } from './support/session'
+import { call } from './support/service'
 
 export { back, openPath, openPhone } from './support/phone'
-
-export async function call<T>(request: APIRequestContext, session: Session, path: string, body: Record<string, unknown>): Promise<T> {
-  const res = await request.post(`/VIDudidur${path}`, { data: { ...body, loginUser: session.user.rtmId }, headers: { token: session.token } })
-  const reply = (await res.json()) as { code: number; msg: string; data: T }
-  if (reply.code !== 0) throw new Error(`${path}: ${reply.code} ${reply.msg}`)
-  return reply.data
-}
+export { call }
 
 /** The phone's push client id as the service recorded it at the app's start. */
 export async function clientIdOf(request: APIRequestContext, asker: Session, target: Session): Promise<string> {

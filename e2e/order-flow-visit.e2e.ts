@@ -1,6 +1,7 @@
 import { test, expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import { activePage, expectTopRoute } from './helpers'
 import { plantSession, signUpUser, type Session } from './support/session'
+import { call } from './support/service'
 import { openPhone } from './support/phone'
 import { petPicture } from './fixtures/pictures'
 
@@ -9,13 +10,6 @@ type Hooks = { __vimo: { navigateToPath(p: string): Promise<void>; goBack(): voi
 // West Lake, Hangzhou
 const HERE = { longitude: 120.13, latitude: 30.259 }
 test.use({ geolocation: HERE, permissions: ['geolocation'] })
-
-async function call<T>(request: APIRequestContext, session: Session, path: string, body: Record<string, unknown>): Promise<T> {
-  const res = await request.post(`/VIDudidur${path}`, { data: { ...body, loginUser: session.user.rtmId }, headers: { token: session.token } })
-  const reply = (await res.json()) as { code: number; msg: string; data: T }
-  if (reply.code !== 0) throw new Error(`${path}: ${reply.code} ${reply.msg}`)
-  return reply.data
-}
 
 async function uploadPicture(request: APIRequestContext, session: Session, path: string, name: string): Promise<string> {
   const sep = path.includes('?') ? '&' : '?'

@@ -1,17 +1,11 @@
 import { test, expect, type APIRequestContext, type BrowserContextOptions, type Locator, type Page } from '@playwright/test'
 import { activePage, expectTopRoute } from './helpers'
 import { signUpUser, type Session } from './support/session'
+import { call } from './support/service'
 import { openPath, openPhone } from './support/phone'
 import { petPicture } from './fixtures/pictures'
 
 type Hooks = { __vimo: { navigateToPath(p: string): Promise<void>; goBack(): void } }
-
-async function call<T>(request: APIRequestContext, session: Session, path: string, body: Record<string, unknown>): Promise<T> {
-  const res = await request.post(`/VIDudidur${path}`, { data: { ...body, loginUser: session.user.rtmId }, headers: { token: session.token } })
-  const reply = (await res.json()) as { code: number; msg: string; data: T }
-  if (reply.code !== 0) throw new Error(`${path}: ${reply.code} ${reply.msg}`)
-  return reply.data
-}
 
 async function createPet(request: APIRequestContext, session: Session, name: string, sex: 'A' | 'B'): Promise<string> {
   const multipart = { file: petPicture(name, [240, 160, 60], 0), file1: petPicture(`${name}-2`, [90, 90, 90], 0) }

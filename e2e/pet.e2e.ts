@@ -1,22 +1,13 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { activePage, expectTopRoute } from './helpers'
 import { plantSession, signUpUser, type Session } from './support/session'
+import { call } from './support/service'
 import { chooseFiles } from './fixtures/pet-steps'
 import { petPicture } from './fixtures/pictures'
 import { CLIP_MP4 } from './fixtures/videos'
 
 type Hooks = { __vimo: { navigateToPath(p: string): Promise<void>; topOptions(): Record<string, string> } }
 type Pet = Record<string, string> & { browse: number }
-
-async function call<T>(request: APIRequestContext, session: Session | null, path: string, body: Record<string, unknown>): Promise<T> {
-  const res = await request.post(`/VIDudidur${path}`, {
-    data: { ...body, loginUser: session?.user.rtmId ?? '' },
-    headers: session ? { token: session.token } : {},
-  })
-  const reply = (await res.json()) as { code: number; msg: string; data: T }
-  if (reply.code !== 0) throw new Error(`${path}: ${reply.code} ${reply.msg}`)
-  return reply.data
-}
 
 async function upload(request: APIRequestContext, session: Session, path: string, files: Array<{ name: string; mimeType: string; buffer: Buffer }>) {
   const multipart = Object.fromEntries(files.map((f, i) => [i === 0 ? 'file' : `file${i}`, f]))

@@ -1,19 +1,13 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { activePage, expectTopRoute } from './helpers'
 import { plantSession, signUpUser, type Session } from './support/session'
+import { call } from './support/service'
 import { petPicture } from './fixtures/pictures'
 
 type Hooks = { __vimo: { navigateToPath(p: string): Promise<void>; goBack(): void } }
 
 // Shenzhen, near the demo sitters.
 test.use({ geolocation: { longitude: 113.9402, latitude: 22.5308 }, permissions: ['geolocation'] })
-
-async function call<T>(request: APIRequestContext, session: Session, path: string, body: Record<string, unknown>): Promise<T> {
-  const res = await request.post(`/VIDudidur${path}`, { data: { ...body, loginUser: session.user.rtmId }, headers: { token: session.token } })
-  const reply = (await res.json()) as { code: number; msg: string; data: T }
-  if (reply.code !== 0) throw new Error(`${path}: ${reply.code} ${reply.msg}`)
-  return reply.data
-}
 
 /** Taps what opens the album and chooses a picture, answering the app's permission note the first time. */
 async function choosePicture(page: Page, tap: () => Promise<void>, name: string): Promise<void> {

@@ -1,20 +1,13 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { activePage, expectTopRoute } from '../helpers'
 import { plantSession, type Session } from './session'
+import { call } from './service'
 import { petPicture } from '../fixtures/pictures'
 import { CLIP_MP4 } from '../fixtures/videos'
 
 type Hooks = { __vimo: { navigateToPath(p: string): Promise<void> } }
 
-export async function call<T>(request: APIRequestContext, session: Session | null, path: string, body: Record<string, unknown>): Promise<T> {
-  const res = await request.post(`/VIDudidur${path}`, {
-    data: { ...body, loginUser: session?.user.rtmId ?? '' },
-    headers: session ? { token: session.token } : {},
-  })
-  const reply = (await res.json()) as { code: number; msg: string; data: T }
-  if (reply.code !== 0) throw new Error(`${path}: ${reply.code} ${reply.msg}`)
-  return reply.data
-}
+export { call }
 
 /** Bytes that pass as an MP4 by their header. */
 export { CLIP_MP4 }
