@@ -2,6 +2,7 @@ import type { InteractionNotice, UserRecord } from './types/foundation'
 import { on, emit } from './platform/events'
 import { getPushClientId, onPushMessage, type PushMessage } from './platform/push'
 import { startPushClient } from './platform/push-client'
+import { registerFont } from './platform/fonts'
 import { APP_EVENTS, getUserRtmId, reLaunchToPath, setToken, setUserInfo } from './utils/common'
 import { im } from './utils/im'
 import { storeDeliveredNotice } from './utils/notice'
@@ -38,19 +39,13 @@ export interface AppRootDeps {
   registerFont(family: string, src: string): void
 }
 
-/** The font for native-rendered pages; web pages get it from the font's own stylesheet. */
-function registerFontFace(family: string, src: string): void {
-  if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) return
-  // Added unloaded: the browser fetches the file only once a glyph of it is drawn.
-  document.fonts.add(new FontFace(family, `url(${src})`))
-}
-
 const defaultDeps: AppRootDeps = {
   im,
   getPushClientId,
   onPushMessage,
   startPush: () => void startPushClient(),
-  registerFont: registerFontFace,
+  // The font for native-rendered pages; web pages get it from the font's own stylesheet.
+  registerFont,
 }
 
 function setUp(deps: AppRootDeps): void {

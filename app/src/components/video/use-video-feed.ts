@@ -4,6 +4,8 @@ import { postDynamicGetRecList, postDynamicGetRecListForNo, type FeedBatchBody }
 import { onPageHide, onPageShow } from '@/platform/lifecycle'
 import { on } from '@/platform/events'
 import { vibrate } from '@/platform/device'
+import { onFirstTouch } from '@/platform/viewport'
+import { findElements } from '@/platform/layout'
 import { im } from '@/utils/im'
 import { APP_EVENTS, getUserRtmId, requireLogin, showToast } from '@/utils/common'
 import { tapAction, toVideoItem, type FeedForm } from '@/rules/feed'
@@ -22,18 +24,12 @@ export const TAP_WINDOW_MS = 250
 // Browsers refuse sound before the first touch: the feed then starts muted and gets its sound
 // back with the first tap anywhere.
 let soundUnlocked = false
-if (typeof document !== 'undefined') {
-  document.addEventListener(
-    'pointerdown',
-    () => {
-      soundUnlocked = true
-      document.querySelectorAll<HTMLVideoElement>('video[data-feed-player]').forEach((v) => {
-        if (!v.paused) v.muted = false
-      })
-    },
-    { once: true, capture: true },
-  )
-}
+onFirstTouch(() => {
+  soundUnlocked = true
+  findElements<HTMLVideoElement>('video[data-feed-player]').forEach((v) => {
+    if (!v.paused) v.muted = false
+  })
+})
 
 function startPlayer(el: HTMLVideoElement): void {
   if (soundUnlocked) el.muted = false

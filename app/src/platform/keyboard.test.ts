@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest'
+import { useDeviceFacts, type DeviceFacts } from './device'
+import { hideKeyboard, onKeyboardHeightChange, useKeyboard, type KeyboardPort } from './keyboard'
+
+function fakeKeyboard(focused: () => Element | null = () => null) {
+  const watchers = new Set<() => void>()
+  const port: KeyboardPort = {
+    watchViewport(callback) {
+      watchers.add(callback)
+      return () => watchers.delete(callback)
+    },
+    focusedElement: focused,
+    hasSoftKeyboard: () => true,
+  }
+  return { port, resize: () => watchers.forEach((w) => w()), watching: () => watchers.size }
+}
+
+function keyboardHeight(start: number) {
+  const state = { height: start }
+  const facts: DeviceFacts = { deviceId: () => 'd', platform: () => 'android', keyboardHeight: () => state.height, vibrate: () => {} }
+  useDeviceFacts(facts)
+  return state
+}
+
+describe('keyboard height notices', () => {
+  it('tells each change once, not every resize, and stops when asked', () => {
+    const kb = fakeKeyboard()
+    useKeyboard(kb.port)
+    const state = keyboardHeight(0)
+    const heard: number[] = []
+    const stop = onKeyboardHeightChange((h) => heard.push(h))
+
+    kb.resize() // the window resized, the keyboard did not move
+    state.height = 300
+    kb.resize()
+    kb.resize()
+    state.height = 0
+    kb.resize()
+    expect(heard).toEqual([300, 0])
+
+    stop()
+    expect(kb.watching()).toBe(0)
+  })
+})
+
+describe('hiding the keyboard', () => {
+  it.each([
+    ['<input>', true],
+    ['<textarea></textarea>', true],
+    ['<div contenteditable="true" tabindex="0"></div>', true],
+    ['<button>ok</button>', false],
+  ])('a focused %s loses the focus: %s', (html, blurred) => {
+    document.body.innerHTML = html
+    const el = document.body.firstElementChild as HTMLElement
+    el.focus()
+    useKeyboard(fakeKeyboard(() => document.activeElement).port)
+
+    hideKeyboard()
+    expect(document.activeElement !== el).toBe(blurred)
+  })
+})
