@@ -47,6 +47,24 @@ function signedIn() {
 }
 
 describe('order page lists', () => {
+  it('a reload that overtakes a slower one keeps its own rows', async () => {
+    const state = signedIn()
+    let releaseSlow!: () => void
+    const slowGate = new Promise<void>((r) => (releaseSlow = r))
+    useTransport(async (req) => {
+      sent.push(req)
+      if (req.body.listStatus === null) await slowGate
+      const rows = req.body.listStatus === null ? [order('all-1'), order('all-2')] : [order('cancelled-1')]
+      return { status: 200, body: page(rows, rows.length) }
+    })
+    const slow = state.own.load(false)
+    state.own.query.listStatus = 'J'
+    await state.own.load(false)
+    releaseSlow()
+    await slow
+    expect(state.own.rows.value.map((r) => (r as { rtmId?: string }).rtmId)).toEqual(['cancelled-1'])
+  })
+
   it('loads a tab’s list only while it is empty; pull-to-refresh always reloads it', async () => {
     const state = signedIn()
     state.chooseTab(1)

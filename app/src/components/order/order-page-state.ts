@@ -54,16 +54,21 @@ function orderList<T, R>(
 ): OrderList<T> {
   const query = reactive<PageQuery>({ current: 1, size: 10, total: 0, ...initial })
   const rows = ref<T[]>([]) as Ref<T[]>
+  // A reload that overtakes an earlier one wins: the earlier reply, arriving late, is dropped.
+  let generation = 0
   async function load(more: boolean): Promise<boolean> {
     if (noMorePages(more, query)) return true
     beforeFetch?.(query)
+    const mine = ++generation
     try {
       const reply = await withLoading(() => fetchPage({ ...query }))
+      if (mine !== generation) return true
       const prepared = (reply?.records ?? []).map(prepare)
       rows.value = more ? [...rows.value, ...prepared] : prepared
       query.total = Number(reply?.total ?? 0)
       return true
     } catch {
+      if (mine !== generation) return true
       // The service client has told the user; the next page is asked again next time.
       if (more) query.current -= 1
       return false
