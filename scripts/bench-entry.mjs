@@ -61,8 +61,8 @@ try {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.goto(`http://127.0.0.1:${port}/`)
-    await page.waitForSelector('.page-host[data-route="pages/index/index"] .page-host__scroll > *')
-    const ms = await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))))
+    await page.waitForFunction(() => performance.getEntriesByName('vimo:first-page-frame').length > 0)
+    const ms = await page.evaluate(() => performance.getEntriesByName('vimo:first-page-frame')[0].startTime)
     runs.push(ms)
     await context.close()
   }

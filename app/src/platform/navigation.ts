@@ -1,6 +1,7 @@
 import { shallowReactive, markRaw } from 'vue'
 import { findPage, ENTRY_ROUTE } from '../pages'
 import { createScriptContext, mainContext, type ScriptContext } from './context'
+import { preloadUiKit } from './ui'
 
 export type PageAnimation = 'slide-in-right' | 'none'
 export type PageOptions = Record<string, string>
@@ -114,6 +115,9 @@ function closeSplash(): void {
   const splash = typeof document !== 'undefined' ? document.getElementById('boot-splash') : null
   if (!splash) return
   splash.classList.add('app-splash--gone')
+  // The first frame with a page in it, for the start-up benchmark
+  requestAnimationFrame(() => performance.mark('vimo:first-page-frame'))
+  preloadUiKit()
   setTimeout(() => splash.remove(), 250)
 }
 

@@ -1,6 +1,3 @@
-import { showToast as vantToast, showDialog, showLoadingToast, closeToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 export type ToastIcon = 'none' | 'success' | 'error'
 
@@ -32,35 +29,31 @@ export interface UiPort {
 
 const TOAST_MS = 1500
 
+// The kit's toast and dialog load after the first frame, in their own chunk; calls made before
+// that wait for it, in order.
+let kit: Promise<typeof import('./ui-kit')> | undefined
+const loadKit = () => (kit ??= import('./ui-kit'))
+
 const vantUi: UiPort = {
-  toast({ title, icon = 'none', duration = TOAST_MS }) {
-    const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text'
-    vantToast({ message: title, type, duration, forbidClick: false, className: 'vimo-toast' })
+  async toast(options) {
+    ;(await loadKit()).kitToast(options.title, options.icon ?? 'none', options.duration ?? TOAST_MS)
     // Resolves once the toast is on screen, so a caller may wait before it navigates.
     return new Promise((resolve) => requestAnimationFrame(() => resolve()))
   },
-  async modal({ title = '提示', content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
-    try {
-      await showDialog({
-        title,
-        message: content,
-        confirmButtonText: confirmText,
-        cancelButtonText: cancelText,
-        showCancelButton: showCancel,
-        confirmButtonColor: '#ffab38',
-        className: 'vimo-modal',
-      })
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
-    }
+  async modal(options) {
+    return (await loadKit()).kitModal(options)
   },
   showLoading(title = '加载中') {
-    showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+    void loadKit().then((k) => k.kitShowLoading(title))
   },
   hideLoading() {
-    closeToast()
+    void loadKit().then((k) => k.kitHideLoading())
   },
+}
+
+/** Starts loading the kit once the first page is on screen. */
+export function preloadUiKit(): void {
+  void loadKit()
 }
 
 let ui: UiPort = vantUi
