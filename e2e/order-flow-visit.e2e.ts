@@ -4,6 +4,7 @@ import { plantSession, signUpUser, type Session } from './support/session'
 import { call } from './support/service'
 import { openPhone } from './support/phone'
 import { petPicture } from './fixtures/pictures'
+import { phoneTime } from './support/clock'
 
 type Hooks = { __vimo: { navigateToPath(p: string): Promise<void>; goBack(): void } }
 
@@ -44,9 +45,7 @@ async function reviewedSitter(request: APIRequestContext): Promise<Session> {
 }
 
 function hoursFromNow(h: number): string {
-  const d = new Date(Date.now() + h * 3600_000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:00:00`
+  return phoneTime(new Date(Date.now() + h * 3600_000)).slice(0, 13) + ':00:00'
 }
 
 async function publishByService(request: APIRequestContext, owner: Session, petId: string): Promise<{ rtmId: string; datailId: string }> {

@@ -3,18 +3,13 @@ import { activePage, expectTopRoute } from './helpers'
 import { plantSession, type Session } from './support/session'
 import { petPicture } from './fixtures/pictures'
 import { call } from './message-support'
+import { phoneHourInDays } from './support/clock'
 
 /** Where the phones of the order tests stand: Hangzhou, West Lake. */
 export const HERE = { longitude: 120.1551, latitude: 30.2741 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** "yyyy-mm-dd hh:MM:ss" of a whole hour some days ahead, in the phone's (and service's) zone. */
-export function hoursAhead(days: number, hour: number): string {
-  const d = new Date(Date.now() + days * 86_400_000)
-  d.setHours(hour, 0, 0, 0)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:00:00`
-}
+export const hoursAhead = phoneHourInDays
 
 export async function createPet(request: APIRequestContext, owner: Session, name: string): Promise<string> {
   const res = await request.post(`/VIDudidur/petInf/upImg?loginUser=${owner.user.rtmId}`, {

@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
 import { loadConfig, type ServiceConfig } from './config.js'
+import { configureClock } from './clock.js'
 import { openDatabase } from './db/index.js'
 import { Auth } from './auth.js'
 import { CODES, ServiceError, type Envelope } from './envelope.js'
@@ -63,6 +64,7 @@ function describeError(err: FastifyError): { status: number; body: Envelope } {
 
 export async function buildService(overrides: Partial<ServiceConfig> = {}): Promise<BuiltService> {
   const config: ServiceConfig = { ...loadConfig(), ...overrides }
+  configureClock(config.timeZone)
   const { db, fresh } = await openDatabase(config.dataDir)
   const auth = new Auth(db, config)
   const shared = new Map<string, unknown>()

@@ -1,4 +1,5 @@
 import path from 'node:path'
+import { DEFAULT_TIME_ZONE } from './clock.js'
 
 export type ServiceMode = 'development' | 'production'
 
@@ -15,6 +16,8 @@ export interface ServiceConfig {
   proofTtlMs: number
   bodyLimitBytes: number
   seedDemoData: boolean
+  /** The zone of every wall-clock time the service writes and compares. */
+  timeZone: string
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
@@ -29,5 +32,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     proofTtlMs: 5 * 60_000,
     bodyLimitBytes: 1024 * 1024,
     seedDemoData: env.SEED !== '0',
+    timeZone: env.TIME_ZONE || DEFAULT_TIME_ZONE,
   }
 }

@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely'
 import type { DB, UserTable } from './db/types.js'
-import { newId, formatTime } from './util/id.js'
+import { newId } from './util/id.js'
+import { formatTime } from './clock.js'
 
 /** The user as the app receives it (the signed-in user's own view): everything but the password hash. */
 export type UserRecord = Omit<UserTable, 'passwordHash'>

@@ -2,8 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startService, type RunningService } from './support.js'
 import { createUser } from '../src/users.js'
 import { seedPetCatalog } from '../src/seeds/20-pet-catalog.js'
-import { formatTime, newId } from '../src/util/id.js'
+import { newId } from '../src/util/id.js'
 import { paintPetPicture } from '../src/pets/png.js'
+import { formatTime } from '../src/clock.js'
 
 let svc: RunningService
 type Actor = { id: string; token: string }

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startService, type RunningService } from './support.js'
 import { createUser } from '../src/users.js'
-import { formatTime, newId } from '../src/util/id.js'
+import { newId } from '../src/util/id.js'
+import { atHourInDays, formatTime } from '../src/clock.js'
 
 type Person = { id: string; token: string }
 let svc: RunningService
@@ -36,11 +37,7 @@ async function skill(of: Person, type: string, addOns: Array<{ id: string; price
     .execute()
 }
 
-const inDays = (days: number, hour = 10) => {
-  const d = new Date(Date.now() + days * 86_400_000)
-  d.setHours(hour, 0, 0, 0)
-  return formatTime(d)
-}
+const inDays = (days: number, hour = 10) => formatTime(atHourInDays(days, hour))
 
 function orderForm(petId: string, over: Record<string, unknown> = {}) {
   return {

@@ -1,9 +1,10 @@
 import type { DB } from '../db/types.js'
 import { badRequest, forbidden, notFound } from '../envelope.js'
-import { formatTime, newId } from '../util/id.js'
+import { newId } from '../util/id.js'
 import { findVideo } from './store.js'
 import { isStoredFileUrl } from './files.js'
 import './tables.js'
+import { formatTime } from '../clock.js'
 
 export interface CommentRecord {
   rtmId: string

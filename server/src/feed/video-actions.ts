@@ -1,8 +1,8 @@
 import type { DB } from '../db/types.js'
-import { formatTime } from '../util/id.js'
 import { findVideo, splitIds } from './store.js'
 import { notFound } from '../envelope.js'
 import './tables.js'
+import { formatTime } from '../clock.js'
 
 async function liveVideo(db: DB, dynaId: string) {
   const video = await findVideo(db, dynaId)

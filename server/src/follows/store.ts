@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import type { DB } from '../db/types.js'
-import { formatTime } from '../util/id.js'
 import './tables.js'
+import { formatTime } from '../clock.js'
 
 /** One follow relation as the fans and follow lists show it. */
 export interface FollowRecord {

@@ -1,9 +1,9 @@
 import crypto from 'node:crypto'
 import type { ServiceContext } from '../context.js'
 import { badRequest } from '../envelope.js'
-import { formatTime } from '../util/id.js'
 import { isPlausibleName, isValidIdNumber } from './id-number.js'
 import './tables.js'
+import { formatTime } from '../clock.js'
 
 export interface IdentityClaim {
   certType: string

@@ -1,6 +1,7 @@
 import type { DB } from '../db/types.js'
-import { formatTime, newId } from '../util/id.js'
+import { newId } from '../util/id.js'
 import './tables.js'
+import { formatTime } from '../clock.js'
 
 export interface SystemNoticeView {
   rtmId: string

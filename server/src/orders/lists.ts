@@ -1,7 +1,6 @@
 import type { DB } from '../db/types.js'
-import { formatTime } from '../util/id.js'
-import { recordTime } from './times.js'
 import { detailView, orderViews, SCHEDULED_STATUSES, splitIds, type OrderView, type Position } from './store.js'
+import { formatTime, recordTime } from '../clock.js'
 
 export interface Page<T> {
   records: T[]

@@ -1,8 +1,8 @@
 import type { DB } from '../db/types.js'
 import { badRequest, forbidden, notFound } from '../envelope.js'
-import { formatTime, newId } from '../util/id.js'
+import { newId } from '../util/id.js'
 import { findOrder, splitIds, type OrderRow } from './store.js'
-import { recordTime, timeOfRecord } from './times.js'
+import { formatTime, recordTime, timeOfRecord } from '../clock.js'
 
 const KEY_LETTERS = new Set(['A', 'B', 'C', 'D'])
 /** Sign-ups close this long before the visit starts. */

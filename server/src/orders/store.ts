@@ -1,10 +1,10 @@
 import type { Selectable } from 'kysely'
 import type { DB } from '../db/types.js'
-import { formatTime } from '../util/id.js'
 import { distanceMetres } from '../geo/gazetteer.js'
 import type { ServiceDetailTable, ServiceOrderTable } from './tables.js'
 import './tables.js'
 import '../pets/tables.js'
+import { formatTime } from '../clock.js'
 
 export type OrderRow = Selectable<ServiceOrderTable>
 export type DetailRow = ServiceDetailTable

@@ -1,8 +1,9 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/types.js'
 import { badRequest } from '../envelope.js'
-import { formatTime, newId } from '../util/id.js'
+import { newId } from '../util/id.js'
 import './tables.js'
+import { formatTime } from '../clock.js'
 
 export interface WalletView {
   rtmId: string

@@ -1,4 +1,5 @@
 import { badRequest } from '../envelope.js'
+import { instantOf } from '../clock.js'
 
 export const MESSAGE_MAX = 20
 export const REGION_MAX = 48
@@ -17,9 +18,9 @@ export function normaliseRequires(requires: string | null | undefined): string {
 /** A birth-date bound as ISO text in UTC; undefined for none. */
 export function dateBound(value: string | null | undefined): string | undefined {
   if (value === null || value === undefined || value === '') return undefined
-  const t = Date.parse(value)
-  if (Number.isNaN(t)) throw badRequest('年龄范围无效')
-  return new Date(t).toISOString()
+  const date = instantOf(value)
+  if (!date) throw badRequest('年龄范围无效')
+  return date.toISOString()
 }
 
 /** The message as stored: trimmed, 1 to 20 characters. */

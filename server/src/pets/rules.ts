@@ -1,3 +1,5 @@
+import { instantOf } from '../clock.js'
+
 /** The checks a pet card must pass on the service, with the messages the app shows. */
 
 export const MAX_PHOTOS = 6
@@ -22,11 +24,10 @@ export function isStoredAddress(value: string): boolean {
 export function normaliseBirthday(value: unknown): string | null | undefined {
   if (value === null || value === '') return null
   if (typeof value !== 'string') return undefined
-  const text = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(value) ? value.replace(' ', 'T') : value
-  const time = Date.parse(text)
-  if (Number.isNaN(time)) return undefined
-  if (time > Date.now() + 86_400_000) return undefined
-  return new Date(time).toISOString()
+  const date = instantOf(value)
+  if (!date) return undefined
+  if (date.getTime() > Date.now() + 86_400_000) return undefined
+  return date.toISOString()
 }
 
 export interface PetFields {

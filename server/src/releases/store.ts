@@ -3,9 +3,10 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { Selectable } from 'kysely'
 import type { ServiceContext } from '../context.js'
-import { formatTime, newId } from '../util/id.js'
+import { newId } from '../util/id.js'
 import type { AppVersionTable } from './tables.js'
 import './tables.js'
+import { formatTime } from '../clock.js'
 
 /** What the app reads of a release; `sha256` lets it check the package before installing. */
 export interface AppVersionRecord {

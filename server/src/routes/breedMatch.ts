@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.js'
 import { requireUser } from '../auth.js'
 import { badRequest, forbidden, notFound, ok } from '../envelope.js'
-import { formatTime, newId } from '../util/id.js'
+import { newId } from '../util/id.js'
 import { findPet } from '../pets/store.js'
 import { findMatch, findNeed, hasLiveMatch, listReceived, listSent } from '../pairing/store.js'
 import { optionalText, pageOf, pageProperties, text } from '../pairing/schema.js'
+import { formatTime } from '../clock.js'
 
 interface InUpBody {
   rtmId?: string

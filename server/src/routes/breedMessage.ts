@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.js'
 import { requireUser } from '../auth.js'
 import { forbidden, notFound, ok } from '../envelope.js'
-import { formatTime, newId } from '../util/id.js'
+import { newId } from '../util/id.js'
 import { findNeed, listMessages } from '../pairing/store.js'
 import { messageContent } from '../pairing/rules.js'
 import { pageOf, pageProperties, text } from '../pairing/schema.js'
+import { formatTime } from '../clock.js'
 
 /** "/breedMessage": the public message board of a need; a message is written as its sender. */
 export default function breedMessageRoutes(app: FastifyInstance, ctx: ServiceContext): void {

@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.js'
 import { optionalUser, requireUser } from '../auth.js'
 import { badRequest, forbidden, notFound, ok } from '../envelope.js'
-import { formatTime, newId } from '../util/id.js'
+import { newId } from '../util/id.js'
 import { findPet } from '../pets/store.js'
 import { countNeedView, findNeed, findNeedOfPet, hasOpenNeed, listNeeds } from '../pairing/store.js'
 import { dateBound, normaliseRequires, REGION_MAX, regionPrefix } from '../pairing/rules.js'
 import { optionalText, pageOf, pageProperties, text } from '../pairing/schema.js'
+import { formatTime } from '../clock.js'
 
 interface InUpBody {
   rtmId?: string

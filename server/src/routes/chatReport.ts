@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.js'
+import { formatTime } from '../clock.js'
 import { requireUser } from '../auth.js'
 import { badRequest, CODES, fail, ok } from '../envelope.js'
 import { findUser } from '../users.js'
@@ -35,7 +36,7 @@ export default function chatReportRoutes(app: FastifyInstance, ctx: ServiceConte
       if (reportId === reporter) throw badRequest('不能举报自己')
       if (!(await findUser(ctx.db, reportId))) throw badRequest('被举报的用户不存在')
       if (!limiter.take(reporter)) throw fail(CODES.TOO_MANY, '举报过于频繁，请稍后再试')
-      await ctx.db.insertInto('chat_reports').values({ reporter, reportId, reason }).execute()
+      await ctx.db.insertInto('chat_reports').values({ reporter, reportId, reason, createdDate: formatTime() }).execute()
       return ok(null, '举报成功')
     },
   )

@@ -3,9 +3,10 @@ import type { ServiceContext } from '../context.js'
 import { text } from '../util/schema.js'
 import { optionalUser, requireUser } from '../auth.js'
 import { badRequest, forbidden, notFound, ok } from '../envelope.js'
-import { formatTime, newId } from '../util/id.js'
+import { newId } from '../util/id.js'
 import { findVideo, liveVideos, recommendBatch, splitIds, videoRecords } from '../feed/store.js'
 import { isCoverOf, isStoredFileUrl, snapshotOf } from '../feed/files.js'
+import { formatTime } from '../clock.js'
 
 const ID = text(64)
 

@@ -3,9 +3,10 @@ import type { ServiceContext } from '../context.js'
 import { text } from '../util/schema.js'
 import { requireUser } from '../auth.js'
 import { badRequest, forbidden, notFound, ok } from '../envelope.js'
-import { newId, formatTime } from '../util/id.js'
+import { newId } from '../util/id.js'
 import { EDITABLE_FIELDS, normaliseBirthday, petProblem, type PetFields } from '../pets/rules.js'
 import { countView, findPet, listUserPets } from '../pets/store.js'
+import { formatTime } from '../clock.js'
 
 type InUpBody = Partial<Record<keyof PetFields, unknown>> & {
   rtmId?: string

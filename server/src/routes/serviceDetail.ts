@@ -7,7 +7,7 @@ import { detailView, expireOpenOrders } from '../orders/store.js'
 import { PHOTO_MOVES, photoMoveRefusal, type Letter } from '../service-detail/machine.js'
 import { applyMove, assertMayRead, findDetailPair, moveOrder, type DetailPair } from '../service-detail/store.js'
 import { creditEarnings } from '../orders/wallet.js'
-import { formatTime } from '../util/id.js'
+import { formatTime } from '../clock.js'
 
 const id = { type: 'string', maxLength: 64 }
 

@@ -4,8 +4,9 @@ import { requireUser } from '../auth.js'
 import { badRequest, CODES, fail, forbidden, notFound, ok } from '../envelope.js'
 import { findOrder } from '../orders/store.js'
 import { setSitterEvaScore } from '../sitters/index.js'
-import { formatTime, newId } from '../util/id.js'
+import { newId } from '../util/id.js'
 import '../evaluations/tables.js'
+import { formatTime } from '../clock.js'
 
 interface EvaBody {
   listId: string

@@ -2,12 +2,13 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.js'
 import { requireUser } from '../auth.js'
 import { badRequest, fail, forbidden, notFound, ok, CODES } from '../envelope.js'
-import { formatTime, newId } from '../util/id.js'
+import { newId } from '../util/id.js'
 import { nullableText, paging, text } from '../orders/schemas.js'
 import { chooseSitter, registerChoicePayment } from '../orders/choice.js'
 import { offeredSkills, passedAssessment, priceForOrder } from '../orders/sign-up.js'
 import { expireOpenOrders, findOrder, splitIds } from '../orders/store.js'
 import { signUpRows } from '../orders/sign-up-rows.js'
+import { formatTime } from '../clock.js'
 
 interface InUpBody {
   sure?: string

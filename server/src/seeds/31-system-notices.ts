@@ -1,6 +1,6 @@
 import type { ServiceContext } from '../context.js'
 import { publishSystemNotice } from '../messaging/system-notices.js'
-import { formatTime } from '../util/id.js'
+import { formatTime } from '../clock.js'
 
 const DAY = 86_400_000
 

@@ -2,9 +2,10 @@ import { Readable } from 'node:stream'
 import type { ServiceContext } from '../context.js'
 import { createUser, findUserByMob } from '../users.js'
 import { fileStoreOf } from '../files/store.js'
-import { formatTime, newId } from '../util/id.js'
+import { newId } from '../util/id.js'
 import { paintPetPicture, type Rgb } from '../pets/png.js'
 import '../pets/tables.js'
+import { formatTime } from '../clock.js'
 
 interface DemoPet {
   name: string

@@ -2,10 +2,11 @@ import { Readable } from 'node:stream'
 import type { ServiceContext } from '../context.js'
 import { createUser, findUserByMob } from '../users.js'
 import { fileStoreOf } from '../files/store.js'
-import { formatTime, newId } from '../util/id.js'
+import { newId } from '../util/id.js'
 import { paintPetPicture, type Rgb } from '../pets/png.js'
 import '../orders/tables.js'
 import '../pets/tables.js'
+import { atHourInDays, formatTime } from '../clock.js'
 
 interface DemoOwner {
   mob: string
@@ -87,11 +88,7 @@ const OWNERS: DemoOwner[] = [
 export default async function seedDemoOrders(ctx: ServiceContext): Promise<void> {
   const store = fileStoreOf(ctx)
   const now = Date.now()
-  const at = (days: number, hour: number) => {
-    const d = new Date(now + days * 86_400_000)
-    d.setHours(hour, 0, 0, 0)
-    return d
-  }
+  const at = (days: number, hour: number) => atHourInDays(days, hour, new Date(now))
   for (const owner of OWNERS) {
     const { pets, orders, ...profile } = owner
     const user = (await findUserByMob(ctx.db, owner.mob)) ?? (await createUser(ctx.db, { ...profile, type: 'A', realFlag: 'Y' }))

@@ -2,10 +2,11 @@ import { Readable } from 'node:stream'
 import type { ServiceContext } from '../context.js'
 import { createUser, findUserByMob } from '../users.js'
 import { fileStoreOf } from '../files/store.js'
-import { formatTime, newId } from '../util/id.js'
+import { newId } from '../util/id.js'
 import { paintPetPicture, type Rgb } from '../pets/png.js'
 import '../pets/tables.js'
 import '../pairing/tables.js'
+import { formatTime } from '../clock.js'
 
 const DAY = 86_400_000
 

@@ -3,10 +3,11 @@ import type { ServiceContext } from '../context.js'
 import { createUser, findUserByMob } from '../users.js'
 import { fileStoreOf } from '../files/store.js'
 import { paintPetPicture, type Rgb } from '../pets/png.js'
-import { formatTime, newId } from '../util/id.js'
+import { newId } from '../util/id.js'
 import { findProfileRow, saveProfile, setSitterEvaScore } from '../sitters/store.js'
 import '../sitters/tables.js'
 import '../evaluations/tables.js'
+import { formatTime } from '../clock.js'
 
 /** The demo keepers (seeded before) write the demo reviews. */
 const REVIEWER_MOBS = ['13700000101', '13700000102', '13700000103', '13700000201', '13700000202']

@@ -3,11 +3,12 @@ import path from 'node:path'
 import type { ServiceContext } from '../context.js'
 import { fileStoreOf } from '../files/store.js'
 import { findUserByMob } from '../users.js'
-import { formatTime, newId } from '../util/id.js'
+import { newId } from '../util/id.js'
 import { ffmpegAvailable, makeDemoClip } from '../feed/demo-clips.js'
 import { snapshotOf } from '../feed/files.js'
 import '../feed/tables.js'
 import '../pets/tables.js'
+import { formatTime } from '../clock.js'
 
 interface DemoVideo {
   author: string

@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely'
 import type { DB } from '../db/types.js'
 import { distanceMetres } from '../geo/gazetteer.js'
-import { formatTime, newId } from '../util/id.js'
+import { newId } from '../util/id.js'
 import {
   OFFERED_STATES,
   SKILL_STATES,
@@ -16,6 +16,7 @@ import {
 } from './rules.js'
 import type { SitterProfileTable, SitterSkillTable } from './tables.js'
 import '../pets/tables.js'
+import { formatTime } from '../clock.js'
 
 type ProfileRow = Selectable<SitterProfileTable>
 type SkillRow = Selectable<SitterSkillTable>

@@ -17,9 +17,3 @@ export function randomSecret(bytes = 32): string {
 export function sha256(text: string): string {
   return crypto.createHash('sha256').update(text).digest('hex')
 }
-
-/** "yyyy-mm-dd hh:MM:ss" in local time, the way records carry times. */
-export function formatTime(date: Date = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
-}
