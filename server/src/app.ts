@@ -17,7 +17,7 @@ import { MULTIPART_LIMITS } from './files/kinds.js'
 export const BASE_PATH = '/VIDudidur'
 
 /** Paths that check their own credentials instead of the token/loginUser rule. */
-const SELF_AUTHENTICATED = new Set([`${BASE_PATH}/token/getToken`])
+const SELF_AUTHENTICATED = new Set([`${BASE_PATH}/token/getToken`, `${BASE_PATH}/user/logout`])
 
 export interface BuiltService {
   app: FastifyInstance

@@ -8,8 +8,18 @@ import { randomSecret, sha256 } from './util/id.js'
 export interface AuthState {
   /** The token's user, when the token is valid and not expired. */
   userId: string
-  /** The user and device of a token that was issued here, even an expired one (for renewal). */
-  issued: { userId: string; deviceId: string; expired: boolean } | null
+  /** A token that was issued here and not revoked, even an expired one (for renewal and sign-out). */
+  issued: IssuedToken | null
+}
+
+export interface IssuedToken {
+  tokenId: number
+  userId: string
+  deviceId: string
+  expired: boolean
+  /** Whether a renewal may still replace it: false once its sign-in is older than the session lifetime. */
+  renewable: boolean
+  sessionStartedAt: number
 }
 
 declare module 'fastify' {
@@ -21,6 +31,12 @@ declare module 'fastify' {
 export const PROOF_COOKIE = 'vimo_signin'
 export type ProofMethod = 'sms' | 'password' | 'wechat' | 'carrier'
 
+/**
+ * How long a token replaced by a renewal keeps working, so that requests already on their way
+ * with it, and another page renewing with it at the same moment, do not fail.
+ */
+export const RENEWAL_GRACE_MS = 30_000
+
 export class Auth {
   constructor(
     private readonly db: DB,
@@ -28,12 +44,14 @@ export class Auth {
     private readonly now: () => number = Date.now,
   ) {}
 
-  async issueToken(userId: string, deviceId: string): Promise<string> {
+  /** A token for a sign-in that just happened, or (with `sessionStartedAt`) the renewal of one. */
+  async issueToken(userId: string, deviceId: string, sessionStartedAt = this.now()): Promise<string> {
     const token = randomSecret(32)
     const at = this.now()
+    const expiresAt = Math.min(at + this.config.tokenTtlMs, sessionStartedAt + this.config.sessionLifetimeMs)
     await this.db
       .insertInto('tokens')
-      .values({ tokenHash: sha256(token), userId, deviceId, createdAt: at, expiresAt: at + this.config.tokenTtlMs, revoked: 0 })
+      .values({ tokenHash: sha256(token), userId, deviceId, createdAt: at, expiresAt, revoked: 0, sessionStartedAt, replacedAt: null })
       .execute()
     return token
   }
@@ -42,16 +60,36 @@ export class Auth {
     if (!token || typeof token !== 'string') return { userId: '', issued: null }
     const row = await this.db
       .selectFrom('tokens')
-      .select(['userId', 'deviceId', 'expiresAt', 'revoked'])
+      .select(['id', 'userId', 'deviceId', 'expiresAt', 'revoked', 'sessionStartedAt', 'replacedAt'])
       .where('tokenHash', '=', sha256(token))
       .executeTakeFirst()
-    if (!row || row.revoked) return { userId: '', issued: null }
-    const expired = row.expiresAt <= this.now()
-    return { userId: expired ? '' : row.userId, issued: { userId: row.userId, deviceId: row.deviceId, expired } }
+    const at = this.now()
+    if (!row || row.revoked || (row.replacedAt !== null && at - row.replacedAt > RENEWAL_GRACE_MS)) return { userId: '', issued: null }
+    const expired = row.expiresAt <= at
+    const renewable = at < row.sessionStartedAt + this.config.sessionLifetimeMs
+    return {
+      userId: expired ? '' : row.userId,
+      issued: { tokenId: row.id, userId: row.userId, deviceId: row.deviceId, expired, renewable, sessionStartedAt: row.sessionStartedAt },
+    }
   }
 
-  async revokeUserTokens(userId: string): Promise<void> {
-    await this.db.updateTable('tokens').set({ revoked: 1 }).where('userId', '=', userId).execute()
+  /** A new token for the same sign-in; the old one ends after the grace. */
+  async renew(issued: IssuedToken): Promise<string> {
+    const token = await this.issueToken(issued.userId, issued.deviceId, issued.sessionStartedAt)
+    await this.db.updateTable('tokens').set({ replacedAt: this.now() }).where('id', '=', issued.tokenId).where('replacedAt', 'is', null).execute()
+    return token
+  }
+
+  /** Ends every token of the account, except the one named (the caller's own). */
+  async revokeOtherTokens(userId: string, keepTokenId?: number): Promise<void> {
+    let update = this.db.updateTable('tokens').set({ revoked: 1 }).where('userId', '=', userId).where('revoked', '=', 0)
+    if (keepTokenId !== undefined) update = update.where('id', '!=', keepTokenId)
+    await update.execute()
+  }
+
+  /** Ends the account's tokens on one device: its sign-out. */
+  async revokeDeviceTokens(userId: string, deviceId: string): Promise<void> {
+    await this.db.updateTable('tokens').set({ revoked: 1 }).where('userId', '=', userId).where('deviceId', '=', deviceId).execute()
   }
 
   /**

@@ -12,6 +12,12 @@ export interface ServiceConfig {
   appDist: string
   /** Lifetime of an access token; an expired one can still be renewed by its own device. */
   tokenTtlMs: number
+  /** Absolute lifetime of a sign-in: renewals never carry a token past it. */
+  sessionLifetimeMs: number
+  /** Wrong passwords in a row for one number before password sign-in is refused for it. */
+  passwordMaxFailures: number
+  /** How long password sign-in stays refused after that. */
+  passwordLockMs: number
   /** How long a verified sign-in step may wait for its token. */
   proofTtlMs: number
   bodyLimitBytes: number
@@ -29,6 +35,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     mode: env.NODE_ENV === 'production' ? 'production' : 'development',
     appDist: path.resolve(env.APP_DIST || path.join(root, 'app', 'dist')),
     tokenTtlMs: (Number(env.TOKEN_TTL_HOURS) || 24 * 7) * 3600_000,
+    sessionLifetimeMs: (Number(env.SESSION_LIFETIME_DAYS) || 30) * 24 * 3600_000,
+    passwordMaxFailures: Number(env.PASSWORD_MAX_FAILURES) || 5,
+    passwordLockMs: (Number(env.PASSWORD_LOCK_MINUTES) || 15) * 60_000,
     proofTtlMs: 5 * 60_000,
     bodyLimitBytes: 1024 * 1024,
     seedDemoData: env.SEED !== '0',

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { startService, type RunningService } from './support.js'
 import { createUser } from '../src/users.js'
+import { RawClient, realtimeUrlOf } from './realtime-client.js'
 
 let svc: RunningService
 beforeAll(async () => {
@@ -96,14 +97,23 @@ describe('/user/up', () => {
     expect(row.map((r) => r.appName).sort()).toEqual(['球球', '豆豆'].sort())
   })
 
-  it('a push client id belongs to one user: recording it for a new user unbinds the old one', async () => {
+  it('a push client id belongs to one user: recording it for the next user of the phone unbinds the one before', async () => {
     const a = await createUser(svc.ctx.db, { mob: '13800000005' })
     const b = await createUser(svc.ctx.db, { mob: '13800000006' })
     const ta = await svc.ctx.auth.issueToken(a.rtmId, 'phone')
     const tb = await svc.ctx.auth.issueToken(b.rtmId, 'phone')
-    await svc.post('/user/up', { rtmId: a.rtmId, clientId: 'cid-1', loginUser: a.rtmId }, { token: ta })
-    await svc.post('/user/up', { rtmId: b.rtmId, clientId: 'cid-1', loginUser: b.rtmId }, { token: tb })
+    const phone = await RawClient.open(realtimeUrlOf(svc.base))
+    const clientId = await phone.hello('the-phone-s-own-push-secret')
+    for (const [user, token] of [
+      [a, ta],
+      [b, tb],
+    ] as const) {
+      const userSig = (await svc.post('/tencentIM/genUserSig', { loginUser: user.rtmId }, { token })).body.data
+      await phone.request('chat.login', { userID: user.rtmId, userSig })
+      expect((await svc.post('/user/up', { rtmId: user.rtmId, clientId, loginUser: user.rtmId }, { token })).body.code).toBe(0)
+    }
+    phone.close()
     const rows = await svc.ctx.db.selectFrom('users').select(['rtmId', 'clientId']).where('rtmId', 'in', [a.rtmId, b.rtmId]).execute()
-    expect(Object.fromEntries(rows.map((r) => [r.rtmId, r.clientId]))).toEqual({ [a.rtmId]: '', [b.rtmId]: 'cid-1' })
+    expect(Object.fromEntries(rows.map((r) => [r.rtmId, r.clientId]))).toEqual({ [a.rtmId]: '', [b.rtmId]: clientId })
   })
 })

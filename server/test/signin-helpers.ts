@@ -33,7 +33,17 @@ export function newMobile(): string {
   return `138${String(process.pid % 10000).padStart(4, '0')}${String(numberSeq).padStart(4, '0')}`
 }
 
-/** One phone running the app: its own cookies, device id and stored token. */
+/** Starts the service listening on a loopback port, once, and answers its base address. */
+export async function listen(service: BuiltService): Promise<string> {
+  if (!service.app.server.listening) await service.app.listen({ port: 0, host: '127.0.0.1' })
+  const address = service.app.server.address()
+  return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/VIDudidur`
+}
+
+/**
+ * One phone running the app: its own cookies, device id and stored token. Given the base address
+ * of a listening service it speaks real HTTP; otherwise it injects requests.
+ */
 export class AppClient {
   readonly cookies = new Map<string, string>()
   readonly deviceId = crypto.randomBytes(16).toString('hex')
@@ -43,21 +53,32 @@ export class AppClient {
   constructor(
     private readonly service: BuiltService,
     private readonly remoteAddress = '127.0.0.1',
+    private readonly base = '',
   ) {}
 
+  /** A phone on a listening service, over real HTTP. */
+  static async overHttp(service: BuiltService): Promise<AppClient> {
+    return new AppClient(service, '127.0.0.1', await listen(service))
+  }
+
   async post<T = unknown>(url: string, body: Record<string, unknown> = {}): Promise<Reply<T>> {
-    const res = await this.service.app.inject({
-      method: 'POST',
-      url: `/VIDudidur${url}`,
-      payload: { ...body, loginUser: this.userId },
-      headers: { ...(this.token ? { token: this.token } : {}), ...this.cookieHeader() },
-      remoteAddress: this.remoteAddress,
-    })
+    const payload = { ...body, loginUser: this.userId }
+    const headers = { ...(this.token ? { token: this.token } : {}), ...this.cookieHeader() }
+    if (this.base) {
+      const res = await fetch(this.base + url, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(payload) })
+      this.keepCookies(res.headers.getSetCookie())
+      return (await res.json()) as Reply<T>
+    }
+    const res = await this.service.app.inject({ method: 'POST', url: `/VIDudidur${url}`, payload, headers, remoteAddress: this.remoteAddress })
     this.keepCookies(res.headers['set-cookie'])
     return res.json() as Reply<T>
   }
 
   async get<T = unknown>(url: string): Promise<{ status: number; body: Reply<T> }> {
+    if (this.base) {
+      const res = await fetch(this.base + url)
+      return { status: res.status, body: (await res.json()) as Reply<T> }
+    }
     const res = await this.service.app.inject({ method: 'GET', url: `/VIDudidur${url}`, remoteAddress: this.remoteAddress })
     return { status: res.statusCode, body: res.json() as Reply<T> }
   }

@@ -205,7 +205,7 @@ describe('password sign-in and reset', () => {
     expect((await phone.post('/user/forget', { mob: user.mob, newPassWord: 'good123', captcha })).code).toBe(0)
   })
 
-  it('reset checks the code against that number and refuses unknown numbers', async () => {
+  it('reset checks the code against that number; a number without an account is told so only with its code', async () => {
     const a = await smsSignUp(new AppClient(service))
     const b = await smsSignUp(new AppClient(service))
     const phone = new AppClient(service)
@@ -213,7 +213,10 @@ describe('password sign-in and reset', () => {
     const codeOfA = await newestCode(phone, a.mob)
     expect((await phone.post('/user/forget', { mob: b.mob, newPassWord: 'good123', captcha: codeOfA })).code).not.toBe(0)
     expect((await userByMob(b.mob))!.passwordHash).toBe('')
-    expect((await phone.post('/user/forget', { mob: newMobile() })).msg).toBe('该手机号未注册')
+    const unknown = newMobile()
+    expect((await phone.post('/user/forget', { mob: unknown })).code).toBe(0)
+    const codeOfUnknown = await newestCode(phone, unknown)
+    expect((await phone.post('/user/forget', { mob: unknown, newPassWord: 'good123', captcha: codeOfUnknown })).msg).toBe('该手机号未注册')
   })
 })
 
@@ -333,10 +336,11 @@ describe('WeChat sign-in and phone binding', () => {
     expect((await phone.post('/user/up', { rtmId: reg.rtmId, wechatId: reg.wechatId, mob: newMobile() })).code).toBe(1001)
     phone.signedInAs(reg)
     await phone.getToken({ wechatId: reg.wechatId })
-    expect((await phone.post('/user/up', { rtmId: reg.rtmId, wechatId: reg.wechatId, mob: owner.mob })).msg).toBe('该手机号已绑定其他账号')
+    const taken = { rtmId: reg.rtmId, wechatId: reg.wechatId, mob: owner.mob }
+    expect((await phone.post('/user/up', taken)).code).toBe(0)
+    expect((await phone.post('/user/up', { ...taken, captcha: await newestCode(phone, owner.mob) })).msg).toBe('该手机号已绑定其他账号')
+    expect((await userByMob(owner.mob))!.rtmId).toBe(owner.rtmId)
     expect((await phone.post('/user/up', { rtmId: reg.rtmId, wechatId: 'o-someone-else', mob: newMobile() })).code).toBe(403)
-    const { body } = await phone.get<unknown[]>(`/dev/smsOutbox?mob=${owner.mob}`)
-    expect(body.data).toHaveLength(1)
   })
 })
 

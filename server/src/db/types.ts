@@ -42,6 +42,10 @@ export interface TokenTable {
   createdAt: number
   expiresAt: number
   revoked: number
+  /** When the sign-in behind this token happened; renewals keep it. */
+  sessionStartedAt: number
+  /** When a renewal replaced this token; it stays usable for a short grace after that. */
+  replacedAt: number | null
 }
 
 export interface SigninProofTable {

@@ -71,14 +71,20 @@ export class RealtimeHub {
     RealtimeHub.add(this.byClient, clientId, conn)
     const waiting = await this.db
       .selectFrom('push_outbox')
-      .select(['id', 'data', 'createdAt'])
+      .select(['id', 'data', 'createdAt', 'recipient'])
       .where('clientId', '=', clientId)
       .orderBy('id', 'asc')
       .execute()
     if (!waiting.length) return
     await this.db.deleteFrom('push_outbox').where('id', 'in', waiting.map((w) => w.id)).execute()
     const fresh = this.now() - OUTBOX_TTL_MS
-    for (const w of waiting) if (w.createdAt > fresh) sendFrame(conn, { event: 'push.message', data: JSON.parse(w.data) })
+    for (const w of waiting) if (w.createdAt > fresh) sendFrame(conn, pushFrame(JSON.parse(w.data), w.recipient))
+  }
+
+  /** Whether a connection signed in as the user has proved the client id's secret. */
+  userHoldsClientId(userId: string, clientId: string): boolean {
+    for (const conn of this.byClient.get(clientId) ?? []) if (conn.userId === userId) return true
+    return false
   }
 
   drop(conn: Connection): void {
@@ -91,14 +97,22 @@ export class RealtimeHub {
     for (const conn of this.byUser.get(userId) ?? []) sendFrame(conn, frame)
   }
 
-  /** Delivers a notice to the device holding the client id, or keeps it until that device connects. */
-  async deliverPush(clientId: string, data: unknown): Promise<void> {
+  /**
+   * Delivers a notice to the device holding the client id, or keeps it until that device connects.
+   * The frame names the account it was sent to, so a phone shared by several accounts files it
+   * under the right one.
+   */
+  async deliverPush(clientId: string, data: unknown, recipient: string): Promise<void> {
     const conns = this.byClient.get(clientId)
     if (conns?.size) {
-      for (const conn of conns) sendFrame(conn, { event: 'push.message', data })
+      for (const conn of conns) sendFrame(conn, pushFrame(data, recipient))
       return
     }
     await this.db.deleteFrom('push_outbox').where('createdAt', '<=', this.now() - OUTBOX_TTL_MS).execute()
-    await this.db.insertInto('push_outbox').values({ clientId, data: JSON.stringify(data), createdAt: this.now() }).execute()
+    await this.db.insertInto('push_outbox').values({ clientId, data: JSON.stringify(data), createdAt: this.now(), recipient }).execute()
   }
+}
+
+function pushFrame(data: unknown, recipient: string): EventFrame & { recipient?: string } {
+  return recipient ? { event: 'push.message', data, recipient } : { event: 'push.message', data }
 }

@@ -2,44 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { WebSocket } from 'ws'
 import { buildService, type BuiltService } from '../app.js'
 import { createUser } from '../users.js'
 import { NOTICES_PER_MINUTE } from '../routes/cloud-unipush.js'
-
-/** A raw client of the realtime channel. */
-class RawClient {
-  private nextId = 1
-  private readonly answers = new Map<number, (frame: { ok: boolean; data?: unknown; code?: string }) => void>()
-  readonly events: Array<{ event: string; data: unknown }> = []
-  private constructor(private readonly ws: WebSocket) {
-    ws.on('message', (raw) => {
-      const frame = JSON.parse(raw.toString())
-      if (frame.event) this.events.push(frame)
-      else this.answers.get(frame.id)?.(frame)
-    })
-  }
-  static open(url: string): Promise<RawClient> {
-    const ws = new WebSocket(url)
-    return new Promise((resolve, reject) => {
-      ws.once('open', () => resolve(new RawClient(ws)))
-      ws.once('error', reject)
-    })
-  }
-  request(op: string, data: Record<string, unknown> = {}): Promise<{ ok: boolean; data?: unknown; code?: string }> {
-    const id = this.nextId++
-    return new Promise((resolve) => {
-      this.answers.set(id, resolve)
-      this.ws.send(JSON.stringify({ id, op, data }))
-    })
-  }
-  pushes(): unknown[] {
-    return this.events.filter((e) => e.event === 'push.message').map((e) => e.data)
-  }
-  close(): void {
-    this.ws.close()
-  }
-}
+import { RawClient } from '../../test/realtime-client.js'
 
 const settle = () => new Promise((r) => setTimeout(r, 50))
 
@@ -111,8 +77,9 @@ describe('uniPush', () => {
   async function bobsDevice() {
     const device = await RawClient.open(url)
     const secret = 'bob-device-secret-' + Math.random().toString(36).slice(2)
-    const { data } = await device.request('push.hello', { secret })
-    const clientId = (data as { clientId: string }).clientId
+    const clientId = await device.hello(secret)
+    const userSig = (await post('/tencentIM/genUserSig', bob.token, { loginUser: bob.rtmId })).data as string
+    await device.request('chat.login', { userID: bob.rtmId, userSig })
     expect((await post('/user/up', bob.token, { rtmId: bob.rtmId, clientId })).code).toBe(0)
     return { device, clientId, secret }
   }

@@ -37,6 +37,8 @@ export interface PushOutboxTable {
   clientId: string
   data: string
   createdAt: number
+  /** The account the notice was sent to. */
+  recipient: Generated<string>
 }
 
 declare module '../db/types.js' {

@@ -71,7 +71,7 @@ export default function cloudUniPushRoutes(app: FastifyInstance, ctx: ServiceCon
       // Only an id some user recorded is a device; anything else is dropped, not queued.
       const holder = await ctx.db.selectFrom('users').select('rtmId').where('clientId', '=', clientId).executeTakeFirst()
       if (!holder) return ok(false)
-      await realtimeOf(ctx).hub.deliverPush(clientId, notice)
+      await realtimeOf(ctx).hub.deliverPush(clientId, notice, holder.rtmId)
       return ok(true)
     },
   )

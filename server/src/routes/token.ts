@@ -8,9 +8,12 @@ interface GetTokenBody {
   deviceId: string
 }
 
+const PROOF_MISSING = '身份校验未通过，请重新登录'
+
 /**
  * A token is issued only as proof: for a sign-in step this client verified moments ago, or as the
- * renewal of an earlier token of the same user on the same device.
+ * renewal of an earlier token of the same user on the same device, within the session's lifetime.
+ * A renewal replaces the token it renews.
  */
 export default function tokenRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post<{ Body: GetTokenBody }>(
@@ -36,13 +39,12 @@ export default function tokenRoutes(app: FastifyInstance, ctx: ServiceContext): 
       if (!user && wechatId) {
         user = await ctx.db.selectFrom('users').select('rtmId').where('wechatId', '=', wechatId).executeTakeFirst()
       }
-      if (!user) throw fail(CODES.FORBIDDEN, '账号不存在')
+      // One answer whether or not the number has an account.
+      if (!user) throw fail(CODES.FORBIDDEN, PROOF_MISSING)
       const issued = request.auth.issued
-      const renewal = !!issued && issued.userId === user.rtmId && issued.deviceId === deviceId
-      if (renewal || (await ctx.auth.consumeProof(request, user.rtmId))) {
-        return ok(await ctx.auth.issueToken(user.rtmId, deviceId))
-      }
-      throw fail(CODES.FORBIDDEN, '身份校验未通过，请重新登录')
+      if (issued?.renewable && issued.userId === user.rtmId && issued.deviceId === deviceId) return ok(await ctx.auth.renew(issued))
+      if (await ctx.auth.consumeProof(request, user.rtmId)) return ok(await ctx.auth.issueToken(user.rtmId, deviceId))
+      throw fail(CODES.FORBIDDEN, PROOF_MISSING)
     },
   )
 }

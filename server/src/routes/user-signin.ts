@@ -10,6 +10,7 @@ import { handoffsOf } from '../signin/handoff.js'
 import { carrierOf } from '../signin/carrier.js'
 import { clientKeyOf } from '../signin/client-key.js'
 import { wechatOf } from '../signin/wechat.js'
+import { passwordLockoutOf } from '../signin/password-lockout.js'
 import type { ProofMethod } from '../auth.js'
 
 type LoginKey = 'A' | 'B' | 'C' | 'D'
@@ -67,6 +68,7 @@ export default function userSigninRoutes(app: FastifyInstance, ctx: ServiceConte
   const handoffs = handoffsOf(ctx)
   const carrier = carrierOf(ctx)
   const wechat = wechatOf(ctx)
+  const lockout = passwordLockoutOf(ctx)
 
   async function signedIn(reply: FastifyReply, request: FastifyRequest, user: UserRecord, method: ProofMethod): Promise<Envelope<UserRecord>> {
     await ctx.auth.recordProof(reply, request, user.rtmId, method)
@@ -131,8 +133,9 @@ export default function userSigninRoutes(app: FastifyInstance, ctx: ServiceConte
         const handedOver = await handoffs.take('sms', mob, request, hashOf(mob, 'signin', body.captcha))
         const user = await findUserByMob(ctx.db, mob)
         if (handedOver && user?.rtmId === handedOver) return ok(ownView(user))
-        if (!user) throw badRequest(UNKNOWN_MOB)
+        // The code first: until a code really sent is checked, a number with an account answers like one without.
         sms.verify(mob, 'signin', body.captcha)
+        if (!user) throw badRequest(UNKNOWN_MOB)
         return signedIn(reply, request, ownView(user), 'sms')
       }
       case 'B': {
@@ -153,9 +156,14 @@ export default function userSigninRoutes(app: FastifyInstance, ctx: ServiceConte
       case 'D': {
         const mob = requireMob(body.mob)
         if (!body.password) throw badRequest('请输入密码')
+        lockout.begin(mob)
         const user = await findUserByMob(ctx.db, mob)
         const matches = await verifyPassword(body.password, user?.passwordHash ?? '')
-        if (!user || !matches) throw badRequest('手机号或密码错误')
+        if (!user || !matches) {
+          lockout.failed(mob)
+          throw badRequest('手机号或密码错误')
+        }
+        lockout.clear(mob)
         return signedIn(reply, request, ownView(user), 'password')
       }
     }
@@ -164,9 +172,8 @@ export default function userSigninRoutes(app: FastifyInstance, ctx: ServiceConte
   app.post<{ Body: ForgetBody }>('/user/forget', { schema: forgetSchema }, async (request) => {
     const { mob: given, newPassWord, captcha } = request.body
     const mob = requireMob(given)
-    const user = await findUserByMob(ctx.db, mob)
-    if (!user) throw badRequest(UNKNOWN_MOB)
     if (!captcha && newPassWord === undefined) {
+      // Sent whether or not the number has an account, so the answer tells nobody which.
       sms.send(mob, 'reset')
       return ok(null, '验证码已发送')
     }
@@ -174,7 +181,12 @@ export default function userSigninRoutes(app: FastifyInstance, ctx: ServiceConte
     const problem = passwordProblem(newPassWord)
     if (problem) throw badRequest(problem)
     sms.verify(mob, 'reset', captcha)
+    const user = await findUserByMob(ctx.db, mob)
+    if (!user) throw badRequest(UNKNOWN_MOB)
     await ctx.db.updateTable('users').set({ passwordHash: await hashPassword(newPassWord) }).where('rtmId', '=', user.rtmId).execute()
+    // Whoever held a token of this account before the reset holds it no more; a signed-in caller keeps theirs.
+    await ctx.auth.revokeOtherTokens(user.rtmId, request.auth.userId === user.rtmId ? request.auth.issued?.tokenId : undefined)
+    lockout.clear(mob)
     return ok(null, '密码已重置')
   })
 }

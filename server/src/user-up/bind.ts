@@ -14,14 +14,15 @@ const use: UserUpUse = {
     const user = await findUser(ctx.db, userId)
     if (!user) throw fail(CODES.TOKEN_INVALID, '登录已失效，请重新登录')
     if (typeof body.wechatId === 'string' && body.wechatId !== '' && body.wechatId !== user.wechatId) throw forbidden('微信账号不符')
-    const owner = await findUserByMob(ctx.db, mob)
-    if (owner && owner.rtmId !== userId) throw fail(CODES.BAD_REQUEST, '该手机号已绑定其他账号')
     const sms = smsOf(ctx).codes
     if (typeof body.captcha !== 'string' || body.captcha === '') {
       sms.send(mob, 'bind')
       return null
     }
     sms.verify(mob, 'bind', body.captcha)
+    // Told only after the code sent to the number came back: nobody learns who has an account without it.
+    const owner = await findUserByMob(ctx.db, mob)
+    if (owner && owner.rtmId !== userId) throw fail(CODES.BAD_REQUEST, '该手机号已绑定其他账号')
     await ctx.db.updateTable('users').set({ mob }).where('rtmId', '=', userId).execute()
     return userId
   },

@@ -3,12 +3,12 @@ import { hashPassword, passwordProblem, verifyPassword } from '../passwords.js'
 import { findUser } from '../users.js'
 import type { UserUpUse } from './registry.js'
 
-/** Changing the password of the signed-in account: the old one must match. */
+/** Changing the password of the signed-in account: the old one must match; other sign-ins end. */
 const use: UserUpUse = {
   name: 'password',
   order: 20,
   matches: (body) => 'newPassWord' in body,
-  async apply(ctx, _request, userId, body) {
+  async apply(ctx, request, userId, body) {
     const { password, newPassWord } = body
     if (typeof password !== 'string' || password === '') throw badRequest('请输入旧密码')
     const problem = passwordProblem(newPassWord)
@@ -18,6 +18,7 @@ const use: UserUpUse = {
     if (!user.passwordHash) throw badRequest('您还没有设置密码, 请先重置密码')
     if (!(await verifyPassword(password, user.passwordHash))) throw badRequest('旧密码不正确')
     await ctx.db.updateTable('users').set({ passwordHash: await hashPassword(newPassWord as string) }).where('rtmId', '=', userId).execute()
+    await ctx.auth.revokeOtherTokens(userId, request.auth.issued?.tokenId)
     return userId
   },
 }

@@ -10,7 +10,6 @@ const url: Rule = (v) => (v === '' || /^(https?:\/\/|\/files\/)/.test(v) ? null 
 
 /** Profile fields a user sets on their own record, each with its check. */
 export const PLAIN_FIELDS: Partial<Record<keyof UserTable, Rule>> = {
-  clientId: maxLen(128, '推送标识无效'),
   // empty when the identity step is skipped without a choice
   type: oneOf(['A', 'B', ''], '身份无效'),
   appName: (v) => (v.trim() === '' ? '请填写昵称' : maxLen(24, '昵称过长')(v)),
@@ -34,13 +33,7 @@ const use: UserUpUse = {
       if (problem) throw badRequest(problem)
       ;(changes as Record<string, string>)[field] = value
     }
-    await ctx.db.transaction().execute(async (trx) => {
-      // A push client id belongs to one user: a phone that changed accounts stops getting the old one's notices.
-      if (changes.clientId) {
-        await trx.updateTable('users').set({ clientId: '' }).where('clientId', '=', changes.clientId).where('rtmId', '!=', userId).execute()
-      }
-      await trx.updateTable('users').set(changes).where('rtmId', '=', userId).execute()
-    })
+    await ctx.db.updateTable('users').set(changes).where('rtmId', '=', userId).execute()
     return userId
   },
 }
