@@ -127,4 +127,12 @@ describe('set-up', () => {
     emit(APP_EVENTS.CHAT_LOGIN)
     expect(log).toEqual(['chatLogin', 'chatLogin'])
   })
+
+  it('a sign-in after launch binds the phone to the new user once chat is signed in', async () => {
+    await startApp(deps())
+    setUserInfo({ ...COMPLETE, rtmId: 'u-2' })
+    emit(APP_EVENTS.CHAT_LOGIN)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(log).toEqual(['chatLogin', '/user/up {"rtmId":"u-2","clientId":"cid-1"}'])
+  })
 })

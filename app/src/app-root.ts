@@ -54,12 +54,21 @@ function setUp(deps: AppRootDeps): void {
   } catch (err) {
     logAt(SOURCE, 'font registration failed', err)
   }
-  on(APP_EVENTS.CHAT_LOGIN, () => void deps.im.chatLogin())
+  // Signing out unbinds this phone from the account, so a sign-in binds it to the new one at once.
+  on(APP_EVENTS.CHAT_LOGIN, () => void deps.im.chatLogin().then(() => recordPushClientId(deps).catch((err: unknown) => logAt(SOURCE, 'sign-in: push client id not recorded', err))))
+}
+
+/** Tells the service that this phone's notices go to the signed-in user; the chat sign-in before it proves the phone. */
+async function recordPushClientId(deps: AppRootDeps): Promise<void> {
+  const rtmId = getUserRtmId()
+  if (!rtmId) return
+  const clientId = await deps.getPushClientId()
+  await postUserUp({ rtmId, clientId })
 }
 
 function installPushListener(deps: AppRootDeps): void {
   deps.onPushMessage((message) => {
-    const notice: InteractionNotice | null = storeDeliveredNotice(message.payload)
+    const notice: InteractionNotice | null = storeDeliveredNotice(message.payload, message.recipient)
     if (notice) emit(APP_EVENTS.INTERACTION_UPDATED, notice)
   })
   deps.startPush()
@@ -88,8 +97,7 @@ async function launch(deps: AppRootDeps): Promise<void> {
   await deps.im.chatLogin().catch((err: unknown) => logAt(SOURCE, 'launch: chat sign-in failed', err))
 
   try {
-    const clientId = await deps.getPushClientId()
-    await postUserUp({ rtmId: user.rtmId, clientId })
+    await recordPushClientId(deps)
   } catch (err) {
     logAt(SOURCE, 'launch: push client id not recorded', err)
     return

@@ -42,6 +42,11 @@ export function postUserGetClientId(body: { user1: string }): Promise<Array<{ rt
   return post({ url: '/user/getClientId', data: body })
 }
 
+/** Ends this phone's sign-in on the service and stops the account's notices coming to it. */
+export function postUserLogout(body: { clientId: string }): Promise<boolean> {
+  return post<boolean>({ url: '/user/logout', data: body })
+}
+
 export function postUserForget(body: Body): Promise<unknown> {
   return post({ url: '/user/forget', data: body })
 }

@@ -45,7 +45,7 @@ describe('device push client', () => {
     second.stop()
   })
 
-  it('reports each notice sent to its client id while signed out', async () => {
+  it('reports each notice sent to its client id while signed out, with the account it was sent to', async () => {
     const ch = channel()
     startPushClient(ch)
     const clientId = await getPushClientId()
@@ -61,7 +61,10 @@ describe('device push client', () => {
     expect(res.json().code).toBe(0)
     await new Promise((r) => setTimeout(r, 100))
     expect(reported).toEqual([
-      { payload: { title: '回复消息', content: '回复了您', payload: { ...body.payload, appName: '发送者', appAvatar: 'http://img.test/s.jpg' } } },
+      {
+        payload: { title: '回复消息', content: '回复了您', payload: { ...body.payload, appName: '发送者', appAvatar: 'http://img.test/s.jpg' } },
+        recipient: receiver.rtmId,
+      },
     ])
     stopListening()
     ch.stop()

@@ -42,7 +42,9 @@ export function startPushClient(channel: RealtimeChannel = realtimeChannel()): (
       },
     )
   })
-  const stopEvents = channel.on('push.message', (data) => reportPushMessage({ payload: data }))
+  const stopEvents = channel.on('push.message', (data, frame) =>
+    reportPushMessage(typeof frame.recipient === 'string' && frame.recipient ? { payload: data, recipient: frame.recipient } : { payload: data }),
+  )
 
   usePushClientIdSource(() => (known ? Promise.resolve(known) : new Promise((resolve, reject) => waiting.push({ resolve, reject }))))
   channel.start()
@@ -51,4 +53,10 @@ export function startPushClient(channel: RealtimeChannel = realtimeChannel()): (
     stopEvents()
     waiting = []
   }
+}
+
+/** The client id the device last got from the service, without waiting; '' before the first. */
+export function knownPushClientId(): string {
+  const id = getStorage<string>(PUSH_CLIENT_ID_KEY)
+  return typeof id === 'string' ? id : ''
 }

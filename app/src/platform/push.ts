@@ -5,6 +5,8 @@
 export interface PushMessage {
   /** The notice as delivered. */
   payload: unknown
+  /** The account it was sent to, when the delivery names one. */
+  recipient?: string
 }
 
 type PushListener = (message: PushMessage) => void

@@ -36,7 +36,8 @@ interface Pending {
   timer: ReturnType<typeof setTimeout>
 }
 
-type EventListener = (data: unknown) => void
+/** An event's data, and the whole frame for what travels beside the data. */
+type EventListener = (data: unknown, frame: Record<string, unknown>) => void
 
 export class RealtimeChannel {
   private socket: SocketLike | null = null
@@ -179,7 +180,7 @@ export class RealtimeChannel {
     if (typeof frame.event === 'string') {
       for (const l of [...(this.events.get(frame.event) ?? [])]) {
         try {
-          l(frame.data)
+          l(frame.data, frame)
         } catch (err) {
           console.log(`realtime event "${frame.event}" listener failed`, err)
         }

@@ -6,6 +6,8 @@ import {
   finishLogin,
   getUserInfo,
   getUserRtmId,
+  INTERACTION_MESSAGE,
+  INTERACTION_UNREAD,
   navigateToPage,
   noMorePages,
   pageNameOfRoute,
@@ -17,6 +19,7 @@ import {
 import type { PageQuery, UserRecord } from '../types/foundation'
 import { pageStack, navigateTo, topPage } from '../platform/navigation'
 import { on } from '../platform/events'
+import { getStorage, setStorage } from '../platform/storage'
 import { recordingUi, useUi } from '../platform/ui'
 import { createScriptContext, mainContext } from '../platform/context'
 
@@ -160,6 +163,27 @@ describe('user helpers', () => {
     setUserInfo()
     expect(getUserRtmId()).toBe('')
     expect(getUserInfo()).toEqual({})
+  })
+
+  it('keeps each account’s notices and unread count for it: the next account finds none, the same one finds its own', () => {
+    const notices = () => [getStorage(INTERACTION_MESSAGE), getStorage(INTERACTION_UNREAD)]
+    setUserInfo({ rtmId: 'a' })
+    setStorage(INTERACTION_MESSAGE, [{ title: '关注消息' }])
+    setStorage(INTERACTION_UNREAD, 2)
+    setUserInfo({ rtmId: 'a', appName: '改了昵称' })
+    expect(notices()).toEqual([[{ title: '关注消息' }], 2])
+
+    setUserInfo(null)
+    expect(notices()).toEqual(['', ''])
+    setUserInfo({ rtmId: 'b' })
+    expect(notices()).toEqual(['', ''])
+    setStorage(INTERACTION_MESSAGE, [{ title: '点赞消息' }])
+    setUserInfo(null)
+    setUserInfo({ rtmId: 'a' })
+    expect(notices()).toEqual([[{ title: '关注消息' }], 2])
+    setUserInfo(null)
+    setUserInfo({ rtmId: 'b' })
+    expect(notices()).toEqual([[{ title: '点赞消息' }], ''])
   })
 
   it('requireLogin opens sign-in without running the action when signed out', async () => {

@@ -1,5 +1,5 @@
 import type { ListReply, PageQuery, UserRecord } from '../types/foundation'
-import { getStorage, setStorage } from '../platform/storage'
+import { getStorage, removeStorage, setStorage } from '../platform/storage'
 import { emit } from '../platform/events'
 import { mainContext, type ScriptContext } from '../platform/context'
 import { navigateBack, navigateTo, reLaunch, currentRouteOfStack, type PageAnimation } from '../platform/navigation'
@@ -147,11 +147,42 @@ export function getUserRtmId(): string {
   return typeof id === 'string' ? id : id ? String(id) : ''
 }
 
-/** Writes the user and its id together, so the two never disagree. No user forgets both. */
+/**
+ * Writes the user and its id together, so the two never disagree. No user forgets both. When the
+ * account changes, the notices on the device change with it.
+ */
 export function setUserInfo(user?: Partial<UserRecord> | null): void {
   const record = user && typeof user === 'object' ? user : {}
+  const rtmId = record.rtmId ?? ''
+  switchNoticeAccount(getUserRtmId(), rtmId)
   setStorage(USER_INFO, record)
-  setStorage(USER_RTMID, record.rtmId ?? '')
+  setStorage(USER_RTMID, rtmId)
+}
+
+/** Where the device keeps the notice list and its unread count of an account that is not signed in. */
+export function noticeKeysOf(rtmId: string): { list: string; unread: string } {
+  return { list: `${INTERACTION_MESSAGE}:${rtmId}`, unread: `${INTERACTION_UNREAD}:${rtmId}` }
+}
+
+/**
+ * "interaction_message" and "interaction_unread" always hold the signed-in account's notices: the
+ * account leaving puts its own aside, the account arriving finds its own again and never another's.
+ */
+function switchNoticeAccount(from: string, to: string): void {
+  if (from === to) return
+  const shared = { list: INTERACTION_MESSAGE, unread: INTERACTION_UNREAD }
+  if (from) moveNotices(shared, noticeKeysOf(from))
+  else for (const key of [shared.list, shared.unread]) removeStorage(key)
+  if (to) moveNotices(noticeKeysOf(to), shared)
+}
+
+function moveNotices(source: { list: string; unread: string }, target: { list: string; unread: string }): void {
+  for (const part of ['list', 'unread'] as const) {
+    const value = getStorage<unknown>(source[part])
+    if (value === '' || value === null || value === undefined) removeStorage(target[part])
+    else setStorage(target[part], value)
+    removeStorage(source[part])
+  }
 }
 
 export function getToken(): string {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { InteractionNotice } from '@/types/foundation'
 import { getStorage, setStorage } from '@/platform/storage'
-import { INTERACTION_MESSAGE } from './common'
+import { INTERACTION_MESSAGE, INTERACTION_UNREAD, setUserInfo } from './common'
 import { isInteractionNotice, storeDeliveredNotice } from './notice'
 
 const notice = (id: string, payload: Record<string, unknown> = {}): InteractionNotice =>
@@ -42,5 +42,24 @@ describe('storeDeliveredNotice', () => {
     setStorage(INTERACTION_MESSAGE, 'broken')
     storeDeliveredNotice(notice('n1'))
     expect(getStorage(INTERACTION_MESSAGE)).toEqual([notice('n1')])
+  })
+})
+
+describe('a notice sent to an account that is not the one signed in here', () => {
+  it.each([
+    { name: 'while another account is signed in', signedIn: 'b' },
+    { name: 'while nobody is signed in', signedIn: '' },
+  ])('waits, counted, for that account $name, and greets it when it signs in', ({ signedIn }) => {
+    setUserInfo(signedIn ? { rtmId: signedIn } : null)
+    setStorage(INTERACTION_MESSAGE, signedIn ? [notice('of-b')] : [])
+    expect(storeDeliveredNotice(notice('for-a1'), 'a')).toBeNull()
+    expect(storeDeliveredNotice(notice('for-a2'), 'a')).toBeNull()
+    expect((getStorage<InteractionNotice[]>(INTERACTION_MESSAGE) as InteractionNotice[]).map((n) => n.payload.id)).toEqual(signedIn ? ['of-b'] : [])
+
+    setUserInfo(null)
+    setUserInfo({ rtmId: 'a' })
+    expect((getStorage<InteractionNotice[]>(INTERACTION_MESSAGE) as InteractionNotice[]).map((n) => n.payload.id)).toEqual(['for-a2', 'for-a1'])
+    expect(getStorage(INTERACTION_UNREAD)).toBe(2)
+    expect(storeDeliveredNotice(notice('for-a3'), 'a')).toEqual(notice('for-a3'))
   })
 })

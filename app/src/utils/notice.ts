@@ -1,6 +1,6 @@
 import type { InteractionNotice } from '../types/foundation'
 import { getStorage, setStorage } from '../platform/storage'
-import { INTERACTION_MESSAGE, INTERACTION_TYPES } from './common'
+import { INTERACTION_MESSAGE, INTERACTION_TYPES, getUserRtmId, noticeKeysOf } from './common'
 
 /** The kinds a delivered notice may have ("all" is the inbox's filter, never a notice's kind). */
 const NOTICE_KINDS: ReadonlySet<string> = new Set([INTERACTION_TYPES.FOLLOW_AND_LIKE, INTERACTION_TYPES.COMMENT, INTERACTION_TYPES.REPLY])
@@ -27,8 +27,8 @@ export function isInteractionNotice(x: unknown): x is InteractionNotice {
   )
 }
 
-function storedNotices(): InteractionNotice[] {
-  const list = getStorage<unknown>(INTERACTION_MESSAGE)
+function storedNotices(key: string): InteractionNotice[] {
+  const list = getStorage<unknown>(key)
   return Array.isArray(list) ? (list as InteractionNotice[]) : []
 }
 
@@ -38,14 +38,27 @@ export function prependNotice(list: readonly InteractionNotice[], notice: Intera
   return [notice, ...list]
 }
 
+function unreadCount(key: string): number {
+  const n = Number(getStorage<unknown>(key))
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
 /**
- * Stores a delivered notice at the head of "interaction_message" and gives it back for announcing;
- * null for data that is no notice or a notice already stored.
+ * Stores a delivered notice at the head of the list of the account it was sent to. For the
+ * signed-in account (or when the delivery names nobody) that is "interaction_message", and the
+ * notice comes back for announcing; another account's notice waits, counted as unread, in that
+ * account's own list, and nothing is announced. Null also for data that is no notice or a notice
+ * already stored.
  */
-export function storeDeliveredNotice(data: unknown): InteractionNotice | null {
+export function storeDeliveredNotice(data: unknown, recipient = ''): InteractionNotice | null {
   if (!isInteractionNotice(data)) return null
-  const next = prependNotice(storedNotices(), data)
+  const current = !recipient || recipient === getUserRtmId()
+  const keys = current ? { list: INTERACTION_MESSAGE, unread: '' } : noticeKeysOf(recipient)
+  const next = prependNotice(storedNotices(keys.list), data)
   if (!next) return null
-  setStorage(INTERACTION_MESSAGE, next)
-  return data
+  setStorage(keys.list, next)
+  if (current) return data
+  // The tab bar counts the signed-in account's notices as they are announced; this one waits.
+  setStorage(keys.unread, unreadCount(keys.unread) + 1)
+  return null
 }
