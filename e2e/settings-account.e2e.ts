@@ -37,10 +37,13 @@ test('the real-name form opens at once with the realname option', async ({ page,
 test('changing the password, then signing in with the new one', async ({ page, request }) => {
   const session = await signUpUser(request, { appName: '改密码', type: 'A' })
   const { mob } = session.user
-  // a password first, through the reset road
+  // a password first, through the reset road of the signed-in phone, which keeps its sign-in
   await request.post('/VIDudidur/user/forget', { data: { mob, loginUser: '' } })
   const captcha = await readSmsCode(request, mob)
-  const reset = await request.post('/VIDudidur/user/forget', { data: { mob, captcha, newPassWord: 'old123', loginUser: '' } })
+  const reset = await request.post('/VIDudidur/user/forget', {
+    data: { mob, captcha, newPassWord: 'old123', loginUser: session.user.rtmId },
+    headers: { token: session.token },
+  })
   expect(((await reset.json()) as { code: number }).code).toBe(0)
 
   await plantSession(page, session)
