@@ -165,6 +165,56 @@ describe('release records', () => {
   })
 })
 
+describe('trial releases of the development route', () => {
+  let trial: RunningService
+  const asked = (user: Signed | null) =>
+    trial.post('/appVersion/getNewVersion', { versionCode: 16, loginUser: user?.id ?? '' }, user ? { token: user.token } : {})
+  const testerOf = async () => {
+    const user = await createUser(trial.ctx.db, { mob: `139${crypto.randomInt(1e7, 1e8)}`, appName: '试用' })
+    return { id: user.rtmId, token: await trial.ctx.auth.issueToken(user.rtmId, 'dev') }
+  }
+  beforeAll(async () => {
+    trial = await startService()
+    await publishRelease(trial.ctx, { versionCode: 16, versionNumber: '1.0.12', description: '当前', packageBytes: demoPackage('1.0.12', 4096) })
+  })
+  afterAll(() => trial.close())
+
+  it("offers a tester's release to that tester alone, and numbers each one past every release so far", async () => {
+    const [a, b, bystander] = [await testerOf(), await testerOf(), await testerOf()]
+    // asked at once, each still gets a number of its own
+    const [forA, forB] = await Promise.all([a, b].map(async (t) => (await trial.post('/dev/appVersion/release', { userId: t.id })).body.data))
+    expect([forA.versionCode, forB.versionCode].sort()).toEqual([17, 18])
+    expect(forA.description).not.toBe('')
+    for (const [who, code] of [[a, forA.versionCode], [b, forB.versionCode], [bystander, 16], [null, 16]] as const) {
+      expect((await asked(who)).body.data.versionCode).toBe(code)
+    }
+    const everyone = (await trial.post('/dev/appVersion/release', {})).body.data
+    expect(everyone).toMatchObject({ versionCode: 19, versionNumber: '1.0.15' })
+    expect((await asked(null)).body.data.versionCode).toBe(19)
+    // the package of a trial release downloads like any other
+    expect((await trial.post('/appVersion/downloadApk', { appVersionId: forA.appVersionId })).body.code).toBe(0)
+  })
+
+  it.each([
+    { name: 'for a user who does not exist', from: '127.0.0.1', body: { userId: 'nobody' } },
+    { name: 'from another machine', from: '192.168.1.20', body: {} },
+  ])('refuses a release $name', async ({ from, body }) => {
+    const before = await trial.ctx.db.selectFrom('app_versions').select('appVersionId').execute()
+    const res = await trial.app.inject({ method: 'POST', url: '/VIDudidur/dev/appVersion/release', payload: body, remoteAddress: from })
+    expect(res.json().code).toBe(404)
+    expect(await trial.ctx.db.selectFrom('app_versions').select('appVersionId').execute()).toHaveLength(before.length)
+  })
+
+  it('is not there in production', async () => {
+    const prod = await startService({ mode: 'production' })
+    try {
+      expect((await prod.post('/dev/appVersion/release', {})).body.code).toBe(404)
+    } finally {
+      await prod.close()
+    }
+  })
+})
+
 describe('/problemBack/inUp', () => {
   it('keeps the text as typed, spaces included, with its sender', async () => {
     const user = await signedIn()

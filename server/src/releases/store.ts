@@ -25,6 +25,8 @@ export interface NewRelease {
   description: string
   createdDate?: string
   packageBytes: Buffer
+  /** Offer it to this user only; everyone when absent. */
+  testerId?: string
 }
 
 export function packagesDir(ctx: ServiceContext): string {
@@ -58,13 +60,48 @@ export async function publishRelease(ctx: ServiceContext, release: NewRelease): 
     packageFile,
     packageSize: release.packageBytes.length,
     packageSha256: crypto.createHash('sha256').update(release.packageBytes).digest('hex'),
+    testerId: release.testerId ?? '',
   }
   await ctx.db.insertInto('app_versions').values(row).execute()
   return versionView(row)
 }
 
-export async function newestRelease(ctx: ServiceContext): Promise<Selectable<AppVersionTable> | undefined> {
-  return ctx.db.selectFrom('app_versions').selectAll().orderBy('versionCode', 'desc').limit(1).executeTakeFirst()
+/** The newest release offered to `viewer`: those for everyone and those for the viewer alone. */
+export async function newestRelease(ctx: ServiceContext, viewer = ''): Promise<Selectable<AppVersionTable> | undefined> {
+  return ctx.db
+    .selectFrom('app_versions')
+    .selectAll()
+    .where((eb) => (viewer ? eb.or([eb('testerId', '=', ''), eb('testerId', '=', viewer)]) : eb('testerId', '=', '')))
+    .orderBy('versionCode', 'desc')
+    .limit(1)
+    .executeTakeFirst()
+}
+
+const TRIAL_NOTES = '新增Vy单地图选点; 优化视频播放体验; 修复若干问题'
+
+/** "1.0.12" → "1.0.13": the next patch number of a version text. */
+export function nextVersionNumber(versionNumber: string): string {
+  const parts = versionNumber.split('.').map((p) => Number.parseInt(p, 10))
+  if (!parts.length || parts.some((p) => !Number.isFinite(p))) return '1.0.1'
+  parts[parts.length - 1] += 1
+  return parts.join('.')
+}
+
+/**
+ * A build one step newer than every release so far, for the update road to be walked: offered to
+ * `testerId` alone when given, so that trying it on one phone shows nothing on another.
+ */
+export async function publishNextRelease(ctx: ServiceContext, testerId = ''): Promise<AppVersionRecord> {
+  // One connection serves the database, so reading the newest code and inserting the next one
+  // cannot interleave with another call's.
+  return ctx.db.transaction().execute(async (trx) => {
+    const newest = await trx.selectFrom('app_versions').select(['versionCode', 'versionNumber']).orderBy('versionCode', 'desc').limit(1).executeTakeFirst()
+    const versionNumber = nextVersionNumber(newest?.versionNumber ?? '1.0.0')
+    return publishRelease(
+      { ...ctx, db: trx },
+      { versionCode: (newest?.versionCode ?? 0) + 1, versionNumber, description: TRIAL_NOTES, packageBytes: demoPackage(versionNumber), testerId },
+    )
+  })
 }
 
 export async function findRelease(ctx: ServiceContext, appVersionId: string): Promise<Selectable<AppVersionTable> | undefined> {

@@ -9,6 +9,8 @@ export interface AppVersionTable {
   packageFile: string
   packageSize: number
   packageSha256: string
+  /** The one user this release is offered to while it is tried out; '' once it is for everyone. */
+  testerId: string
 }
 
 declare module '../db/types.js' {

@@ -3,8 +3,11 @@ import path from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context.js'
 import { BASE_PATH } from '../app.js'
-import { notFound, ok } from '../envelope.js'
-import { findRelease, newestRelease, packagesDir, versionView } from '../releases/store.js'
+import { optionalUser } from '../auth.js'
+import { CODES, fail, notFound, ok } from '../envelope.js'
+import { findRelease, newestRelease, packagesDir, publishNextRelease, versionView } from '../releases/store.js'
+import { findUser } from '../users.js'
+import { isLoopback } from '../util/loopback.js'
 
 const PACKAGE_PATH = '/appVersion/package/'
 const PACKAGE_FILE = /^[0-9A-Za-z]{1,40}\.apk$/
@@ -15,7 +18,7 @@ function originOf(request: FastifyRequest): string {
 
 /** The version check, the package address and the package itself with its SHA-256. */
 export default function appVersionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  // The newest release, whatever the asking build: the app decides whether it is newer.
+  // The newest release offered to the asker, whatever their build: the app decides whether it is newer.
   app.post<{ Body: { versionCode?: number | string } }>(
     '/appVersion/getNewVersion',
     {
@@ -26,8 +29,8 @@ export default function appVersionRoutes(app: FastifyInstance, ctx: ServiceConte
         },
       },
     },
-    async () => {
-      const newest = await newestRelease(ctx)
+    async (request) => {
+      const newest = await newestRelease(ctx, optionalUser(request))
       return ok(newest ? versionView(newest) : null)
     },
   )
@@ -64,4 +67,18 @@ export default function appVersionRoutes(app: FastifyInstance, ctx: ServiceConte
       .header('cache-control', 'no-store')
       .send(fs.createReadStream(full))
   })
+
+  if (ctx.config.mode !== 'development') return
+  // Development: a build newer than every release, so the update road can be shown; with a userId
+  // only that user is offered it.
+  app.post<{ Body: { userId?: string } }>(
+    '/dev/appVersion/release',
+    { schema: { body: { type: 'object', properties: { userId: { type: 'string', maxLength: 64 }, loginUser: { type: 'string', maxLength: 64 } } } } },
+    async (request) => {
+      if (!isLoopback(request.socket.remoteAddress)) throw fail(CODES.NOT_FOUND, '接口不存在')
+      const testerId = request.body?.userId ?? ''
+      if (testerId && !(await findUser(ctx.db, testerId))) throw notFound('用户不存在')
+      return ok(await publishNextRelease(ctx, testerId))
+    },
+  )
 }

@@ -2,11 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.js'
 import { CODES, fail, ok } from '../envelope.js'
 import { smsOf } from '../sms/index.js'
-
-function isLoopback(address: string | undefined): boolean {
-  if (!address) return false
-  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.')
-}
+import { isLoopback } from '../util/loopback.js'
 
 /** Development only: the SMS outbox, for the developer and the tests on this machine. */
 export default function devSmsRoutes(app: FastifyInstance, ctx: ServiceContext): void {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.js'
 import { text } from '../util/schema.js'
+import { isLoopback } from '../util/loopback.js'
 import { optionalUser, requireUser } from '../auth.js'
 import { CODES, badRequest, fail, forbidden, notFound, ok } from '../envelope.js'
 import { OFFERED_STATES, RuleError, SKILL_SLOTS, SKILL_STATE_NAMES, skillInput } from '../sitters/rules.js'
@@ -41,11 +42,6 @@ const skillSchema = {
     loginUser: text(64),
     ...slotProperties,
   },
-}
-
-function isLoopback(address: string | undefined): boolean {
-  if (!address) return false
-  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.')
 }
 
 /**

@@ -3,7 +3,7 @@ import type { ServiceContext } from '../context.js'
 import { requireUser } from '../auth.js'
 import { badRequest, CODES, fail, forbidden, notFound, ok } from '../envelope.js'
 import { findOrder } from '../orders/store.js'
-import { setSitterEvaScore } from '../sitters/index.js'
+import { recountSitterEvaScore } from '../sitters/index.js'
 import { newId } from '../util/id.js'
 import '../evaluations/tables.js'
 import { formatTime } from '../clock.js'
@@ -58,12 +58,7 @@ export default function serviceEvaRoutes(app: FastifyInstance, ctx: ServiceConte
           .insertInto('service_evas')
           .values({ rtmId: newId(), listId, userId, regId: order.regId, type, content, score, createdDate: formatTime() })
           .execute()
-        const { avg } = await trx
-          .selectFrom('service_evas')
-          .select((eb) => eb.fn.avg<number>('score').as('avg'))
-          .where('regId', '=', order.regId)
-          .executeTakeFirstOrThrow()
-        await setSitterEvaScore(trx, order.regId, avg === null ? null : Math.round(Number(avg) * 10) / 10)
+        await recountSitterEvaScore(trx, order.regId)
         return true
       })
       if (!saved) throw fail(CODES.BAD_REQUEST, '该订单已评价过了')

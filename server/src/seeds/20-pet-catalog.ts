@@ -59,8 +59,8 @@ export async function seedPetCatalog(ctx: ServiceContext): Promise<void> {
         INTEREST_LABELS.map((label, sort) => ({
           rtmId: `lb-${String(sort + 1).padStart(3, '0')}`,
           label,
-          // plausible play counts, falling with the list order
-          playVol: Math.round(98000 / (sort + 1)),
+          // a label's plays are the views of its videos; the demo videos add theirs
+          playVol: 0,
           sort,
         })),
       )

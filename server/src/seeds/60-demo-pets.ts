@@ -49,7 +49,7 @@ const KEEPERS: DemoKeeper[] = [
     interestLabel: '猫咪,橘猫,布偶猫,萌宠日常',
     pets: [
       { name: '橘子', type: 'pt-cat', detail: '中华田园橘猫', sex: 'A', sterilizeFlag: 'Y', ageDays: 800, colours: [[CREAM, [240, 160, 60]], [MINT, [235, 150, 50]]], browse: 41 },
-      { name: '雪球', type: 'pt-cat', detail: '布偶猫', sex: 'B', sterilizeFlag: 'N', ageDays: 200, colours: [[SKY, [245, 245, 245]]], studbook: [CREAM, [230, 230, 230]], browse: 12345 },
+      { name: '雪球', type: 'pt-cat', detail: '布偶猫', sex: 'B', sterilizeFlag: 'N', ageDays: 200, colours: [[SKY, [245, 245, 245]]], studbook: [CREAM, [230, 230, 230]], browse: 236 },
     ],
   },
   {

@@ -29,7 +29,7 @@ const NEEDS: DemoNeed[] = [
     pet: { name: '团团', type: 'pt-dog', detail: '金毛寻回犬', sex: 'A', ageDays: 1200, colours: [[PEACH, [222, 170, 90]], [LEAF, [214, 160, 80]]], studbook: [PEACH, [200, 200, 200]] },
     region: '上海市市辖区浦东新区',
     requires: 'B,C',
-    browse: 12300,
+    browse: 182,
     daysAgo: 2,
   },
   {
@@ -37,7 +37,7 @@ const NEEDS: DemoNeed[] = [
     pet: { name: '蓝胖', type: 'pt-cat', detail: '英国短毛猫', sex: 'A', ageDays: 700, colours: [[LILAC, [140, 150, 170]]] },
     region: '广东省广州市天河区',
     requires: 'A',
-    browse: 356,
+    browse: 64,
     daysAgo: 1,
   },
   {
@@ -52,7 +52,7 @@ const NEEDS: DemoNeed[] = [
 
 /** Existing demo pets put up for pairing as well. */
 const EXISTING: Array<{ mob: string; petName: string; region: string; requires: string; browse: number }> = [
-  { mob: '13700000101', petName: '雪球', region: '广东省深圳市南山区', requires: 'A,B,C', browse: 9999 },
+  { mob: '13700000101', petName: '雪球', region: '广东省深圳市南山区', requires: 'A,B,C', browse: 143 },
   { mob: '13700000102', petName: '阿柴', region: '浙江省杭州市西湖区', requires: 'B', browse: 88 },
 ]
 

@@ -4,7 +4,7 @@ import { createUser, findUserByMob } from '../users.js'
 import { fileStoreOf } from '../files/store.js'
 import { paintPetPicture, type Rgb } from '../pets/png.js'
 import { newId } from '../util/id.js'
-import { findProfileRow, saveProfile, setSitterEvaScore } from '../sitters/store.js'
+import { findProfileRow, saveProfile, recountSitterEvaScore } from '../sitters/store.js'
 import '../sitters/tables.js'
 import '../evaluations/tables.js'
 import { formatTime } from '../clock.js'
@@ -126,7 +126,7 @@ const REVIEW_TEXTS = [
   '很专业，还提醒我猫粮快吃完了',
 ]
 
-/** Reviews by the demo keepers, spread over the last weeks; the profile takes their average. */
+/** Reviews by the demo keepers, spread over the last weeks; the profile's score is their average. */
 async function seedReviews(ctx: ServiceContext, sitterId: string, scores: number[]): Promise<void> {
   if (!scores.length) return
   const reviewers = await ctx.db.selectFrom('users').select('rtmId').where('mob', 'in', REVIEWER_MOBS).execute()
@@ -147,8 +147,7 @@ async function seedReviews(ctx: ServiceContext, sitterId: string, scores: number
       })),
     )
     .execute()
-  const average = scores.reduce((a, b) => a + b, 0) / scores.length
-  await setSitterEvaScore(ctx.db, sitterId, Math.round(average * 10) / 10)
+  await recountSitterEvaScore(ctx.db, sitterId)
 }
 
 async function picture(ctx: ServiceContext, background: Rgb, face: Rgb): Promise<string> {

@@ -4,6 +4,7 @@ import { findUserByMob } from '../users.js'
 import { fileStoreOf } from '../files/store.js'
 import { newId } from '../util/id.js'
 import { paintPetPicture, type Rgb } from '../pets/png.js'
+import { recountSitterEvaScore } from '../sitters/store.js'
 import '../orders/tables.js'
 import '../evaluations/tables.js'
 import { formatTime } from '../clock.js'
@@ -71,6 +72,7 @@ export default async function seedOrderVisits(ctx: ServiceContext): Promise<void
         .insertInto('service_evas')
         .values({ rtmId: newId(), listId: rtmId, userId: owner.rtmId, regId: sitter.rtmId, type: 'A', content: '小李每个阶段都发了照片，豆包很喜欢他', score: 5, createdDate: hoursAgo(visit.startHoursAgo - 3) })
         .execute()
+      await recountSitterEvaScore(ctx.db, sitter.rtmId)
     }
   }
 

@@ -16,6 +16,7 @@ import {
 } from './rules.js'
 import type { SitterProfileTable, SitterSkillTable } from './tables.js'
 import '../pets/tables.js'
+import '../evaluations/tables.js'
 import { formatTime } from '../clock.js'
 
 type ProfileRow = Selectable<SitterProfileTable>
@@ -180,8 +181,14 @@ export async function saveProfile(db: DB, userId: string, input: ProfileInput): 
   })
 }
 
-/** Kept by the reviews: the sitter's average score (null clears it). */
-export async function setSitterEvaScore(db: DB, userId: string, score: number | null): Promise<void> {
+/** Kept by the reviews: the sitter's score is the average of their reviews, to one decimal (none without reviews). */
+export async function recountSitterEvaScore(db: DB, userId: string): Promise<void> {
+  const { avg } = await db
+    .selectFrom('service_evas')
+    .select((eb) => eb.fn.avg<number>('score').as('avg'))
+    .where('regId', '=', userId)
+    .executeTakeFirstOrThrow()
+  const score = avg === null ? null : Math.round(Number(avg) * 10) / 10
   await db.updateTable('sitter_profiles').set({ evaScore: score }).where('userId', '=', userId).execute()
 }
 
