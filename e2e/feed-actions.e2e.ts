@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import { plantSession, signUpUser, type Session } from './support/session'
-import { currentCell, dismissUpdateOffer, swipeUp } from './support/feed'
+import { currentCell, swipeUp } from './support/feed'
 
 async function callAs<T>(request: APIRequestContext, session: Session | null, path: string, body: Record<string, unknown>): Promise<T> {
   const res = await request.post('/VIDudidur' + path, {
@@ -16,7 +16,6 @@ async function openHome(browser: Browser, session: Session): Promise<Page> {
   const page = await (await browser.newContext()).newPage()
   await plantSession(page, session)
   await page.goto('/')
-  await dismissUpdateOffer(page)
   return page
 }
 

@@ -1,14 +1,19 @@
 import { test, expect } from '@playwright/test'
 import { activePage, expectTopRoute } from './helpers'
-import { currentCell, dismissUpdateOffer, feedList, isPlaying, swipeUp } from './support/feed'
+import { currentCell, feedList, isPlaying, swipeUp } from './support/feed'
+import { offerNewerRelease } from './support/service'
+import { plantSession, signUpUser } from './support/session'
 
 test('signed out, the feed plays a video per screen, turns to the next and asks for sign-in to like', async ({ page }) => {
+  const versionCheck = page.waitForResponse((r) => r.url().endsWith('/appVersion/getNewVersion'))
   await page.goto('/')
-  await dismissUpdateOffer(page)
+  await versionCheck
 
   await expect(currentCell(page)).toHaveAttribute('data-index', '0')
   await expect(currentCell(page).locator('video')).toHaveAttribute('src', /\/files\/.+\.mp4$/)
   await expect.poll(() => isPlaying(page)).toBe(true)
+  // a fresh start offers no update
+  await expect(page.getByText('版本更新')).toHaveCount(0)
   const firstCaption = await currentCell(page).locator('[data-part="video-content"]').textContent()
 
   await swipeUp(page)
@@ -34,7 +39,6 @@ test('signed out, the feed plays a video per screen, turns to the next and asks 
 
 test('pulling the first video down past the header refreshes the feed with a new batch', async ({ page }) => {
   await page.goto('/')
-  await dismissUpdateOffer(page)
   await expect(currentCell(page)).toHaveAttribute('data-index', '0')
   const header = feedList(page).locator('[data-part="refresh-header"]')
 
@@ -58,7 +62,6 @@ test('on iOS the feed is a swiper that turns by a swipe and plays the new page',
     ;(globalThis as { __VIMO_PLATFORM__?: string }).__VIMO_PLATFORM__ = 'ios'
   })
   await page.goto('/')
-  await dismissUpdateOffer(page)
   const swiper = activePage(page).locator('[data-part="video-swiper"]')
   const current = swiper.locator('[data-part="video-cell"][data-current="yes"]')
   await expect(current).toHaveAttribute('data-index', '0')
@@ -91,14 +94,21 @@ test('on iOS the feed is a swiper that turns by a swipe and plays the new page',
   await expect.poll(() => current.locator('video').evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
 })
 
-test('the update offer leads to the settings centre, and the Vy配 tab swaps the feed for the pairing tab and back', async ({ page }) => {
+test('a newer release is offered on the home page and leads to the settings centre', async ({ page, request }) => {
+  const session = await signUpUser(request, { appName: '尝鲜', type: 'A' })
+  const release = await offerNewerRelease(request, session)
+  await plantSession(page, session)
   await page.goto('/')
-  await expect(page.getByText('版本更新')).toBeVisible()
-  await page.getByText('确认', { exact: true }).click()
+  const offer = page.locator('.van-popup:visible', { hasText: '版本更新' })
+  await expect(offer).toContainText(release.description)
+  await offer.getByText('确认', { exact: true }).click()
   await expectTopRoute(page, 'pages/setting/setting')
   await page.goBack()
   await expectTopRoute(page, 'pages/index/index')
+})
 
+test('the Vy配 tab swaps the feed for the pairing tab and back', async ({ page }) => {
+  await page.goto('/')
   const home = activePage(page)
   await home.getByRole('tab', { name: 'Vy配' }).click()
   await expect(home.locator('[data-part="video-list"]')).toHaveCount(0)

@@ -87,9 +87,6 @@ async function allowIfAsked(page: Page): Promise<void> {
 
 test('an owner publishes an order at a place picked on the map', async ({ page, request }) => {
   const { owner } = await ownerWithCat(request)
-  await page.addLocatorHandler(page.locator('.van-popup:visible', { hasText: '版本更新' }), async (popup) => {
-    await popup.getByText('取消').click()
-  })
   await plantSession(page, owner)
   await page.goto('/')
   await expectTopRoute(page, 'pages/index/index')

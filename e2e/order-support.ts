@@ -39,9 +39,6 @@ export async function publishOrder(request: APIRequestContext, owner: Session, p
 
 /** A phone signed in as the user, on the order tab. */
 export async function openOrderTab(page: Page, session: Session | null): Promise<void> {
-  await page.addLocatorHandler(page.locator('.van-popup:visible', { hasText: '版本更新' }), async (popup) => {
-    await popup.getByText('取消').click()
-  })
   if (session) await plantSession(page, session)
   await page.goto('/')
   await expectTopRoute(page, 'pages/index/index')

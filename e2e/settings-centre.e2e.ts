@@ -1,22 +1,20 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect } from '@playwright/test'
 import { plantSession, signUpUser } from './support/session'
 import { expectTopRoute } from './helpers'
 import { cell, expectToast, openPath, popup } from './settings-support'
-
-/** The demo data carries a release newer than this build, so the settings centre offers it. */
-async function openCentre(page: Page) {
-  await openPath(page, 'setting/setting')
-  const update = popup(page, '版本更新')
-  await expect(update).toBeVisible()
-  return update
-}
+import { offerNewerRelease } from './support/service'
 
 test('a newer release shows the dot and the popup, and downloads with progress', async ({ page, request }) => {
-  await plantSession(page, await signUpUser(request, { appName: '升级', type: 'A' }))
+  const session = await signUpUser(request, { appName: '升级', type: 'A' })
+  const release = await offerNewerRelease(request, session)
+  await plantSession(page, session)
   await page.goto('/')
-  const update = await openCentre(page)
-  await expect(update).toContainText('版本: 1.0.13')
-  await expect(update).toContainText('更新内容: 新增Vy单地图选点')
+  // the home page offers it first
+  await page.locator('.van-popup:visible', { hasText: '版本更新' }).getByText('取消', { exact: true }).click()
+  await openPath(page, 'setting/setting')
+  const update = popup(page, '版本更新')
+  await expect(update).toContainText(`版本: ${release.versionNumber}`)
+  await expect(update).toContainText(`更新内容: ${release.description}`)
   await expect(cell(page, 'version')).toContainText('1.0.12')
   await expect(page.getByTestId('version-dot')).toBeVisible()
 
@@ -42,14 +40,13 @@ test('a newer release shows the dot and the popup, and downloads with progress',
 
   // The dot stays, and the cell offers the release again
   await cell(page, 'version').click()
-  await expect(popup(page, '版本更新')).toContainText('版本: 1.0.13')
+  await expect(popup(page, '版本更新')).toContainText(`版本: ${release.versionNumber}`)
 })
 
 test('sending feedback', async ({ page, request }) => {
   await plantSession(page, await signUpUser(request, { appName: '反馈', type: 'A' }))
   await page.goto('/')
-  const update = await openCentre(page)
-  await update.locator('[data-action="cancel"]').click()
+  await openPath(page, 'setting/setting')
   await cell(page, 'feedback').click()
   const form = popup(page, '帮助与反馈')
   await form.locator('[data-action="confirm"]').click()
@@ -70,8 +67,7 @@ test('signing out lands on the home page signed out, with the personal keys clea
     localStorage.setItem('interaction_unread', JSON.stringify(3))
     localStorage.setItem('his-list', JSON.stringify(['布偶猫']))
   })
-  const update = await openCentre(page)
-  await update.locator('[data-action="cancel"]').click()
+  await openPath(page, 'setting/setting')
   await page.locator('[data-action="sign-out"]').click()
   const confirm = page.locator('.form-popup:visible', { hasText: '确认退出登录吗?' })
   await confirm.locator('[data-action="confirm"]').click()

@@ -28,9 +28,6 @@ async function typePrice(page: Page, box: ReturnType<Page['locator']>, price: st
 
 test('a user becomes a sitter with a base profile and a priced skill that waits for review', async ({ page, request }) => {
   const session = await signUpUser(request, { appName: '新托管师', type: 'B' })
-  await page.addLocatorHandler(page.locator('.van-popup:visible', { hasText: '版本更新' }), async (popup) => {
-    await popup.getByText('取消').click()
-  })
   await plantSession(page, session)
   await page.goto('/')
   await expectTopRoute(page, 'pages/index/index')
@@ -126,9 +123,6 @@ test('a sitter replaces the vet’s certificate and trims a skill’s add-ons, w
   const skill = await call<{ rtmId: string }>(request, session, '/petSerSkill/inUp', { type: 'pt-dog', basePrice: 40, eachaddPrice: 15, ...slots })
   await request.post('/VIDudidur/dev/petSerSkill/review', { data: { rtmId: skill.rtmId, status: 'B' } })
 
-  await page.addLocatorHandler(page.locator('.van-popup:visible', { hasText: '版本更新' }), async (popup) => {
-    await popup.getByText('取消').click()
-  })
   await plantSession(page, session)
   await page.goto('/')
   await expectTopRoute(page, 'pages/index/index')

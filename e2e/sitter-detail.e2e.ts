@@ -21,9 +21,6 @@ async function nearbySitter(request: APIRequestContext, name: string): Promise<S
 test('a visitor opens a sitter with the distance, badges, add-on prices and reviews, and is asked to sign in to chat', async ({ page, request }) => {
   const sitter = await nearbySitter(request, '阿福托管师')
   const distanceStr = formatDistance(sitter.distance)
-  await page.addLocatorHandler(page.locator('.van-popup:visible', { hasText: '版本更新' }), async (popup) => {
-    await popup.getByText('取消').click()
-  })
   await page.goto('/')
   await expectTopRoute(page, 'pages/index/index')
   await page.evaluate(

@@ -1,6 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
 import { activePage, expectTopRoute } from './helpers'
-import { dismissUpdateOffer } from './support/feed'
 
 const SHOTS = 'e2e-output/screenshots'
 
@@ -11,7 +10,6 @@ function tab(page: Page, name: string) {
 test('signed out, the tab bar moves between the tabs and sends the signed-in tabs to sign-in', async ({ page }) => {
   await page.goto('/')
   await expectTopRoute(page, 'pages/index/index')
-  await dismissUpdateOffer(page)
   // The order tab asks to explain its use of the location; this road declines
   await page.addLocatorHandler(page.getByRole('dialog').filter({ hasText: '定位信息' }), async (dialog) => {
     await dialog.getByRole('button', { name: '拒绝' }).click()

@@ -1,14 +1,6 @@
 import { expect, type Page } from '@playwright/test'
 import { activePage } from '../helpers'
 
-/** The seeded demo shows the update offer on every launch; the home page is reached past it. */
-export async function dismissUpdateOffer(page: Page): Promise<void> {
-  const dialog = page.getByText('版本更新')
-  await expect(dialog).toBeVisible()
-  await page.getByRole('button', { name: '取消' }).or(page.getByText('取消', { exact: true })).first().click()
-  await expect(dialog).toBeHidden()
-}
-
 export function feedList(page: Page) {
   return activePage(page).locator('[data-part="video-list"]')
 }

@@ -4,13 +4,10 @@ import { plantSession, type Session } from './session'
 
 type Hooks = { __vimo: { navigateToPath(p: string): Promise<void>; goBack(): void } }
 
-/** A phone of its own for the user, signed in, on the home page; the update offer is declined whenever it shows. */
+/** A phone of its own for the user, signed in, on the home page. */
 export async function openPhone(browser: Browser, session: Session, options: BrowserContextOptions = {}): Promise<Page> {
   const context = await browser.newContext(options)
   const page = await context.newPage()
-  await page.addLocatorHandler(page.locator('.van-popup:visible', { hasText: '版本更新' }), async (popup) => {
-    await popup.getByText('取消').click()
-  })
   await plantSession(page, session)
   await page.goto('/')
   await expectTopRoute(page, 'pages/index/index')

@@ -29,13 +29,11 @@ export async function publishVideo(request: APIRequestContext, session: Session,
   await call(request, session, '/dynamic/inUp', { type: 'B', content, url: up.playUrl, cover: up.coverUrl, duration: up.duration, petId: '', label: '' })
 }
 
-/** Starts the app signed in, past the home page's update offer when it shows. */
+/** Starts the app signed in, on the home page. */
 export async function startSignedIn(page: Page, session: Session): Promise<void> {
   await plantSession(page, session)
   await page.goto('/')
   await expectTopRoute(page, 'pages/index/index')
-  const later = page.locator('.van-dialog, .van-popup').getByText('取消', { exact: true })
-  await later.click({ timeout: 2000 }).catch(() => undefined)
 }
 
 export async function openPath(page: Page, path: string, route: string): Promise<void> {

@@ -11,3 +11,17 @@ export async function call<T>(request: APIRequestContext, session: Session | nul
   if (reply.code !== 0) throw new Error(`${path}: ${reply.code} ${reply.msg}`)
   return reply.data
 }
+
+export interface OfferedRelease {
+  versionCode: number
+  versionNumber: string
+  description: string
+}
+
+/**
+ * Publishes a build newer than every release, offered to this user alone through the development
+ * route: the tests running beside this one see no update.
+ */
+export async function offerNewerRelease(request: APIRequestContext, session: Session): Promise<OfferedRelease> {
+  return call<OfferedRelease>(request, null, '/dev/appVersion/release', { userId: session.user.rtmId })
+}
