@@ -48,7 +48,7 @@ function teaser(t: number): string {
   const fy = tipY + Math.cos(angle) * cord
   const sway = Math.sin(angle) / Math.sin(0.62)
   const paw = Math.max(0, wave(t, 2, -0.04)) ** 1.5
-  const floor = 505
+  const floor = 470
   const planks = [0, 1, 2, 3, 4].map((i) => `<path d="M0 ${floor + 18 + i * 28} H360" stroke="#c98f5a" stroke-width="2" opacity=".5"/>`).join('')
   return frame(
     vertical('wall', [[0, '#ffe9cf'], [1, '#ffd6a8']]) + vertical('floor', [[0, '#e6b47e'], [1, '#d29a62']]),
@@ -59,7 +59,7 @@ function teaser(t: number): string {
     <rect y="${floor}" width="360" height="${640 - floor}" fill="url(#floor)"/>${planks}
     <ellipse cx="165" cy="${floor + 18}" rx="120" ry="22" fill="#f7d3dc"/>
     ${shadow(165, floor + 14, 82)}
-    <g transform="translate(165 ${floor + 12}) scale(1.08)">${drawCat(ORANGE_TABBY, {
+    <g transform="translate(165 ${floor + 12})">${drawCat(ORANGE_TABBY, {
       tilt: sway * 14,
       look: sway,
       up: 1,
@@ -79,7 +79,7 @@ function teaser(t: number): string {
 
 /** A shiba sitting tight on the lawn at sunset, looking about with its tail going. */
 function lawn(t: number): string {
-  const horizon = 400
+  const horizon = 370
   const look = wave(t, 1)
   const buildings = [
     [0, 250, 58], [62, 290, 46], [112, 230, 64], [182, 300, 40], [226, 260, 56], [286, 220, 74],
@@ -95,7 +95,7 @@ function lawn(t: number): string {
     .join('')
   const blades = Array.from({ length: 34 }, (_, i) => {
     const x = (i * 37) % 360
-    const base = 440 + ((i * 53) % 180)
+    const base = horizon + 40 + ((i * 53) % 210)
     const h = 16 + ((i * 13) % 14)
     const bend = wave(t, 1, i * 0.07) * 5
     return `<path d="M${x - 3} ${base} Q${f(x + bend * 0.5)} ${base - h * 0.5} ${f(x + bend)} ${base - h} Q${x + 1} ${base - h * 0.5} ${x + 4} ${base}Z" fill="${i % 2 ? '#5ea447' : '#77bb55'}"/>`
@@ -109,9 +109,9 @@ function lawn(t: number): string {
     <rect y="${horizon - 16}" width="360" height="26" rx="10" fill="#4f8f3e"/>
     <rect y="${horizon}" width="360" height="${640 - horizon}" fill="url(#grass)"/>
     ${blades}
-    ${shadow(170, 528, 86)}
-    <path d="M170 ${f(450 + look * 2)} C240 340 300 220 380 150" fill="none" stroke="#e24a4a" stroke-width="5" stroke-linecap="round"/>
-    <g transform="translate(170 526) scale(1.05)">${drawDog(SHIBA, {
+    ${shadow(170, 490, 82)}
+    <path d="M170 ${f(414 + look * 2)} C240 310 300 200 380 130" fill="none" stroke="#e24a4a" stroke-width="5" stroke-linecap="round"/>
+    <g transform="translate(170 488)">${drawDog(SHIBA, {
       tilt: look * 9,
       look,
       blink: blinkAt(t, 0.62),
@@ -132,7 +132,7 @@ function windowsill(t: number): string {
     const p = (t + i / 9) % 1
     return `<circle cx="${f(90 + i * 26 + wave(p, 1) * 8)}" cy="${f(130 + p * 330)}" r="${f(1.6 + (i % 3))}" fill="#fff8d8" opacity="${f(0.7 * Math.sin(Math.PI * p))}"/>`
   }).join('')
-  const sill = 450
+  const sill = 425
   return frame(
     vertical('outside', [[0, '#a9dcff'], [1, '#e3f5ff']]) + vertical('wall', [[0, '#f6efe6'], [1, '#ece2d4']]) + vertical('below', [[0, '#d7bf9f'], [1, '#c2a47f']]),
     `<rect width="360" height="640" fill="url(#wall)"/>
@@ -153,7 +153,7 @@ function windowsill(t: number): string {
     <path d="M40 ${sill + 60} h280 M40 ${sill + 100} h280" stroke="#b3946f" stroke-width="4" opacity=".6"/>
     <ellipse cx="168" cy="${sill - 8}" rx="116" ry="26" fill="#f6b8c8"/><ellipse cx="168" cy="${sill - 14}" rx="104" ry="18" fill="#fbd0dc"/>
     ${motes}
-    <g transform="translate(168 ${sill - 10}) scale(1.12)">${drawCat(RAGDOLL, {
+    <g transform="translate(168 ${sill - 10}) scale(1.04)">${drawCat(RAGDOLL, {
       tilt: look * 9,
       look,
       up: 0.8,
@@ -187,7 +187,7 @@ function cloud(t: number): string {
     `<rect width="360" height="640" fill="url(#sky)"/>${stars}
     <path d="M296 64 A32 32 0 1 0 296 128 A40 40 0 0 1 296 64Z" fill="#fff6d6"/>
     ${drift(1, 170, 0.6, 0.45, 0.1)}${drift(1, 560, 0.9, 0.4, 0.6)}
-    <g transform="translate(0 ${f(bob)})">
+    <g transform="translate(0 ${f(bob - 30)})">
       ${cloudShape(170, 430, 2.3, '#ffffff')}
       <ellipse cx="170" cy="440" rx="96" ry="14" fill="#e6e0f8"/>
       <g transform="translate(160 432)">${drawCat(BLUE_CAT, {
@@ -214,8 +214,8 @@ function handshake(t: number): string {
   const paw = ramp(0.28, 0.38) * (1 - ramp(0.68, 0.76))
   const shaking = paw > 0.95
   const shake = shaking ? wave(t, 8) * 5 : 0
-  const floor = 480
-  const scale = 1.05
+  const floor = 445
+  const scale = 1
   const dogX = 150
   const dogY = floor + 28
   // the paw at the end of a leg held out sideways, where the hand meets it
