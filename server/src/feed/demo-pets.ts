@@ -1,9 +1,13 @@
 // Pets of the demo clips, drawn as SVG from a pose so each frame of a clip can move them a little.
 
-/** A point in degrees of a full turn: every motion of a clip is a whole number of turns, so it loops. */
+/**
+ * A sine over a clip's loop (t from 0 to 1), `turns` whole swings a loop and shifted by `phase` of
+ * one: every motion of a clip comes back to where it started, so the clip loops without a jump.
+ */
 export const wave = (t: number, turns = 1, phase = 0) => Math.sin(2 * Math.PI * (t * turns + phase))
 
-const f = (n: number) => n.toFixed(1)
+/** A coordinate as SVG text, to a tenth of a pixel. */
+export const f = (n: number) => n.toFixed(1)
 
 export interface CatCoat {
   fur: string
@@ -33,8 +37,6 @@ export interface CatPose {
   /** Ear twitch, 0 to 1. */
   ear: number
 }
-
-export const RESTING_CAT: CatPose = { tilt: 0, look: 0, blink: 0, tail: 0, paw: 0, ear: 0 }
 
 interface Gaze {
   look: number

@@ -1,13 +1,12 @@
 // The demo clips' scenes: each draws one frame as SVG at a time t of its loop (0 up to 1), so the
 // last frame runs smoothly into the first when the feed plays the clip again.
-import { drawCat, drawDog, wave, type CatCoat, type DogCoat } from './demo-pets.js'
+import { drawCat, drawDog, f, wave, type CatCoat, type DogCoat } from './demo-pets.js'
 
 export const CLIP_WIDTH = 360
 export const CLIP_HEIGHT = 640
 
 export type SceneName = 'teaser' | 'lawn' | 'windowsill' | 'cloud' | 'handshake'
 
-const f = (n: number) => n.toFixed(1)
 /** Eyes shut for a moment around `at` of the loop. */
 const blinkAt = (t: number, at: number) => Math.max(0, 1 - Math.abs(t - at) * 25)
 /** 0 to 1 and back, eased, `turns` times a loop. */
