@@ -5,6 +5,7 @@ import { call } from './support/service'
 import { openPhone } from './support/phone'
 import { petPicture } from './fixtures/pictures'
 import { phoneTime } from './support/clock'
+import { chooseOrderPet, pickSoonestDayLongWindow } from './order-support'
 
 type Hooks = { __vimo: { navigateToPath(p: string): Promise<void>; goBack(): void } }
 
@@ -114,21 +115,8 @@ test('an owner publishes an order at a place picked on the map', async ({ page, 
   await expect(map).toBeHidden()
   await expect(form.locator('[data-part="poi"]')).toHaveText('滨江区')
 
-  // the pet
-  await form.locator('[data-action="add-pets"]').click()
-  const pets = page.locator('.van-popup:visible', { hasText: '选择服务的小主' })
-  await pets.locator('.pet-multi__row', { hasText: '团团' }).locator('.van-checkbox').click()
-  await pets.getByText('确定').click()
-  await expect(form.locator('[data-part="pet"]')).toHaveCount(1)
-
-  // the window: the earliest start, the end a day later
-  await form.locator('[data-part="start"] .input-date-time__field').click()
-  await page.locator('.date-time-sheet:visible .date-time-sheet__confirm').click()
-  await form.locator('[data-part="end"] .input-date-time__field').click()
-  const sheet = page.locator('.date-time-sheet:visible')
-  await sheet.locator('.date-time-sheet__date .van-picker-column').last().locator('.van-picker-column__item').nth(1).click()
-  await sheet.locator('.date-time-sheet__confirm').click()
-  await expect(form.locator('[data-part="duration"]')).toHaveText('1天')
+  await chooseOrderPet(page, form, '团团')
+  await pickSoonestDayLongWindow(page, form)
 
   await form.locator('[data-part="detail-address"] input').fill('江南大道1号')
   await form.locator('[data-part="key-meet"] input').click()

@@ -2,7 +2,8 @@ import { test, expect } from '@playwright/test'
 import { activePage, expectTopRoute } from './helpers'
 import { signUpUser } from './support/session'
 import { back, toast } from './message-support'
-import { HERE, chooseTab, createPet, openOrderTab, publishOrder } from './order-support'
+import { openPath } from './support/phone'
+import { HERE, chooseKeys, chooseOrderPet, chooseTab, createPet, openOrderTab, pickSoonestDayLongWindow, publishOrder } from './order-support'
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] })
 
@@ -66,4 +67,40 @@ test('signed out, the order lists come from the signed-out endpoints and the own
   await back(page)
   await expectTopRoute(page, 'pages/order/order')
   await expect(activePage(page).locator('.van-tab--active')).toHaveText('Vy单列表')
+})
+
+test('an order published for the first start the picker offers stays open after the list reloads', async ({ page, request }) => {
+  const owner = await signUpUser(request, { appName: '急单主人', type: 'A' })
+  await createPet(request, owner, '急急')
+  await openOrderTab(page, owner)
+  await openPath(page, 'publish/publish-order', 'pages/publish/publish-order')
+  const form = activePage(page)
+  await expect(form.locator('[data-part="poi"]')).not.toBeEmpty()
+  await chooseOrderPet(page, form, '急急')
+  await pickSoonestDayLongWindow(page, form)
+  await form.locator('[data-part="detail-address"] input').fill('北山街1号')
+  await chooseKeys(form, '密码锁', '家中有人')
+  const published = page.waitForResponse((r) => r.url().includes('/serviceList/inUp'))
+  await form.locator('[data-action="publish"]').click()
+  const order = ((await (await published).json()) as { data: { start: string; close: string } }).data
+  // the first start offered is within the hour
+  expect(Date.parse(order.start.replace(' ', 'T') + '+08:00') - Date.now()).toBeLessThan(3_600_000)
+  await page.locator('.van-popup:visible', { hasText: '这是您在平台的第一单' }).getByText('确认', { exact: true }).click()
+  await expectTopRoute(page, 'pages/order/order')
+
+  const cards = activePage(page).locator('[data-part="owner-tab-1"] [data-part="own-order"]')
+  await chooseTab(page, '我的Vy单')
+  await expect(cards).toHaveCount(1)
+  await expect(cards.first()).toHaveAttribute('data-status', 'A')
+  await expect(cards.first().locator('[data-part="close"]')).toHaveText(order.close.slice(0, 16))
+
+  // a fresh start of the app reads the list again: still open to sign-ups
+  await page.waitForTimeout(1500)
+  await page.reload()
+  await expectTopRoute(page, 'pages/index/index')
+  await activePage(page).locator('[data-tab="order"]').click()
+  await chooseTab(page, '我的Vy单')
+  await expect(cards).toHaveCount(1)
+  await expect(cards.first()).toHaveAttribute('data-status', 'A')
+  await expect(cards.first().locator('[data-action="sign-ups"]')).toHaveText('待确认(0)')
 })

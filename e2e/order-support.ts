@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { activePage, expectTopRoute } from './helpers'
 import { plantSession, type Session } from './support/session'
 import { petPicture } from './fixtures/pictures'
@@ -53,4 +53,32 @@ export function chooseTab(page: Page, label: string) {
 export async function switchRoleTo(page: Page, name: '铲屎官' | '托管师'): Promise<void> {
   await activePage(page).locator('[data-action="switch-role"]').click()
   await expect(activePage(page).locator('[data-part="role-name"]')).toHaveText(name)
+}
+
+/** On the publishing page: ticks one of the owner's pets in the pet chooser. */
+export async function chooseOrderPet(page: Page, form: Locator, name: string): Promise<void> {
+  await form.locator('[data-action="add-pets"]').click()
+  const pets = page.locator('.van-popup:visible', { hasText: '选择服务的小主' })
+  await pets.locator('.pet-multi__row', { hasText: name }).locator('.van-checkbox').click()
+  await pets.getByText('确定').click()
+  await expect(form.locator('[data-part="pet"]', { hasText: name })).toHaveCount(1)
+}
+
+/** On the publishing page: the first start the picker offers, and an end one day later. */
+export async function pickSoonestDayLongWindow(page: Page, form: Locator): Promise<void> {
+  await form.locator('[data-part="start"] .input-date-time__field').click()
+  await page.locator('.date-time-sheet:visible .date-time-sheet__confirm').click()
+  await form.locator('[data-part="end"] .input-date-time__field').click()
+  const sheet = page.locator('.date-time-sheet:visible')
+  await sheet.locator('.date-time-sheet__date .van-picker-column').last().locator('.van-picker-column__item').nth(1).click()
+  await sheet.locator('.date-time-sheet__confirm').click()
+  await expect(form.locator('[data-part="duration"]')).toHaveText('1天')
+}
+
+/** On the publishing page: the two key hand-overs. */
+export async function chooseKeys(form: Locator, meet: string, give: string): Promise<void> {
+  await form.locator('[data-part="key-meet"] input').click()
+  await form.locator('[data-part="key-meet"] .plain-input-select__row', { hasText: meet }).click()
+  await form.locator('[data-part="key-return"] input').click()
+  await form.locator('[data-part="key-return"] .plain-input-select__row', { hasText: give }).click()
 }

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startService, type RunningService } from './support.js'
 import { createUser } from '../src/users.js'
 import { newId } from '../src/util/id.js'
-import { atHourInDays, formatTime } from '../src/clock.js'
+import { atHourInDays, formatTime, timeOfRecord } from '../src/clock.js'
+import { expireOpenOrders } from '../src/orders/expiry.js'
 
 type Person = { id: string; token: string }
 let svc: RunningService
@@ -133,7 +134,7 @@ describe('open orders for sitters', () => {
     expect((await as(null, '/serviceList/getTakeList', query)).body.code).toBe(1001)
   })
 
-  it('narrows by pet type, add-ons and window, and drops orders past their sign-up deadline', async () => {
+  it('narrows by pet type, add-ons and window, and leaves out orders past their sign-up deadline', async () => {
     const dogOrder = await publish(owner2, orderForm(await pet(owner2, 'pt-dog'), { contentId: 'sc-walk,sc-photo', start: inDays(9, 8), end: inDays(9, 9) }))
     const list = async (q: Record<string, unknown>) =>
       (await as(sitter, '/serviceList/getTakeList', { current: 1, size: 50, ...q })).body.data.records.map((r: any) => r.rtmId)
@@ -143,8 +144,61 @@ describe('open orders for sitters', () => {
     expect(await list({ start: new Date(Date.now() + 10 * 86_400_000).toISOString() })).not.toContain(dogOrder.rtmId)
     await svc.ctx.db.updateTable('service_orders').set({ close: inDays(-1) }).where('rtmId', '=', dogOrder.rtmId).execute()
     expect(await list({})).not.toContain(dogOrder.rtmId)
-    const row = await svc.ctx.db.selectFrom('service_orders').select('listStatus').where('rtmId', '=', dogOrder.rtmId).executeTakeFirstOrThrow()
-    expect(row.listStatus).toBe('J')
+  })
+})
+
+describe('the sign-up deadline', () => {
+  const minutes = (n: number) => n * 60_000
+  const at = (ms: number) => formatTime(new Date(ms))
+  const closeOf = async (rtmId: string) =>
+    (await svc.ctx.db.selectFrom('service_orders').select(['close', 'listStatus']).where('rtmId', '=', rtmId).executeTakeFirstOrThrow())
+
+  it.each([
+    ['due in 45 minutes: half an hour after publishing', 45, 30],
+    ['due in 20 minutes: the start itself', 20, 20],
+    ['due in 3 hours: an hour before the start', 180, 120],
+  ])('an order %s', async (_label, startIn, closeIn) => {
+    const now = Date.now()
+    const order = await publish(owner2, orderForm(await pet(owner2), { start: at(now + minutes(startIn)), end: at(now + minutes(startIn + 120)) }))
+    const { close } = await closeOf(order.rtmId)
+    expect(Math.abs(timeOfRecord(close).getTime() - (now + minutes(closeIn)))).toBeLessThan(3000)
+  })
+
+  it('keeps an order due within the hour open to sign-ups after list reads, and cancels it only once its deadline passed', async () => {
+    const now = Date.now()
+    const soon = { start: at(now + minutes(50)), end: at(now + minutes(170)) }
+    const order = await publish(owner2, orderForm(await pet(owner2), soon))
+    await expireOpenOrders(svc.ctx.db)
+    const own = await as(owner2, '/serviceList/getList', { userId: owner2.id, current: 1, size: 50, listStatus: 'A' })
+    expect(own.body.data.records.map((r: any) => r.rtmId)).toContain(order.rtmId)
+    const open = await as(sitter, '/serviceList/getTakeList', { current: 1, size: 50 })
+    expect(open.body.data.records.map((r: any) => r.rtmId)).toContain(order.rtmId)
+    expect((await closeOf(order.rtmId)).listStatus).toBe('A')
+
+    await expireOpenOrders(svc.ctx.db, new Date(now + minutes(31)))
+    expect((await closeOf(order.rtmId)).listStatus).toBe('J')
+    // ordered again for a window as soon: open again, by the same rule
+    const again = await publish(owner2, { rtmId: order.rtmId, isAgain: 'Y', ...soon })
+    expect(Math.abs(timeOfRecord((await closeOf(again.rtmId)).close).getTime() - (Date.now() + minutes(30)))).toBeLessThan(3000)
+  })
+
+  it('past its deadline an order takes no sign-up and no choice; reads leave its status to the sweep', async () => {
+    const owner5 = await person('13900001012', '铲屎官己')
+    const order = await publish(owner5, orderForm(await pet(owner5)))
+    await skill(sitter, 'pt-cat')
+    const position = { location1: 116.48, location2: 39.99 }
+    expect((await as(sitter, '/serviceReg/inUp', { listId: order.rtmId, regId: sitter.id, ...position })).body.code).toBe(0)
+    const reg = await svc.ctx.db.selectFrom('service_regs').select('rtmId').where('listId', '=', order.rtmId).executeTakeFirstOrThrow()
+    await svc.ctx.db.updateTable('service_orders').set({ close: inDays(-1) }).where('rtmId', '=', order.rtmId).execute()
+
+    expect((await as(novice, '/serviceReg/inUp', { listId: order.rtmId, regId: novice.id, ...position })).body.msg).toBe('该Vy单已停止报名')
+    const choice = await as(owner5, '/serviceReg/inUp', { sure: 'Y', listId: order.rtmId, regId: sitter.id, rtmId: reg.rtmId })
+    expect(choice.body.msg).toBe('报名已截止, 该Vy单已取消')
+    await as(owner5, '/serviceList/getList', { userId: owner5.id, current: 1, size: 10 })
+    await as(owner5, '/serviceDetail/getOne', { rtmId: order.datailId })
+    expect((await closeOf(order.rtmId)).listStatus).toBe('A')
+    await expireOpenOrders(svc.ctx.db)
+    expect((await closeOf(order.rtmId)).listStatus).toBe('J')
   })
 })
 

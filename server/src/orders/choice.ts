@@ -4,6 +4,7 @@ import type { Database } from '../db/types.js'
 import { badRequest, fail, forbidden, notFound, CODES } from '../envelope.js'
 import { createPayment, onPaymentPaid, type Payment } from '../payments/index.js'
 import { findOrder } from './store.js'
+import { signUpClosed } from './expiry.js'
 
 export const CHOOSE_SITTER = 'choose-sitter'
 
@@ -43,6 +44,7 @@ export async function chooseSitter(ctx: ServiceContext, ownerId: string, listId:
   if (!order) throw notFound('Vy单不存在')
   if (order.userId !== ownerId) throw forbidden('只能为自己的Vy单选择托管师')
   if (order.listStatus !== 'A') throw badRequest('该Vy单已不能选择托管师')
+  if (signUpClosed(order)) throw badRequest('报名已截止, 该Vy单已取消')
   const reg = await ctx.db.selectFrom('service_regs').selectAll().where('rtmId', '=', signUpId).executeTakeFirst()
   if (!reg || reg.listId !== listId) throw notFound('报名记录不存在')
   if (order.first === 'Y' || !(reg.price > 0)) {

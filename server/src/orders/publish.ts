@@ -5,8 +5,10 @@ import { findOrder, splitIds, type OrderRow } from './store.js'
 import { formatTime, recordTime, timeOfRecord } from '../clock.js'
 
 const KEY_LETTERS = new Set(['A', 'B', 'C', 'D'])
-/** Sign-ups close this long before the visit starts. */
+/** Sign-ups close this long before the visit starts… */
 const SIGN_UP_LEAD_MS = 60 * 60 * 1000
+/** …but stay open at least this long after publishing, or up to the start when that comes first. */
+const SIGN_UP_MIN_OPEN_MS = 30 * 60 * 1000
 
 export interface OrderForm {
   start?: unknown
@@ -21,10 +23,14 @@ export interface OrderForm {
   location2?: number | string | null
 }
 
-/** The sign-up deadline: an hour before the start, never before now. */
+/**
+ * The sign-up deadline: an hour before the start, yet never sooner than half an hour after
+ * publishing (or the start itself, when that comes first), so an order due soon can still be taken.
+ */
 export function closeFor(start: string, now: Date): string {
-  const close = Math.max(timeOfRecord(start).getTime() - SIGN_UP_LEAD_MS, now.getTime())
-  return formatTime(new Date(Math.min(close, timeOfRecord(start).getTime())))
+  const startMs = timeOfRecord(start).getTime()
+  const earliest = Math.min(now.getTime() + SIGN_UP_MIN_OPEN_MS, startMs)
+  return formatTime(new Date(Math.max(startMs - SIGN_UP_LEAD_MS, earliest)))
 }
 
 /** A checked service window, or a Chinese refusal. */

@@ -73,19 +73,6 @@ function firstPicture(img: string): string {
   return img.split(';').find((p) => p.trim() !== '') ?? ''
 }
 
-/**
- * Orders still open after their sign-up deadline are cancelled: nobody took them in time.
- * Run before every read that shows statuses.
- */
-export async function expireOpenOrders(db: DB, now: Date = new Date()): Promise<void> {
-  await db
-    .updateTable('service_orders')
-    .set({ listStatus: 'J' })
-    .where('listStatus', '=', 'A')
-    .where('close', '<', formatTime(now))
-    .execute()
-}
-
 export async function findOrder(db: DB, rtmId: string): Promise<OrderRow | undefined> {
   if (!rtmId) return undefined
   return db.selectFrom('service_orders').selectAll().where('rtmId', '=', rtmId).executeTakeFirst()

@@ -3,7 +3,7 @@ import type { ServiceContext } from '../context.js'
 import { optionalUser, requireUser } from '../auth.js'
 import { badRequest, CODES, fail, forbidden, ok } from '../envelope.js'
 import { registerUploadHook } from '../files/upload-hooks.js'
-import { detailView, expireOpenOrders } from '../orders/store.js'
+import { detailView } from '../orders/store.js'
 import { PHOTO_MOVES, photoMoveRefusal, type Letter } from '../service-detail/machine.js'
 import { applyMove, assertMayRead, findDetailPair, moveOrder, type DetailPair } from '../service-detail/store.js'
 import { creditEarnings } from '../orders/wallet.js'
@@ -40,7 +40,6 @@ export default function serviceDetailRoutes(app: FastifyInstance, ctx: ServiceCo
     { schema: { body: { type: 'object', required: ['rtmId'], properties: { rtmId: id, loginUser: id } } } },
     async (request) => {
       const viewerId = optionalUser(request)
-      await expireOpenOrders(ctx.db)
       const pair = await findDetailPair(ctx.db, request.body.rtmId)
       assertMayRead(pair, viewerId)
       return ok(await view(ctx, pair, viewerId))
@@ -118,7 +117,6 @@ export default function serviceDetailRoutes(app: FastifyInstance, ctx: ServiceCo
       const userId = requireUser(request)
       const { current, size, regId, status } = request.body
       if (regId && regId !== userId) throw forbidden('只能查看自己接的订单')
-      await expireOpenOrders(ctx.db)
       let q = ctx.db.selectFrom('service_orders').where('regId', '=', userId)
       if (status) q = q.where('listStatus', '=', status)
       const [{ n }] = await q.select((eb) => eb.fn.countAll<number>().as('n')).execute()

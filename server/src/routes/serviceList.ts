@@ -5,7 +5,8 @@ import { badRequest, forbidden, ok } from '../envelope.js'
 import { coordinate, nullableText, paging, text } from '../orders/schemas.js'
 import { cancelOrder, publishOrder, reorder, type OrderForm } from '../orders/publish.js'
 import { openOrders, ownerOrders, scheduleRows, type OpenOrderQuery } from '../orders/lists.js'
-import { expireOpenOrders, findOrder, orderViews } from '../orders/store.js'
+import { findOrder, orderViews } from '../orders/store.js'
+import { startExpirySweep } from '../orders/expiry.js'
 
 type InUpBody = OrderForm & {
   rtmId?: string
@@ -54,6 +55,8 @@ const openListSchema = {
 
 /** "/serviceList": publishing, cancelling and re-ordering orders, and the order lists. */
 export default function serviceListRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  startExpirySweep(ctx)
+
   app.post<{ Body: InUpBody }>('/serviceList/inUp', { schema: { body: inUpSchema } }, async (request) => {
     const userId = requireUser(request)
     const body = request.body
@@ -82,15 +85,11 @@ export default function serviceListRoutes(app: FastifyInstance, ctx: ServiceCont
       const userId = requireUser(request)
       const { userId: asked, current, size, listStatus } = request.body
       if (asked && asked !== userId) throw forbidden('只能查看自己的Vy单')
-      await expireOpenOrders(ctx.db)
       return ok(await ownerOrders(ctx.db, userId, { current, size, listStatus: listStatus || null }))
     },
   )
 
-  const openList = async (query: OpenOrderQuery, viewerId: string) => {
-    await expireOpenOrders(ctx.db)
-    return ok(await openOrders(ctx.db, viewerId, query))
-  }
+  const openList = async (query: OpenOrderQuery, viewerId: string) => ok(await openOrders(ctx.db, viewerId, query))
   app.post<{ Body: OpenOrderQuery }>('/serviceList/getTakeList', { schema: { body: openListSchema } }, async (request) =>
     openList(request.body, requireUser(request)),
   )

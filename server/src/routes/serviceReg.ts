@@ -6,7 +6,8 @@ import { newId } from '../util/id.js'
 import { nullableText, paging, text } from '../orders/schemas.js'
 import { chooseSitter, registerChoicePayment } from '../orders/choice.js'
 import { offeredSkills, passedAssessment, priceForOrder } from '../orders/sign-up.js'
-import { expireOpenOrders, findOrder, splitIds } from '../orders/store.js'
+import { findOrder, splitIds } from '../orders/store.js'
+import { signUpClosed } from '../orders/expiry.js'
 import { signUpRows } from '../orders/sign-up-rows.js'
 import { formatTime } from '../clock.js'
 
@@ -53,11 +54,10 @@ export default function serviceRegRoutes(app: FastifyInstance, ctx: ServiceConte
     }
 
     if (body.regId && body.regId !== userId) throw forbidden('只能为自己报名')
-    await expireOpenOrders(ctx.db)
     const order = await findOrder(ctx.db, body.listId ?? '')
     if (!order) throw notFound('Vy单不存在')
     if (order.userId === userId) throw badRequest('不能报名自己发布的Vy单')
-    if (order.listStatus !== 'A') throw badRequest('该Vy单已停止报名')
+    if (order.listStatus !== 'A' || signUpClosed(order)) throw badRequest('该Vy单已停止报名')
     const already = await ctx.db
       .selectFrom('service_regs')
       .select('rtmId')

@@ -1,0 +1,45 @@
+import type { ServiceContext } from '../context.js'
+import type { DB } from '../db/types.js'
+import { formatTime } from '../clock.js'
+import type { OrderRow } from './store.js'
+
+/** How often orders nobody was chosen for by their deadline are cancelled. */
+export const EXPIRY_SWEEP_MS = 30_000
+
+/** Whether an order's sign-ups have closed: its deadline has passed. */
+export function signUpClosed(order: Pick<OrderRow, 'close'>, now: Date = new Date()): boolean {
+  return order.close < formatTime(now)
+}
+
+/**
+ * Cancels the orders still open after their sign-up deadline: nobody was chosen in time.
+ * Reads the (listStatus, close) index, so a sweep that finds nothing costs next to nothing.
+ */
+export async function expireOpenOrders(db: DB, now: Date = new Date()): Promise<void> {
+  await db
+    .updateTable('service_orders')
+    .set({ listStatus: 'J' })
+    .where('listStatus', '=', 'A')
+    .where('close', '<', formatTime(now))
+    .execute()
+}
+
+/**
+ * Sweeps expired orders once now and then every little while, so reads never write: lists of open
+ * orders leave out those past their deadline, and a sign-up or a choice checks it itself.
+ */
+export function startExpirySweep(ctx: ServiceContext, every = EXPIRY_SWEEP_MS): void {
+  let stopped = false
+  const sweep = () => {
+    expireOpenOrders(ctx.db).catch((err: unknown) => {
+      if (!stopped) console.error('[orders] expiry sweep failed:', err instanceof Error ? err.message : err)
+    })
+  }
+  sweep()
+  const timer = setInterval(sweep, every)
+  timer.unref()
+  ctx.onClose(() => {
+    stopped = true
+    clearInterval(timer)
+  })
+}
