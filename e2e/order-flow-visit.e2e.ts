@@ -5,24 +5,13 @@ import { call } from './support/service'
 import { openPhone } from './support/phone'
 import { petPicture } from './fixtures/pictures'
 import { phoneTime } from './support/clock'
-import { chooseOrderPet, pickSoonestDayLongWindow } from './order-support'
+import { chooseOrderPet, pickSoonestDayLongWindow, reviewedSitter, uploadPicture } from './order-support'
 
 type Hooks = { __vimo: { navigateToPath(p: string): Promise<void>; goBack(): void } }
 
 // West Lake, Hangzhou
 const HERE = { longitude: 120.13, latitude: 30.259 }
 test.use({ geolocation: HERE, permissions: ['geolocation'] })
-
-async function uploadPicture(request: APIRequestContext, session: Session, path: string, name: string): Promise<string> {
-  const sep = path.includes('?') ? '&' : '?'
-  const res = await request.post(`/VIDudidur${path}${sep}loginUser=${session.user.rtmId}`, {
-    headers: { token: session.token },
-    multipart: { file: petPicture(name) },
-  })
-  const reply = (await res.json()) as { code: number; msg: string; data: string }
-  if (reply.code !== 0) throw new Error(`${path}: ${reply.code} ${reply.msg}`)
-  return reply.data
-}
 
 /** An owner with one cat. */
 async function ownerWithCat(request: APIRequestContext): Promise<{ owner: Session; petId: string }> {
@@ -33,16 +22,6 @@ async function ownerWithCat(request: APIRequestContext): Promise<{ owner: Sessio
     bir: new Date(Date.now() - 500 * 86_400_000).toISOString(), img, studbook: '', video: '',
   })
   return { owner, petId: pet.rtmId }
-}
-
-/** A sitter near the owner with a reviewed cat skill. */
-async function reviewedSitter(request: APIRequestContext): Promise<Session> {
-  const sitter = await signUpUser(request, { appName: '托管师小周', type: 'B' })
-  const img = await uploadPicture(request, sitter, '/petSerDetail/upImg', 'selfie')
-  await call(request, sitter, '/petSerDetail/inUp', { img, qualifi: '', address: '浙江省杭州市西湖区', poiName: '西湖区', introduce: '养猫八年', location1: HERE.longitude, location2: HERE.latitude })
-  const skill = await call<{ rtmId: string }>(request, sitter, '/petSerSkill/inUp', { type: 'pt-cat', basePrice: 30, eachaddPrice: 10 })
-  await call(request, sitter, '/dev/petSerSkill/review', { rtmId: skill.rtmId, status: 'B' })
-  return sitter
 }
 
 function hoursFromNow(h: number): string {
@@ -58,7 +37,7 @@ async function publishByService(request: APIRequestContext, owner: Session, petI
 
 async function signUp(request: APIRequestContext, sitter: Session, owner: Session, listId: string): Promise<void> {
   const reply = await call<unknown>(request, sitter, '/serviceReg/inUp', {
-    distance: 0, userId: owner.user.rtmId, regId: sitter.user.rtmId, listId, contentId: null, base: 'Y', petType: 'pt-cat', petCount: 1,
+    location1: HERE.longitude, location2: HERE.latitude, userId: owner.user.rtmId, regId: sitter.user.rtmId, listId, contentId: null, base: 'Y', petType: 'pt-cat', petCount: 1,
   })
   if (reply === 1007 || reply === 1008) throw new Error(`sign-up refused with ${reply}`)
 }
@@ -141,7 +120,7 @@ test('an owner publishes an order at a place picked on the map', async ({ page, 
 
 test('the owner chooses a signed-up sitter and pays, the sitter reports every stage with a photo, the owner completes and reviews', async ({ browser, request }) => {
   const { owner, petId } = await ownerWithCat(request)
-  const sitter = await reviewedSitter(request)
+  const sitter = await reviewedSitter(request, '托管师小周', HERE)
   await passAssessment(request, owner, petId, sitter)
   const order = await publishByService(request, owner, petId)
   await signUp(request, sitter, owner, order.rtmId)

@@ -2,7 +2,8 @@ import { test, expect } from '@playwright/test'
 import { activePage, expectTopRoute } from './helpers'
 import { signUpUser } from './support/session'
 import { back, call, toast } from './message-support'
-import { HERE, createPet, openOrderTab, publishOrder, switchRoleTo } from './order-support'
+import { openPhone, openPath } from './support/phone'
+import { HERE, chooseTab, createPet, metresBetween, openOrderTab, publishOrder, reviewedSitter, switchRoleTo } from './order-support'
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] })
 
@@ -57,4 +58,57 @@ test('a sitter without a matching skill is sent to the skill editor; a sitter wi
   await openOrderTab(ownerPage, owner)
   await activePage(ownerPage).locator('.van-tab', { hasText: '我的Vy单' }).click()
   await expect(activePage(ownerPage).locator('[data-action="sign-ups"]')).toHaveText('待确认(1)')
+})
+
+test('a sitter about 11 km away signs up: the sign-up waits under "待确认" in their orders and the owner sees it priced by the real distance', async ({ browser, request }) => {
+  const owner = await signUpUser(request, { appName: '绍兴铲屎官', type: 'A' })
+  const petId = await createPet(request, owner, '绍兴猫')
+  const need = `请喂两顿-${Date.now()}`
+  const home = { longitude: 120.582, latitude: 29.997 }
+  const order = await publishOrder(request, owner, petId, need, 2, home)
+  // about 11 km due north of the order
+  const away = { longitude: home.longitude, latitude: home.latitude + 0.1 }
+  const sitter = await reviewedSitter(request, '北边托管师', away, 30)
+
+  const sitterPage = await (await browser.newContext({ geolocation: away, permissions: ['geolocation'] })).newPage()
+  await openOrderTab(sitterPage, sitter)
+  await switchRoleTo(sitterPage, '托管师')
+  const card = activePage(sitterPage).locator('[data-part="open-order"]', { hasText: need })
+  const sent = sitterPage.waitForRequest((r) => r.url().includes('/serviceReg/inUp'))
+  await card.locator('[data-action="sign-up"]').click()
+  await expect(toast(sitterPage)).toContainText('报名成功!')
+  // the phone sends where it stands; the price counts each kilometre beyond the free 3 at 1.5 元
+  const body = (await sent).postDataJSON() as { location1: number; location2: number }
+  expect(body).not.toHaveProperty('distance')
+  const metres = metresBetween({ longitude: body.location1, latitude: body.location2 }, home)
+  const counted = Math.floor((metres - 3000) / 1000 + 0.5)
+  expect(counted).toBeGreaterThan(6)
+  const distance = `${Math.round(Math.ceil(metres) / 100) / 10}公里`
+  await expect(card.locator('[data-part="distance"]')).toHaveText(`距离您${distance}`)
+
+  await chooseTab(sitterPage, '我的Vy单')
+  const mine = activePage(sitterPage).locator('[data-part="sitter-tab-1"]')
+  await mine.locator('[data-part="status-filter"] .text-select__box').click()
+  await mine.locator('.text-select__list--open .text-select__row', { hasText: '待确认' }).click()
+  const pending = mine.locator('[data-part="taken-order"]')
+  await expect(pending).toHaveCount(1)
+  await expect(pending).toHaveAttribute('data-status', 'A')
+  await expect(pending).toContainText(need)
+  await expect(pending).toContainText('报名截止时间')
+  await expect(pending.locator('[data-part="status"]')).toHaveText('待确认')
+  await expect(pending).toContainText(distance)
+
+  const ownerPage = await openPhone(browser, owner, { geolocation: HERE, permissions: ['geolocation'] })
+  await openPath(ownerPage, `order/order-detail?rtmId=${order.datailId}&type=A`, 'pages/order/order-detail')
+  const signUp = activePage(ownerPage).locator('[data-part="sign-up"]', { hasText: '北边托管师' })
+  await expect(signUp.locator('[data-part="price"]')).toHaveText(`￥${(30 + counted * 1.5).toFixed(2)}`)
+  await expect(signUp.locator('[data-part="distance"]')).toHaveText(`距离您${distance}`)
+  // the paw of "就决定是你了" stays clear of its label, however wide the phone's font draws it
+  const [label, paw] = await signUp.locator('[data-action="choose"]').evaluate((btn) => {
+    const text = btn.querySelector<HTMLElement>('.plain-btn__text')!
+    text.textContent = '就决定是你了'.repeat(3)
+    const box = text.getBoundingClientRect()
+    return [box.right - parseFloat(getComputedStyle(text).paddingRight), btn.querySelector('.plain-btn__foot')!.getBoundingClientRect().left]
+  })
+  expect(label).toBeLessThanOrEqual(paw + 0.5)
 })

@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { activePage, expectTopRoute } from './helpers'
-import { plantSession, type Session } from './support/session'
+import { plantSession, signUpUser, type Session } from './support/session'
 import { petPicture } from './fixtures/pictures'
 import { call } from './message-support'
 import { phoneHourInDays } from './support/clock'
@@ -29,11 +29,51 @@ export interface PublishedOrder {
   first: string
 }
 
-/** Publishes an order of the owner at the test's place, a few metres off. */
-export async function publishOrder(request: APIRequestContext, owner: Session, petId: string, introduce: string, days = 2): Promise<PublishedOrder> {
+export interface Place {
+  longitude: number
+  latitude: number
+}
+
+/** Great-circle metres between two places. */
+export function metresBetween(a: Place, b: Place): number {
+  const rad = Math.PI / 180
+  const h = Math.sin(((b.latitude - a.latitude) * rad) / 2) ** 2
+    + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(((b.longitude - a.longitude) * rad) / 2) ** 2
+  return 2 * 6371008.8 * Math.asin(Math.sqrt(h))
+}
+
+/** Uploads a painted picture to an upload path as the session's user; answers its URL. */
+export async function uploadPicture(request: APIRequestContext, session: Session, path: string, name: string): Promise<string> {
+  const sep = path.includes('?') ? '&' : '?'
+  const res = await request.post(`/VIDudidur${path}${sep}loginUser=${session.user.rtmId}`, {
+    headers: { token: session.token },
+    multipart: { file: petPicture(name) },
+  })
+  const reply = (await res.json()) as { code: number; msg: string; data: string }
+  if (reply.code !== 0) throw new Error(`${path}: ${reply.code} ${reply.msg}`)
+  return reply.data
+}
+
+/** A new sitter based at a place, with a reviewed cat skill at a base price. */
+export async function reviewedSitter(request: APIRequestContext, appName: string, place: Place, basePrice = 30): Promise<Session> {
+  const sitter = await signUpUser(request, { appName, type: 'B' })
+  const img = await uploadPicture(request, sitter, '/petSerDetail/upImg', 'selfie')
+  await call(request, sitter, '/petSerDetail/inUp', {
+    img, qualifi: '', address: '浙江省杭州市西湖区', poiName: '西湖区', introduce: '养猫八年', location1: place.longitude, location2: place.latitude,
+  })
+  const skill = await call<{ rtmId: string }>(request, sitter, '/petSerSkill/inUp', { type: 'pt-cat', basePrice, eachaddPrice: 10 })
+  await call(request, sitter, '/dev/petSerSkill/review', { rtmId: skill.rtmId, status: 'B' })
+  return sitter
+}
+
+/** Publishes an order of the owner, at the test's place (a few metres off) unless told another. */
+export async function publishOrder(
+  request: APIRequestContext, owner: Session, petId: string, introduce: string, days = 2,
+  place: Place = { longitude: HERE.longitude + 0.0005, latitude: HERE.latitude },
+): Promise<PublishedOrder> {
   return call<PublishedOrder>(request, owner, '/serviceList/inUp', {
     userId: owner.user.rtmId, start: hoursAhead(days, 10), end: hoursAhead(days, 12), petId, contentId: '', keyMeet: 'A', keyReturn: 'C',
-    introduce, address: '浙江省杭州市西湖区北山街道', location1: HERE.longitude + 0.0005, location2: HERE.latitude,
+    introduce, address: '浙江省杭州市西湖区北山街道', location1: place.longitude, location2: place.latitude,
   })
 }
 

@@ -182,6 +182,63 @@ describe('the visit, completion and review', () => {
   })
 })
 
+describe('a sitter’s own orders', () => {
+  type Person = { id: string; token: string }
+  let signer: Person
+  let rival: Person
+  beforeAll(async () => {
+    for (const [mob, name] of [['13900000011', 'signer'], ['13900000012', 'rival']] as const) {
+      const user = await createUser(svc.ctx.db, { mob, appName: name })
+      const person = { id: user.rtmId, token: await svc.ctx.auth.issueToken(user.rtmId, `dev-${name}`) }
+      if (name === 'signer') signer = person
+      else rival = person
+    }
+  })
+  const by = (p: Person) => (path: string, body: Record<string, unknown> = {}) => svc.post(path, { ...body, loginUser: p.id }, { token: p.token })
+  async function signUp(order: Order, who: Person, price: number): Promise<string> {
+    const rtmId = newId()
+    await svc.ctx.db.insertInto('service_regs').values({
+      rtmId, listId: order.listId, userId: people.owner.id, regId: who.id, distance: 0, petCount: 1, price, createdDate: '2026-12-30 12:00:00', chosen: 'N',
+    }).execute()
+    return rtmId
+  }
+
+  it('lists the open sign-ups as A, the orders won by their letter and the lost or cancelled ones as J, each by its filter', async () => {
+    const pending = await openOrder()
+    await signUp(pending, signer, 60)
+    const won = await openOrder()
+    await signUp(won, signer, 70)
+    // chosen and paid
+    await svc.ctx.db.updateTable('service_orders').set({ listStatus: 'B', regId: signer.id, price: 70 }).where('rtmId', '=', won.listId).execute()
+    const lost = await openOrder({ first: 'Y' })
+    await signUp(lost, signer, 80)
+    const rivalSignUp = await signUp(lost, rival, 75)
+    await chooseSitter(svc.ctx, people.owner.id, lost.listId, rivalSignUp)
+    await by(rival)('/serviceDetail/up', { status: 'C', rtmId: lost.detailId, listId: lost.listId, filePath: '' })
+    const cancelled = await openOrder()
+    await signUp(cancelled, signer, 90)
+    await as('owner')('/serviceList/inUp', { rtmId: cancelled.listId, deleteFlag: 'Y' })
+
+    const list = async (status: string | null) =>
+      (await by(signer)('/serviceDetail/getListForSer', { current: 1, size: 10, regId: signer.id, status })).body.data as { total: number; records: Array<Record<string, any>> }
+    const all = await list(null)
+    expect(all.total).toBe(4)
+    expect(all.records.map((r) => [r.rtmId, r.status, r.price])).toEqual([
+      [cancelled.detailId, 'J', 90], [lost.detailId, 'J', 0], [won.detailId, 'B', 70], [pending.detailId, 'A', 60],
+    ])
+    for (const [status, ids] of [['A', [pending.detailId]], ['B', [won.detailId]], ['J', [cancelled.detailId, lost.detailId]], ['C', []]] as const) {
+      const page = await list(status)
+      expect([page.total, page.records.map((r) => r.rtmId)]).toEqual([ids.length, ids])
+    }
+    // the rival’s visit stays theirs: the losing sitter reads the order as cancelled, without its course
+    const seen = all.records.find((r) => r.rtmId === lost.detailId)!
+    expect(seen).toMatchObject({ statusByName: '已取消', regId: '', stage1: '' })
+    const detail = await by(signer)('/serviceDetail/getOne', { rtmId: lost.detailId })
+    expect(detail.body.data).toMatchObject({ status: 'J', regId: '', stage1: '', userId: people.owner.id })
+    expect((await by(rival)('/serviceDetail/getOne', { rtmId: lost.detailId })).body.data).toMatchObject({ status: 'C', regId: rival.id })
+  })
+})
+
 describe('/gaoDeUtil/getSearch', () => {
   it.each([
     { keywords: '西湖', region: '杭州市', first: '西湖区', city: '杭州市' },

@@ -4,6 +4,7 @@ import { createUser } from '../src/users.js'
 import { newId } from '../src/util/id.js'
 import { atHourInDays, formatTime, timeOfRecord } from '../src/clock.js'
 import { expireOpenOrders } from '../src/orders/expiry.js'
+import { distanceSurcharge } from '../../shared/order-pricing.js'
 
 type Person = { id: string; token: string }
 let svc: RunningService
@@ -205,7 +206,7 @@ describe('the sign-up deadline', () => {
 describe('signing up', () => {
   async function signUp(by: Person, order: Record<string, any>, over: Record<string, unknown> = {}) {
     return (await as(by, '/serviceReg/inUp', {
-      distance: 0, userId: order.userId, regId: by.id, listId: order.rtmId, contentId: order.contentId || null,
+      location1: 116.48, location2: 39.99, userId: order.userId, regId: by.id, listId: order.rtmId, contentId: order.contentId || null,
       base: order.contentId ? null : 'Y', petType: order.petType, petCount: 1, ...over,
     })).body
   }
@@ -248,12 +249,29 @@ describe('signing up', () => {
     expect(ownerPlan.body.data.records.map((r: any) => r.rtmId)).toEqual([first.rtmId])
     expect(sitterPlan.body.data.records.map((r: any) => [r.rtmId, r.listStatusByName])).toEqual([[first.rtmId, '待进行']])
     await svc.ctx.db.updateTable('service_orders').set({ listStatus: 'I' }).where('rtmId', '=', first.rtmId).execute()
-    // passed the assessment: normal orders are open now, priced by base, extra pet and distance
-    expect((await signUp(sitter, paid, { distance: 2 })).code).toBe(0)
+    // passed the assessment: normal orders are open now, priced by base, extra pet and the distance
+    // the service measures (5.56 km: 3 km counted), whatever distance the request claims
+    expect((await signUp(sitter, paid, { location2: 39.99 + 0.05, distance: 100 })).code).toBe(0)
     const row = await svc.ctx.db.selectFrom('service_regs').select(['price', 'rtmId']).where('listId', '=', paid.rtmId).executeTakeFirstOrThrow()
-    expect(row.price).toBe(50 + 10 + 2 * 2)
+    expect(row.price).toBe(50 + 10 + 3 * 1.5)
+    const regs = await as(owner4, '/serviceReg/getList', { current: 1, size: 10, userId: owner4.id, listId: paid.rtmId })
+    expect(regs.body.data.records[0].distance).toBeCloseTo(5560, -1)
     const pay = await as(owner4, '/serviceReg/inUp', { sure: 'Y', listId: paid.rtmId, regId: sitter.id, rtmId: row.rtmId })
-    expect(pay.body.data).toContain('amount=64.00')
+    expect(pay.body.data).toContain('amount=64.50')
+  })
+
+  it('refuses a sign-up without the sitter’s position, storing nothing', async () => {
+    const order = await publish(owner2, orderForm(await pet(owner2)))
+    await skill(novice, 'pt-cat')
+    const res = await signUp(novice, order, { location1: null, location2: null })
+    expect(res.msg).toBe('请先定位或选择您所在的位置, 再报名')
+    expect(await svc.ctx.db.selectFrom('service_regs').select('rtmId').where('listId', '=', order.rtmId).execute()).toEqual([])
+  })
+
+  it.each([
+    [2000, 0], [3000, 0], [3499, 0], [3500, 1.5], [4600, 3], [10_400, 10.5], [null, 0],
+  ])('a sitter %s m away pays a surcharge of %s yuan', (metres, yuan) => {
+    expect(distanceSurcharge(metres)).toBe(yuan)
   })
 })
 

@@ -1,5 +1,5 @@
 import type { OrderStatus, ServiceDetailRecord, SignUpRow } from '../types/orders'
-import { cardTime, splitList } from './orders'
+import { cardTime, distanceLabel, splitList } from './orders'
 
 /** One row of the stage timeline. */
 export interface TimelineRow {
@@ -85,6 +85,8 @@ export function prepareDetail(record: ServiceDetailRecord): DetailView {
 
 export interface SignUpView extends SignUpRow {
   score: number
+  /** '' when the order has no place to measure from. */
+  distanceStr: string
   contentNames: string[]
   imgs: string[]
   img1: string
@@ -98,6 +100,7 @@ export function prepareSignUp(row: SignUpRow): SignUpView {
   return {
     ...row,
     score: Math.round(Number(row.evaScore) || 0),
+    distanceStr: distanceLabel(row.distance),
     contentNames: splitList(row.addName),
     imgs,
     img1: imgs[0] ?? '',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderRecord, ServiceDetailRecord } from '../types/orders'
-import { buildSignUpRequest, prepareOrderRow, prepareTakenRow, signUpDistanceKm } from './orders'
+import { buildSignUpRequest, prepareOrderRow, prepareTakenRow } from './orders'
 
 function order(over: Partial<OrderRecord> = {}): OrderRecord {
   return {
@@ -14,25 +14,17 @@ function order(over: Partial<OrderRecord> = {}): OrderRecord {
   }
 }
 
-describe('signUpDistanceKm', () => {
-  it.each([
-    [2000, 0], [3000, 0], [3499, 0], [3500, 1], [4499, 1], [4600, 2], [5500, 3], [-10, 0], [Number.NaN, 0],
-  ])('%d m counts %d km', (metres, km) => {
-    expect(signUpDistanceKm(metres)).toBe(km)
-  })
-})
-
 describe('buildSignUpRequest', () => {
-  it('sends the basic services alone as base "Y" with no content ids', () => {
-    const body = buildSignUpRequest(order({ distance: 4600 }), 'sitter')
+  it('sends the sitter’s position, not a distance, and the basic services alone as base "Y"', () => {
+    const body = buildSignUpRequest(order({ distance: 4600 }), 'sitter', { lon: 120.1, lat: 30.2 })
     expect(body).toEqual({
-      distance: 2, userId: 'owner', regId: 'sitter', listId: 'L1',
+      location1: 120.1, location2: 30.2, userId: 'owner', regId: 'sitter', listId: 'L1',
       contentId: null, base: 'Y', petType: 't1', petCount: 1,
     })
   })
 
   it('sends add-on ids joined and counts every pet', () => {
-    const body = buildSignUpRequest(order({ contentId: 'c1,c2', petId: 'p1,p2,p3,p4' }), 'sitter')
+    const body = buildSignUpRequest(order({ contentId: 'c1,c2', petId: 'p1,p2,p3,p4' }), 'sitter', { lon: null, lat: null })
     expect(body.contentId).toBe('c1,c2')
     expect(body.base).toBeNull()
     expect(body.petCount).toBe(4)

@@ -94,15 +94,6 @@ export function isFirstOrder(order: { first?: string | null }): boolean {
   return order.first === 'Y'
 }
 
-/** Kilometres a sign-up counts: the first 3 km are free, then whole km rounded half up. */
-export function signUpDistanceKm(distanceMetres: number | string | null | undefined): number {
-  const metres = Number(distanceMetres)
-  if (!Number.isFinite(metres)) return 0
-  const beyond = metres - 3000
-  if (beyond <= 0) return 0
-  return Math.floor(beyond / 1000 + 0.5)
-}
-
 /** The ids or names of a ","-joined field; empty parts dropped. */
 export function splitList(joined: string | null | undefined): string[] {
   if (!joined) return []
@@ -112,11 +103,18 @@ export function splitList(joined: string | null | undefined): string[] {
     .filter((part) => part !== '')
 }
 
-/** The body of a sitter's sign-up to an order card's order. */
-export function buildSignUpRequest(order: OrderRecord, sitterId: string): SignUpRecord {
+/** Where the sitter signs up from: the place of their order search. */
+export interface SignUpPosition {
+  lon: number | null
+  lat: number | null
+}
+
+/** The body of a sitter's sign-up to an order card's order, from where the sitter stands. */
+export function buildSignUpRequest(order: OrderRecord, sitterId: string, from: SignUpPosition): SignUpRecord {
   const contentIds = splitList(order.contentId)
   return {
-    distance: signUpDistanceKm(order.distance),
+    location1: from.lon ?? null,
+    location2: from.lat ?? null,
     userId: order.userId,
     regId: sitterId,
     listId: order.rtmId,
@@ -125,6 +123,11 @@ export function buildSignUpRequest(order: OrderRecord, sitterId: string): SignUp
     petType: order.petType,
     petCount: splitList(order.petId).length,
   }
+}
+
+/** A distance as cards show it after "距离您", or '' when the service gave none (an order without a place). */
+export function distanceLabel(metres: number | string | null | undefined): string {
+  return metres === null || metres === undefined || metres === '' ? '' : formatDistance(metres)
 }
 
 /** A card's time: the text up to its last ":" ("yyyy-mm-dd hh:MM:ss" shows as "yyyy-mm-dd hh:MM"). */
@@ -152,7 +155,7 @@ export function prepareOrderRow(order: OrderRecord): OrderRow {
     start: cardTime(order.start),
     end: cardTime(order.end),
     close: cardTime(order.close),
-    distanceStr: formatDistance(order.distance),
+    distanceStr: distanceLabel(order.distance),
   }
 }
 
@@ -165,7 +168,7 @@ export function prepareTakenRow(detail: ServiceDetailRecord): TakenOrderRow {
     start: cardTime(detail.serviceStart),
     end: cardTime(detail.serviceEnd),
     close: cardTime(detail.serviceClose),
-    distanceStr: formatDistance(detail.distance),
+    distanceStr: distanceLabel(detail.distance),
   }
 }
 
@@ -184,7 +187,7 @@ export function prepareSitterRow(profile: SitterProfileRecord): SitterRow {
     img1: pictures[0] || undefined,
     img2: pictures[1] || undefined,
     addNames: splitList(profile.addName),
-    distanceStr: formatDistance(profile.distance),
+    distanceStr: distanceLabel(profile.distance),
     evaScore: Number.isFinite(score) ? Math.round(score) : undefined,
   }
 }

@@ -86,10 +86,14 @@ export interface ServiceDetailRecord {
   img5: string
 }
 
-/** The body of a sitter's sign-up to an order. */
+/**
+ * The body of a sitter's sign-up to an order. It carries the sitter's position, from which the
+ * service measures the distance (and so the distance surcharge) itself.
+ */
 export interface SignUpRecord {
-  /** Whole kilometres beyond the free first three. */
-  distance: number
+  /** The sitter's gcj02 longitude and latitude; null when unknown (the service then refuses). */
+  location1: number | null
+  location2: number | null
   /** The order's owner. */
   userId: string
   /** The signing sitter. */
@@ -123,7 +127,8 @@ export interface SignUpRow {
   evaScore: number
   addName: string
   price: number
-  distance: number
+  /** Metres between the sitter and the order's place; null when the order has no place. */
+  distance: number | null
 }
 
 /** An owner's review of a finished order, as written. */

@@ -1,6 +1,7 @@
 import type { DB } from '../db/types.js'
-import { detailView, orderViews, SCHEDULED_STATUSES, splitIds, type OrderView, type Position } from './store.js'
 import { formatTime, recordTime } from '../clock.js'
+import { detailView, findDetail, findOrder, orderViews, SCHEDULED_STATUSES, splitIds, type OrderView, type Position } from './store.js'
+import { asSeenBySigner, signerStatusSql } from './signer-view.js'
 
 export interface Page<T> {
   records: T[]
@@ -94,20 +95,35 @@ export async function scheduleRows(db: DB, userId: string, as: 'owner' | 'sitter
   return orderViews(db, rows, userId)
 }
 
-/** The orders a sitter was chosen for, as execution records, newest first. */
-export async function takenOrders(
+/**
+ * A sitter's orders, as execution records, newest first: the sign-ups still open (A) and the orders
+ * they were chosen for, with the sign-ups they lost shown as J. Every chosen sitter signed up first,
+ * so the sign-ups are the one source.
+ */
+export async function sitterOrders(
   db: DB,
   sitterId: string,
   q: { current: number; size: number; status?: string | null },
 ): Promise<Page<Record<string, unknown>>> {
-  let base = db.selectFrom('service_orders').where('regId', '=', sitterId)
-  if (q.status) base = base.where('listStatus', '=', q.status)
+  let base = db
+    .selectFrom('service_regs as r')
+    .innerJoin('service_orders as o', 'o.rtmId', 'r.listId')
+    .where('r.regId', '=', sitterId)
+  if (q.status) base = base.where(signerStatusSql(), '=', q.status)
   const [{ n }] = await base.select((eb) => eb.fn.countAll<number>().as('n')).execute()
-  const orders = await base.select('datailId').orderBy('seq', 'desc').limit(q.size).offset((q.current - 1) * q.size).execute()
+  const rows = await base
+    .select(['o.rtmId', 'r.regId', 'r.price', 'r.distanceMetres'])
+    .orderBy('o.seq', 'desc')
+    .limit(q.size)
+    .offset((q.current - 1) * q.size)
+    .execute()
   const records: Array<Record<string, unknown>> = []
-  for (const { datailId } of orders) {
-    const detail = await db.selectFrom('service_details').selectAll().where('rtmId', '=', datailId).executeTakeFirst()
-    if (detail) records.push(await detailView(db, detail, sitterId))
+  for (const row of rows) {
+    const order = await findOrder(db, row.rtmId)
+    const detail = order && (await findDetail(db, order.datailId))
+    if (!order || !detail) continue
+    const record = { ...(await detailView(db, detail, sitterId)), regId: order.regId, distance: row.distanceMetres ?? undefined }
+    records.push(asSeenBySigner(record, order, row))
   }
   return { records, total: Number(n) }
 }

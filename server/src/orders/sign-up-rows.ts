@@ -41,7 +41,7 @@ export async function signUpRows(db: DB, order: OrderRow, current: number, size:
   const regs = await base
     .leftJoin('users', 'users.rtmId', 'service_regs.regId')
     .select(['service_regs.rtmId', 'service_regs.regId', 'service_regs.userId', 'service_regs.price', 'service_regs.distance',
-      'users.appName', 'users.appAvatar'])
+      'service_regs.distanceMetres', 'users.appName', 'users.appAvatar'])
     .orderBy('service_regs.seq')
     .limit(size)
     .offset((current - 1) * size)
@@ -66,7 +66,8 @@ export async function signUpRows(db: DB, order: OrderRow, current: number, size:
       evaScore: profile?.evaScore ?? null,
       addName: addIds.map((id) => addOnNames.get(id) ?? '').filter(Boolean).join(','),
       price: reg.price,
-      distance: hasPlace
+      // the distance the price was made from; older sign-ups fall back to the sitter's base place
+      distance: reg.distanceMetres !== null ? reg.distanceMetres : hasPlace
         ? Math.round(distanceMetres(Number(profile.location1), Number(profile.location2), order.location1, order.location2))
         : reg.distance > 0 ? (reg.distance + 3) * 1000 : 0,
     })

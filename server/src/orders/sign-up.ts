@@ -1,4 +1,5 @@
 import type { DB } from '../db/types.js'
+import { distanceSurcharge } from '../../../shared/order-pricing.js'
 import { splitIds, type OrderRow } from './store.js'
 import '../sitters/tables.js'
 
@@ -9,9 +10,6 @@ export interface OfferedSkill {
   eachaddPrice: number
   addOns: Array<{ id: string; price: number }>
 }
-
-/** Per whole kilometre beyond the free three. */
-export const DISTANCE_PRICE_PER_KM = 2
 
 function parseAddOns(json: string): Array<{ id: string; price: number }> {
   try {
@@ -39,12 +37,13 @@ export async function offeredSkills(db: DB, sitterId: string): Promise<OfferedSk
 
 /**
  * The sitter's price for an order, or null when their skills do not cover it: a skill for every
- * pet type of the order, and every add-on of the order offered by one of those skills.
+ * pet type of the order, and every add-on of the order offered by one of those skills. The
+ * distance, measured by the service, adds its surcharge.
  */
 export function priceForOrder(
   skills: OfferedSkill[],
   order: Pick<OrderRow, 'petType' | 'contentId' | 'petId'>,
-  distanceKm: number,
+  distanceMetres: number | null,
 ): number | null {
   const types = splitIds(order.petType)
   if (!types.length) return null
@@ -59,7 +58,7 @@ export function priceForOrder(
     if (!offers.length) return null
     price += Math.max(...offers.map((a) => a.price))
   }
-  price += DISTANCE_PRICE_PER_KM * Math.max(0, Math.floor(distanceKm))
+  price += distanceSurcharge(distanceMetres)
   return Math.round(price * 100) / 100
 }
 

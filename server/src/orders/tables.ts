@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely'
+import type { ColumnType, Generated } from 'kysely'
 
 /**
  * A published order. Its status letter lives here only; the execution record shares it.
@@ -65,6 +65,8 @@ export interface ServiceRegTable {
   regId: string
   /** Whole kilometres beyond the free three. */
   distance: number
+  /** Metres between the sitter and the order's place at sign-up; null for older sign-ups and orders without a place. */
+  distanceMetres: ColumnType<number | null, number | null | undefined, number | null>
   petCount: number
   /** The sitter's price for this order, fixed at sign-up from their skills. */
   price: number

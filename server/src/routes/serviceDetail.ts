@@ -4,6 +4,8 @@ import { optionalUser, requireUser } from '../auth.js'
 import { badRequest, CODES, fail, forbidden, ok } from '../envelope.js'
 import { registerUploadHook } from '../files/upload-hooks.js'
 import { detailView } from '../orders/store.js'
+import { sitterOrders } from '../orders/lists.js'
+import { asSeenBySigner } from '../orders/signer-view.js'
 import { PHOTO_MOVES, photoMoveRefusal, type Letter } from '../service-detail/machine.js'
 import { applyMove, assertMayRead, findDetailPair, moveOrder, type DetailPair } from '../service-detail/store.js'
 import { creditEarnings } from '../orders/wallet.js'
@@ -41,8 +43,14 @@ export default function serviceDetailRoutes(app: FastifyInstance, ctx: ServiceCo
     async (request) => {
       const viewerId = optionalUser(request)
       const pair = await findDetailPair(ctx.db, request.body.rtmId)
-      assertMayRead(pair, viewerId)
-      return ok(await view(ctx, pair, viewerId))
+      const { order } = pair
+      // a sitter who signed up and was not chosen still reads the order, as their sign-up shows it
+      const signUp = viewerId && viewerId !== order.userId && viewerId !== order.regId
+        ? await ctx.db.selectFrom('service_regs').select(['regId', 'price']).where('listId', '=', order.rtmId).where('regId', '=', viewerId).executeTakeFirst()
+        : undefined
+      if (!signUp) assertMayRead(pair, viewerId)
+      const record = await view(ctx, pair, viewerId)
+      return ok(signUp ? asSeenBySigner(record, order, signUp) : record)
     },
   )
 
@@ -117,13 +125,7 @@ export default function serviceDetailRoutes(app: FastifyInstance, ctx: ServiceCo
       const userId = requireUser(request)
       const { current, size, regId, status } = request.body
       if (regId && regId !== userId) throw forbidden('只能查看自己接的订单')
-      let q = ctx.db.selectFrom('service_orders').where('regId', '=', userId)
-      if (status) q = q.where('listStatus', '=', status)
-      const [{ n }] = await q.select((eb) => eb.fn.countAll<number>().as('n')).execute()
-      const orders = await q.select('datailId').orderBy('seq', 'desc').limit(size).offset((current - 1) * size).execute()
-      const records = []
-      for (const o of orders) records.push(await view(ctx, await findDetailPair(ctx.db, o.datailId), userId))
-      return ok({ records, total: Number(n) })
+      return ok(await sitterOrders(ctx.db, userId, { current, size, status }))
     },
   )
 

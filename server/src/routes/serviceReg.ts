@@ -3,7 +3,10 @@ import type { ServiceContext } from '../context.js'
 import { requireUser } from '../auth.js'
 import { badRequest, fail, forbidden, notFound, ok, CODES } from '../envelope.js'
 import { newId } from '../util/id.js'
-import { nullableText, paging, text } from '../orders/schemas.js'
+import { coordinate, nullableText, paging, text } from '../orders/schemas.js'
+import { positionOf } from '../orders/lists.js'
+import { distanceMetres } from '../geo/gazetteer.js'
+import { signUpDistanceKm } from '../../../shared/order-pricing.js'
 import { chooseSitter, registerChoicePayment } from '../orders/choice.js'
 import { offeredSkills, passedAssessment, priceForOrder } from '../orders/sign-up.js'
 import { findOrder, splitIds } from '../orders/store.js'
@@ -17,7 +20,9 @@ interface InUpBody {
   listId?: string
   regId?: string
   userId?: string
-  distance?: number
+  /** The sitter's position (gcj02); the service measures the distance to the order itself. */
+  location1?: number | string | null
+  location2?: number | string | null
   contentId?: string | null
   base?: string | null
   petType?: string
@@ -32,7 +37,8 @@ const inUpSchema = {
     listId: text(64),
     regId: text(64),
     userId: text(64),
-    distance: { type: 'number', minimum: 0, maximum: 100000 },
+    location1: coordinate,
+    location2: coordinate,
     contentId: nullableText(64 * 20),
     base: nullableText(4),
     petType: text(64 * 20),
@@ -66,8 +72,10 @@ export default function serviceRegRoutes(app: FastifyInstance, ctx: ServiceConte
       .executeTakeFirst()
     if (already) throw badRequest('您已报名过此Vy单')
 
-    const distanceKm = Math.floor(Number(body.distance) || 0)
-    const price = priceForOrder(await offeredSkills(ctx.db, userId), order, distanceKm)
+    const position = positionOf(body.location1, body.location2)
+    if (!position) throw badRequest('请先定位或选择您所在的位置, 再报名')
+    const metres = Math.round(distanceMetres(position.lon, position.lat, order.location1, order.location2))
+    const price = priceForOrder(await offeredSkills(ctx.db, userId), order, metres)
     if (price === null) throw fail(CODES.NO_SKILL, '没有与此Vy单对应的技能或增值服务')
     if (order.first !== 'Y' && !(await passedAssessment(ctx.db, userId))) {
       throw fail(CODES.ASSESSMENT_FIRST, '首次接单只能接考核单')
@@ -79,7 +87,8 @@ export default function serviceRegRoutes(app: FastifyInstance, ctx: ServiceConte
         listId: order.rtmId,
         userId: order.userId,
         regId: userId,
-        distance: distanceKm,
+        distance: signUpDistanceKm(metres),
+        distanceMetres: metres,
         petCount: splitIds(order.petId).length,
         price,
         createdDate: formatTime(),

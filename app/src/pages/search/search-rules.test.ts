@@ -8,15 +8,14 @@ const order = (fields: Partial<OrderRecord>) =>
 
 describe('signing up from a search card', () => {
   it.each([
-    ['an order under 3 km', { distance: 2999 }, { distance: 0 }],
-    ['an order 7.6 km away', { distance: 7600 }, { distance: 5 }],
     ['four pets', { petId: 'a,b,c,d' }, { petCount: 4 }],
     ['no add-ons', { contentId: '' }, { contentId: '' }],
     ['two add-ons', { contentId: 's1,s2' }, { contentId: 's1,s2' }],
   ])('%s', (_what, fields, expected) => {
-    const body = searchSignUpBody(order(fields), 'sitter')
-    expect(body).toMatchObject({ userId: 'owner', regId: 'sitter', listId: 'o1', petType: 'pt-cat', ...expected })
+    const body = searchSignUpBody(order(fields), 'sitter', { lon: 114.05, lat: 22.54 })
+    expect(body).toMatchObject({ location1: 114.05, location2: 22.54, userId: 'owner', regId: 'sitter', listId: 'o1', petType: 'pt-cat', ...expected })
     expect(body).not.toHaveProperty('base')
+    expect(body).not.toHaveProperty('distance')
   })
 
   it('shows three of four pets on the card', () => {

@@ -6,7 +6,7 @@ import type { FriendStatus } from '@/utils/im'
 import { randomId } from '@/utils/device'
 import { labelsLine } from '@/rules/feed'
 import { toNeedView } from '@/rules/pairing'
-import { buildSignUpRequest, prepareOrderRow } from '@/rules/orders'
+import { buildSignUpRequest, prepareOrderRow, type SignUpPosition } from '@/rules/orders'
 
 export const HISTORY_LIMIT = 10
 
@@ -51,7 +51,7 @@ export function markFollows(users: readonly UserRecord[], statuses: readonly Fri
 }
 
 /** The sign-up from a search card: the order's add-ons as they are (also when empty) and no `base`. */
-export function searchSignUpBody(order: OrderRecord, sitterId: string): Record<string, unknown> {
-  const { base: _base, ...body } = buildSignUpRequest(order, sitterId)
+export function searchSignUpBody(order: OrderRecord, sitterId: string, from: SignUpPosition): Record<string, unknown> {
+  const { base: _base, ...body } = buildSignUpRequest(order, sitterId, from)
   return { ...body, contentId: order.contentId ?? '' }
 }

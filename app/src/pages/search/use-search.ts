@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import type { SignUpPosition } from '@/rules/orders'
 import type { PageQuery } from '@/types/foundation'
 import type { BreedNeedView } from '@/types/pairing'
 import type { OrderRecord, OrderRow } from '@/types/orders'
@@ -45,6 +46,8 @@ export function useSearch(options: { signedIn: boolean; initialTab: SearchTab; c
   const needs = ref<BreedNeedView[]>([])
   const orders = ref<OrderRow[]>([])
   const users = ref<SearchUser[]>([])
+  /** Where the order results were searched from: a sign-up from them is made from there. */
+  const ordersPlace = ref<SignUpPosition>({ lon: null, lat: null })
   const lists = { 0: videos, 1: needs, 2: orders, 3: users } as const
   let generation = 0
 
@@ -106,6 +109,7 @@ export function useSearch(options: { signedIn: boolean; initialTab: SearchTab; c
     }
     queries[2].location1 = place.longitude
     queries[2].location2 = place.latitude
+    ordersPlace.value = { lon: place.longitude, lat: place.latitude }
     await fetchTab(2, false)
   }
 
@@ -168,6 +172,7 @@ export function useSearch(options: { signedIn: boolean; initialTab: SearchTab; c
     videos,
     needs,
     orders,
+    ordersPlace,
     users,
     queries,
     submitSearch,

@@ -45,7 +45,7 @@ function mountView(viewer = 'sitter') {
   return mount(TrusteeOrder, {
     props: {
       current: 0,
-      addrObj: reactive({ address: '', lon: null, lat: null, type: null }),
+      addrObj: reactive({ address: '', lon: 120.16, lat: 30.27, type: null }),
       orderQuery1: query1,
       orderList1: [prepareOrderRow(ORDER)],
       orderQuery2: query2,
@@ -70,7 +70,8 @@ describe('one-tap sign-up', () => {
     expect(view.emitted('order1-query')).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1)
     expect(view.emitted('order1-query')).toHaveLength(1)
-    expect(signUps()[0].body).toMatchObject({ distance: 2, userId: 'owner', regId: 'sitter', listId: 'L1', contentId: 'c1,c2', base: null, petType: 'pt-cat', petCount: 4 })
+    expect(view.emitted('order2-query')).toHaveLength(1)
+    expect(signUps()[0].body).toMatchObject({ location1: 120.16, location2: 30.27, userId: 'owner', regId: 'sitter', listId: 'L1', contentId: 'c1,c2', base: null, petType: 'pt-cat', petCount: 4 })
     expect(ui.toasts.map((t) => [t.title, t.icon])).toEqual([['报名成功!', 'success'], ['报名成功!', 'success']])
     expect(view.findAll('[data-part="order-pet"]')).toHaveLength(3)
     // the card tap was not taken: no detail opened
