@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startService, type RunningService } from './support.js'
+import { newId } from '../src/util/id.js'
 import { createUser, findUser } from '../src/users.js'
 import { seedPetCatalog } from '../src/seeds/20-pet-catalog.js'
 import { findMatchingSkill, hasMatchingSkill } from '../src/sitters/index.js'
@@ -230,5 +231,33 @@ describe('matching orders and finding sitters', () => {
     const dogs = (await as(sitter, '/petSerDetail/getList', { ...near, petType: 'pt-dog', addId: 'sc-walk' })).body.data
     expect(dogs).toMatchObject({ total: 1, records: [{ userId: matcher.id, minPrice: 45, addName: '遛狗' }] })
     expect((await as(null, '/petSerDetail/getList', near)).body.code).toBe(1001)
+  })
+
+  describe('the service time asked for', () => {
+    beforeAll(async () => {
+      const visit = (status: string, start: string, end: string) => ({
+        rtmId: newId(), datailId: newId(), userId: other.id, listStatus: status, createdDate: '2027-02-01 08:00:00', start, end,
+        close: '2027-02-20 08:00:00', petId: '', petType: 'pt-cat', contentId: '', keyMeet: 'A', keyReturn: 'A', introduce: '',
+        address: '深圳', location1: 113.95, location2: 22.53, price: 26, isEva: 'N', first: 'N', duration: '', regId: matcher.id,
+      })
+      await svc.ctx.db.insertInto('service_orders').values([
+        visit('C', '2027-03-01 10:00:00', '2027-03-01 12:00:00'),
+        visit('I', '2027-03-01 15:00:00', '2027-03-01 17:00:00'),
+      ]).execute()
+    })
+
+    it.each([
+      ['a window that ends as the visit starts', '2027-03-01 09:00:00', '2027-03-01 10:00:00', true],
+      ['a window that overlaps the visit', '2027-03-01 11:00:00', '2027-03-01 13:00:00', false],
+      ['a window inside the visit', '2027-03-01 10:30:00', '2027-03-01 11:00:00', false],
+      ['a window that starts as the visit ends', '2027-03-01 12:00:00', '2027-03-01 14:00:00', true],
+      ['the visit’s own start alone', '2027-03-01 10:00:00', null, false],
+      ['an end alone after the visit', null, '2027-03-01 13:00:00', true],
+      ['the time of a visit already finished', '2027-03-01 15:00:00', '2027-03-01 16:00:00', true],
+    ])('keeps a sitter busy with another visit out of %s', async (_case, start, end, listed) => {
+      const found = (await as(null, '/petSerDetail/getListForNo', { current: 1, size: 10, start, end })).body.data
+      expect(found.records.some((r: { userId: string }) => r.userId === matcher.id)).toBe(listed)
+      expect(found.records.some((r: { userId: string }) => r.userId === other.id)).toBe(true)
+    })
   })
 })

@@ -5,6 +5,7 @@ import { optionalUser, requireUser } from '../auth.js'
 import { badRequest, forbidden, ok } from '../envelope.js'
 import { RuleError, profileInput, splitIds } from '../sitters/rules.js'
 import { findProfile, findProfileRow, saveProfile, searchSitters } from '../sitters/store.js'
+import { searchWindow } from '../orders/busy.js'
 import '../sitters/tables.js'
 
 const nullableNumber = { type: ['number', 'string', 'null'], maxLength: 32 }
@@ -48,6 +49,8 @@ interface SearchBody {
   location1?: number | string | null
   location2?: number | string | null
   petType?: string | null
+  start?: string | null
+  end?: string | null
 }
 
 function point(value: unknown, limit: number): number | null {
@@ -105,6 +108,7 @@ export default function petSerDetailRoutes(app: FastifyInstance, ctx: ServiceCon
         location2: point(body.location2, 90),
         petType: body.petType ?? '',
         addIds: splitIds(body.addId),
+        window: searchWindow(body.start, body.end),
       }),
     )
 

@@ -15,6 +15,7 @@ import {
   type SkillInput,
 } from './rules.js'
 import type { SitterProfileTable, SitterSkillTable } from './tables.js'
+import { busySitterIds, type ServiceWindow } from '../orders/busy.js'
 import '../pets/tables.js'
 import '../evaluations/tables.js'
 import { formatTime } from '../clock.js'
@@ -199,14 +200,19 @@ export interface SitterSearch {
   location2: number | null
   petType: string
   addIds: string[]
+  /** When given, sitters busy with another visit during it are left out. */
+  window?: ServiceWindow
 }
 
 /**
- * Sitters with an offered skill that covers the pet kind and add-ons asked for, nearest first when
- * a point is given. Only the skills that match count for the lowest price and the add-on names.
+ * Sitters with an offered skill that covers the pet kind and add-ons asked for, free during the
+ * window asked for, nearest first when a point is given. Only the skills that match count for the
+ * lowest price and the add-on names.
  */
 export async function searchSitters(db: DB, search: SitterSearch): Promise<{ records: ProfileView[]; total: number }> {
-  const rows = await db.selectFrom('sitter_profiles').selectAll().orderBy('seq', 'desc').execute()
+  let query = db.selectFrom('sitter_profiles').selectAll()
+  if (search.window) query = query.where('userId', 'not in', busySitterIds(db, search.window))
+  const rows = await query.orderBy('seq', 'desc').execute()
   const v = await viewing(db, rows)
   const hasPoint = search.location1 !== null && search.location2 !== null
   const found: Array<{ view: ProfileView; distance: number }> = []
