@@ -86,7 +86,8 @@ describe('publishing and the owner’s orders', () => {
     ['an end before the start', async () => orderForm(await pet(owner), { start: inDays(3, 12), end: inDays(3, 10) }), '服务开始时间不能大于或等于结束时间'],
     ['a start in the past', async () => orderForm(await pet(owner), { start: inDays(-1, 10), end: inDays(-1, 12) }), '服务开始时间必须晚于当前时间'],
     ['an unknown add-on', async () => orderForm(await pet(owner), { contentId: 'sc-nope' }), '增值服务不存在'],
-    ['no place', async () => orderForm(await pet(owner), { location1: null }), '请选择服务地址'],
+    ['half a place', async () => orderForm(await pet(owner), { location1: null }), '请选择服务地址'],
+    ['a place off the globe', async () => orderForm(await pet(owner), { location2: 95 }), '请选择服务地址'],
     ['a bad key letter', async () => orderForm(await pet(owner), { keyMeet: 'Z' }), '请选择钥匙给予方式'],
   ])('refuses %s and stores nothing', async (_label, form, msg) => {
     const before = await svc.ctx.db.selectFrom('service_orders').select('rtmId').execute()
@@ -145,6 +146,27 @@ describe('open orders for sitters', () => {
     expect(await list({ start: new Date(Date.now() + 10 * 86_400_000).toISOString() })).not.toContain(dogOrder.rtmId)
     await svc.ctx.db.updateTable('service_orders').set({ close: inDays(-1) }).where('rtmId', '=', dogOrder.rtmId).execute()
     expect(await list({})).not.toContain(dogOrder.rtmId)
+  })
+})
+
+describe('an order with a typed address alone', () => {
+  it('is published without coordinates, listed after the measured ones without a distance, and signed up for without surcharge', async () => {
+    const owner6 = await person('13900001013', '铲屎官庚')
+    const order = await publish(owner6, orderForm(await pet(owner6), { address: '望京街道10号', location1: null, location2: null }))
+    expect(order).toMatchObject({ address: '望京街道10号', location1: null, location2: null })
+    expect(order).not.toHaveProperty('distance')
+    const placed = await publish(owner6, orderForm(await pet(owner6)))
+    const open = (await as(sitter, '/serviceList/getTakeList', { current: 1, size: 100, location1: 116.4, location2: 39.9 })).body.data.records as any[]
+    const ids = open.map((r) => r.rtmId)
+    expect(ids.indexOf(placed.rtmId)).toBeLessThan(ids.indexOf(order.rtmId))
+    expect(open.find((r) => r.rtmId === order.rtmId)).not.toHaveProperty('distance')
+
+    const sitter2 = await person('13900001014', '托管师辛')
+    await skill(sitter2, 'pt-cat')
+    const res = await as(sitter2, '/serviceReg/inUp', { listId: order.rtmId, regId: sitter2.id, location1: 100, location2: 30 })
+    expect(res.body.code).toBe(0)
+    const regs = await as(owner6, '/serviceReg/getList', { current: 1, size: 10, userId: owner6.id, listId: order.rtmId })
+    expect(regs.body.data.records).toEqual([expect.objectContaining({ regId: sitter2.id, price: 50, distance: null })])
   })
 })
 

@@ -36,10 +36,10 @@ export interface OrderRecord {
   keyReturn: KeyHandover
   introduce: string
   address: string
-  /** gcj02 longitude. */
-  location1: number
-  /** gcj02 latitude. */
-  location2: number
+  /** gcj02 longitude; null for an order published with a typed address alone. */
+  location1: number | null
+  /** gcj02 latitude; null with the longitude. */
+  location2: number | null
   /** Metres between the service place and the position of the query (search replies). */
   distance?: number
   price: number

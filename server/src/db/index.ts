@@ -13,7 +13,7 @@ export interface OpenedDatabase {
 const MIGRATIONS_DIR = path.join(import.meta.dirname, 'migrations')
 
 /** Every file in migrations/ is one migration, applied in the order of its name. */
-async function loadMigrations(): Promise<Record<string, Migration>> {
+export async function loadMigrations(): Promise<Record<string, Migration>> {
   const files = fs
     .readdirSync(MIGRATIONS_DIR)
     .filter((f) => /^\d+_.+\.(ts|js)$/.test(f) && !f.endsWith('.d.ts') && !f.includes('.test.'))

@@ -1,5 +1,5 @@
 import type { DB } from '../db/types.js'
-import { recordTime } from './times.js'
+import { recordTime } from '../clock.js'
 import { SCHEDULED_STATUSES } from './store.js'
 
 /** A service window; a window given by one end alone is that moment. */

@@ -78,7 +78,8 @@ export async function openOrders(db: DB, viewerId: string, q: OpenOrderQuery, no
   })
   const from = positionOf(q.location1, q.location2)
   let views = await orderViews(db, rows, viewerId, from)
-  if (from) views = views.sort((a, b) => (a.distance ?? 0) - (b.distance ?? 0))
+  // orders without a place have no distance and come after the measured ones
+  if (from) views = views.sort((a, b) => (a.distance ?? Number.MAX_VALUE) - (b.distance ?? Number.MAX_VALUE))
   const offset = (q.current - 1) * q.size
   return { records: views.slice(offset, offset + q.size).map(publicOrderView), total: views.length }
 }

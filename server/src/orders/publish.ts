@@ -3,6 +3,9 @@ import { badRequest, forbidden, notFound } from '../envelope.js'
 import { newId } from '../util/id.js'
 import { findOrder, splitIds, type OrderRow } from './store.js'
 import { formatTime, recordTime, timeOfRecord } from '../clock.js'
+import { positionOf } from './lists.js'
+
+const isEmpty = (value: unknown) => value === null || value === undefined || value === ''
 
 const KEY_LETTERS = new Set(['A', 'B', 'C', 'D'])
 /** Sign-ups close this long before the visit starts… */
@@ -95,12 +98,10 @@ export async function publishOrder(db: DB, ownerId: string, form: OrderForm, now
   if (!KEY_LETTERS.has(keyReturn)) throw badRequest('请选择钥匙归还方式')
   const address = String(form.address ?? '').trim()
   if (!address) throw badRequest('服务地址不能为空')
-  const location1 = Number(form.location1)
-  const location2 = Number(form.location2)
-  if (form.location1 === null || form.location2 === null || !Number.isFinite(location1) || !Number.isFinite(location2)
-    || Math.abs(location1) > 180 || Math.abs(location2) > 90) {
-    throw badRequest('请选择服务地址')
-  }
+  // Locating may have been refused: the typed address alone is the place then, without coordinates.
+  const unplaced = isEmpty(form.location1) && isEmpty(form.location2)
+  const place = unplaced ? undefined : positionOf(form.location1, form.location2)
+  if (!unplaced && !place) throw badRequest('请选择服务地址')
   return insertOrder(db, {
     userId: ownerId,
     listStatus: 'A',
@@ -115,8 +116,8 @@ export async function publishOrder(db: DB, ownerId: string, form: OrderForm, now
     keyReturn,
     introduce: String(form.introduce ?? '').trim(),
     address,
-    location1,
-    location2,
+    location1: place?.lon ?? null,
+    location2: place?.lat ?? null,
     price: 0,
     isEva: 'N',
     first: await firstFlag(db, ownerId),

@@ -1,6 +1,6 @@
 import type { DB } from '../db/types.js'
 import { distanceMetres } from '../geo/gazetteer.js'
-import type { OrderRow } from './store.js'
+import { placeOf, type OrderRow } from './store.js'
 import { offeredSkills } from './sign-up.js'
 import '../sitters/tables.js'
 
@@ -15,7 +15,8 @@ export interface SignUpRowView {
   evaScore: number | null
   addName: string
   price: number
-  distance: number
+  /** Metres between the sitter and the order's place; null for an order without a place. */
+  distance: number | null
 }
 
 interface Profile {
@@ -54,7 +55,8 @@ export async function signUpRows(db: DB, order: OrderRow, current: number, size:
     const profile = await profileOf(db, reg.regId)
     const skills = await offeredSkills(db, reg.regId)
     const addIds = [...new Set(skills.flatMap((s) => s.addOns.map((a) => a.id)))]
-    const hasPlace = profile && profile.location1 !== null && profile.location2 !== null
+    const place = placeOf(order)
+    const hasPlace = place && profile && profile.location1 !== null && profile.location2 !== null
     records.push({
       rtmId: reg.rtmId,
       regId: reg.regId,
@@ -67,8 +69,8 @@ export async function signUpRows(db: DB, order: OrderRow, current: number, size:
       addName: addIds.map((id) => addOnNames.get(id) ?? '').filter(Boolean).join(','),
       price: reg.price,
       // the distance the price was made from; older sign-ups fall back to the sitter's base place
-      distance: reg.distanceMetres !== null ? reg.distanceMetres : hasPlace
-        ? Math.round(distanceMetres(Number(profile.location1), Number(profile.location2), order.location1, order.location2))
+      distance: reg.distanceMetres !== null ? reg.distanceMetres : !place ? null : hasPlace
+        ? Math.round(distanceMetres(Number(profile.location1), Number(profile.location2), place.lon, place.lat))
         : reg.distance > 0 ? (reg.distance + 3) * 1000 : 0,
     })
   }

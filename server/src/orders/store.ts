@@ -50,8 +50,9 @@ export interface OrderView {
   keyReturn: string
   introduce: string
   address: string
-  location1: number
-  location2: number
+  location1: number | null
+  location2: number | null
+  /** Metres from the position of the query; absent without one, and for an order without a place. */
   distance?: number
   price: number
   regCount: number
@@ -138,6 +139,11 @@ export interface Position {
   lat: number
 }
 
+/** An order's service place, or none when it was published with a typed address alone. */
+export function placeOf(order: Pick<OrderRow, 'location1' | 'location2'>): Position | undefined {
+  return order.location1 === null || order.location2 === null ? undefined : { lon: order.location1, lat: order.location2 }
+}
+
 function viewOf(o: OrderRow, names: Names, viewerId: string, from?: Position): OrderView {
   const owner = names.users.get(o.userId)
   // The card shows the other party: to the owner the chosen sitter (the owner until one is chosen).
@@ -159,7 +165,8 @@ function viewOf(o: OrderRow, names: Names, viewerId: string, from?: Position): O
     contentByName: contents.map((c) => c?.name ?? '').join(','),
     regCount: names.regCounts.get(o.rtmId) ?? 0,
   }
-  if (from) view.distance = Math.round(distanceMetres(from.lon, from.lat, o.location1, o.location2))
+  const place = placeOf(o)
+  if (from && place) view.distance = Math.round(distanceMetres(from.lon, from.lat, place.lon, place.lat))
   return view
 }
 

@@ -23,8 +23,9 @@ export interface ServiceOrderTable {
   keyReturn: string
   introduce: string
   address: string
-  location1: number
-  location2: number
+  /** The service place; both null for an order published with a typed address alone. */
+  location1: number | null
+  location2: number | null
   /** The chosen sitter's price; 0 until chosen and for a first order. */
   price: number
   isEva: string

@@ -9,7 +9,7 @@ import { distanceMetres } from '../geo/gazetteer.js'
 import { signUpDistanceKm } from '../../../shared/order-pricing.js'
 import { chooseSitter, registerChoicePayment } from '../orders/choice.js'
 import { offeredSkills, passedAssessment, priceForOrder } from '../orders/sign-up.js'
-import { findOrder, splitIds } from '../orders/store.js'
+import { findOrder, placeOf, splitIds } from '../orders/store.js'
 import { signUpClosed } from '../orders/expiry.js'
 import { signUpRows } from '../orders/sign-up-rows.js'
 import { formatTime } from '../clock.js'
@@ -74,7 +74,9 @@ export default function serviceRegRoutes(app: FastifyInstance, ctx: ServiceConte
 
     const position = positionOf(body.location1, body.location2)
     if (!position) throw badRequest('请先定位或选择您所在的位置, 再报名')
-    const metres = Math.round(distanceMetres(position.lon, position.lat, order.location1, order.location2))
+    // an order published without a place has no distance, and so no distance surcharge
+    const place = placeOf(order)
+    const metres = place ? Math.round(distanceMetres(position.lon, position.lat, place.lon, place.lat)) : null
     const price = priceForOrder(await offeredSkills(ctx.db, userId), order, metres)
     if (price === null) throw fail(CODES.NO_SKILL, '没有与此Vy单对应的技能或增值服务')
     if (order.first !== 'Y' && !(await passedAssessment(ctx.db, userId))) {

@@ -106,6 +106,16 @@ describe('one-tap sign-up', () => {
   })
 })
 
+it.each([
+  ['measured', { distance: 4600 }, '距离您4.6公里'],
+  ['of an order without a place', { distance: undefined, location1: null, location2: null }, null],
+])('an open order’s card shows the distance %s', async (_case, fields, shown) => {
+  const view = mountView()
+  await view.setProps({ orderList1: [prepareOrderRow({ ...ORDER, ...fields })] })
+  const distance = view.find('[data-part="open-order"] [data-part="distance"]')
+  expect(distance.exists() ? distance.text() : null).toBe(shown)
+})
+
 describe('filters and taken orders', () => {
   it('clears both picks of the search when the end is not after the start', async () => {
     const view = mountView()
