@@ -13,6 +13,7 @@ import { loadRouteFamilies } from './routes/index.js'
 import { seedDemoData } from './seed.js'
 import { registerFileServing } from './files/serve.js'
 import { MULTIPART_LIMITS } from './files/kinds.js'
+import { registerRequestReplay } from './requests/replay.js'
 
 export const BASE_PATH = '/VIDudidur'
 
@@ -121,6 +122,7 @@ export async function buildService(overrides: Partial<ServiceConfig> = {}): Prom
           throw new ServiceError(CODES.TOKEN_INVALID, '登录已失效，请重新登录')
         }
       })
+      registerRequestReplay(scope, db)
       await scope.register(fastifyMultipart, { limits: MULTIPART_LIMITS })
       for (const family of await loadRouteFamilies()) await family.register(scope, ctx)
     },

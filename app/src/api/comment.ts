@@ -12,8 +12,8 @@ export function listReplies(query: PageQuery, ctx?: ScriptContext): Promise<List
   return post<ListReply<ReplyRecord>>({ url: '/dynamicAnswer/getList', data: query }, ctx)
 }
 
-export function addComment(body: { content: string; dynaId: string; img: string }, ctx?: ScriptContext): Promise<unknown> {
-  return post({ url: '/dynamicComment/inUp', data: { ...body } }, ctx)
+export function addComment(body: { content: string; dynaId: string; img: string }, ctx?: ScriptContext, requestId?: string): Promise<unknown> {
+  return post({ url: '/dynamicComment/inUp', data: { ...body }, requestId }, ctx)
 }
 
 export interface AddReplyBody {
@@ -28,8 +28,8 @@ export interface AddReplyBody {
   type: ReplyType
 }
 
-export function addReply(body: AddReplyBody, ctx?: ScriptContext): Promise<unknown> {
-  return post({ url: '/dynamicAnswer/inUp', data: { ...body } }, ctx)
+export function addReply(body: AddReplyBody, ctx?: ScriptContext, requestId?: string): Promise<unknown> {
+  return post({ url: '/dynamicAnswer/inUp', data: { ...body }, requestId }, ctx)
 }
 
 /** The same request likes and unlikes; type "A" names a comment, "B" a reply. */

@@ -3,8 +3,8 @@ import type { OrderRecord, ScheduleRow } from '../types/orders'
 import { post } from '../utils/http'
 
 /** A new order's form, a repeat {start, end, duration, rtmId, isAgain "Y"}, or a cancel; resolves with the saved order. */
-export function postServiceListInUp<T = Record<string, unknown>>(body: Record<string, unknown>): Promise<T> {
-  return post<T>({ url: '/serviceList/inUp', data: body })
+export function postServiceListInUp<T = Record<string, unknown>>(body: Record<string, unknown>, requestId?: string): Promise<T> {
+  return post<T>({ url: '/serviceList/inUp', data: body, requestId })
 }
 
 export function postServiceListGetTakeList<T = Record<string, unknown>>(query: PageQuery): Promise<ListReply<T>> {

@@ -49,6 +49,8 @@ export interface RequestOptions {
   url: string
   data?: Record<string, unknown>
   method?: string
+  /** The id of the user action a creating request belongs to; made per call when not given. */
+  requestId?: string
 }
 
 /** An add-on service of the orders, as "/serviceContent/getList" lists it. */

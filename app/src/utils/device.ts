@@ -192,17 +192,7 @@ const SERVICE_FILE_ADDRESS = /^\/files\//
 
 // Ids
 
-export const ID_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ_-'
-
-/** A random text over the 64 id characters; 64 divides 256, so masking a byte keeps every character equally likely. */
-export function randomId(size = 21): string {
-  const n = Math.max(0, Math.floor(size) || 0)
-  const bytes = new Uint8Array(n)
-  crypto.getRandomValues(bytes)
-  let id = ''
-  for (const b of bytes) id += ID_ALPHABET[b & 63]
-  return id
-}
+export { ID_ALPHABET, randomId } from './random-id'
 
 // Pull-down refresh of the home page
 

@@ -4,6 +4,7 @@ import { getToken, setToken, setUserInfo } from './common'
 import { recordingUi, useUi } from '../platform/ui'
 import { pageStack, navigateTo } from '../platform/navigation'
 import { createScriptContext } from '../platform/context'
+import { REQUEST_ID_HEADER } from './request-id'
 
 type Reply = TransportReply | Error
 /** A fake service: answers each request by path from a script, and records what was sent. */
@@ -87,6 +88,30 @@ describe('the request as sent', () => {
     const sent = fakeService(() => env(0))
     await post({ url: '/a/b' })
     expect(sent[0].body).toEqual({ loginUser: '' })
+  })
+
+  it('gives each creating call one request id, kept when it is sent again after a renewal; reads carry none', async () => {
+    setUserInfo({ rtmId: 'me', mob: '1' })
+    setToken('old')
+    const sent = fakeService((req) => {
+      if (pathOf(req) === '/token/getToken') return env(0, 'new')
+      return req.headers.token === 'new' ? env(0) : env(1001)
+    })
+    await post({ url: '/serviceList/inUp', data: { petId: 'p' } })
+    await post({ url: '/serviceList/inUp', data: { petId: 'p' } })
+    await post({ url: '/serviceList/getList', data: {} })
+    await post({ url: '/dynamicComment/inUp', data: {}, requestId: 'given-by-the-action' })
+    const ids = sent.filter((r) => pathOf(r) !== '/token/getToken').map((r) => [pathOf(r), r.headers[REQUEST_ID_HEADER]])
+    expect(ids[0][1]).toMatch(/^[\w-]{24}$/)
+    expect(ids).toEqual([
+      ['/serviceList/inUp', ids[0][1]],
+      ['/serviceList/inUp', ids[0][1]],
+      ['/serviceList/inUp', ids[2][1]],
+      ['/serviceList/getList', undefined],
+      ['/dynamicComment/inUp', 'given-by-the-action'],
+    ])
+    expect(ids[2][1]).not.toBe(ids[0][1])
+    expect(sent.find((r) => pathOf(r) === '/token/getToken')?.headers[REQUEST_ID_HEADER]).toBeUndefined()
   })
 
   it('uses GET when no method is given to sendRequest', async () => {

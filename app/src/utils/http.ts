@@ -12,11 +12,17 @@ import {
   tokenHeader,
 } from './common'
 import { logAt, redact } from './log'
+import { REQUEST_ID_HEADER, isCreatingRequest, newRequestId } from './request-id'
 
 export type { RequestOptions, ResponseEnvelope }
 
 export const NETWORK_ERROR_TEXT = '服务器连接异常，请检查网络再试'
 export const EXPIRED_TEXT = '登录已过期!'
+
+/** The request got no answer at all (no network, time-out, service down); the service may or may not have acted. */
+export function isNetworkFailure(err: unknown): boolean {
+  return err === NETWORK_ERROR_TEXT
+}
 const TOKEN_PATH = '/token/getToken'
 /** Replies whose data is a secret and is never logged. */
 const SECRET_REPLY_PATHS = new Set([TOKEN_PATH, '/tencentIM/genUserSig'])
@@ -111,7 +117,7 @@ function attempt<T>(options: RequestOptions, ctx: ScriptContext, renewed: boolea
     url: SERVICE_BASE_URL + path,
     method,
     body,
-    headers: tokenHeader(),
+    headers: options.requestId ? { ...tokenHeader(), [REQUEST_ID_HEADER]: options.requestId } : tokenHeader(),
     timeout: APP_CONFIG.networkTimeout.request,
   })
   return sent.then(
@@ -198,7 +204,9 @@ function renewAndResend<T>(options: RequestOptions, ctx: ScriptContext): Promise
 }
 
 export function sendRequest<T = unknown>(options: RequestOptions, ctx: ScriptContext = mainContext): Promise<T> {
-  return attempt<T>(options, ctx, false)
+  // Every attempt of one call, the re-send after a renewal too, carries the same request id.
+  const requestId = options.requestId ?? (isCreatingRequest(options.url) ? newRequestId() : undefined)
+  return attempt<T>(requestId ? { ...options, requestId } : options, ctx, false)
 }
 
 export function post<T = unknown>(options: RequestOptions, ctx: ScriptContext = mainContext): Promise<T> {

@@ -1,14 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { useTransport, type TransportRequest } from '@/utils/http'
+import { NETWORK_ERROR_TEXT, useTransport, type TransportRequest } from '@/utils/http'
+import { REQUEST_ID_HEADER } from '@/utils/request-id'
 import { setUserInfo } from '@/utils/common'
 import type { UserRecord } from '@/types/foundation'
 import type { CommentRecord, ReplyRecord, VideoRecord } from '@/types/feed'
 import { createCommentThread } from './comment-thread'
 
 type Handler = (body: Record<string, unknown>) => { code: number; msg?: string; data: unknown }
+/** The answer never arrives. */
+const LOST: Handler = () => ({ code: 0, data: null })
 
-let sent: Array<{ path: string; body: Record<string, unknown> }>
+let sent: Array<{ path: string; body: Record<string, unknown>; requestId?: string }>
 let routes: Record<string, Handler>
 
 function serve(extra: Record<string, Handler> = {}): void {
@@ -26,8 +29,9 @@ beforeEach(() => {
   useTransport(async (req: TransportRequest) => {
     const path = req.url.replace(/^.*\/VIDudidur/, '')
     const body = (req.body ?? {}) as Record<string, unknown>
-    sent.push({ path, body })
+    sent.push({ path, body, requestId: req.headers[REQUEST_ID_HEADER] })
     const handler = routes[path]
+    if (handler === LOST) throw new Error('connection reset')
     const reply = handler ? handler(body) : { code: 0, data: null }
     return { status: 200, body: { msg: '', ...reply } }
   })
@@ -118,6 +122,28 @@ describe('comments of a video', () => {
     expect(sent[0].body).toMatchObject({ content: '好可爱', dynaId: 'v1', img: '' })
     expect(v.comment).toBe(1)
     expect(sent.find((s) => s.path === '/cloud/uniPush')?.body).toMatchObject({ title: '评论消息' })
+  })
+
+  it('takes the draft only once the service has; a retry after a lost answer keeps its request id, the next draft gets its own', async () => {
+    const v = video()
+    const thread = createCommentThread(() => v, 'me')
+    const accepted: string[] = []
+    const steps = { accepted: () => void accepted.push('taken') }
+    serve({ '/dynamicComment/inUp': LOST })
+    await expect(thread.send({ text: '好可爱 ', picture: '', target: null }, false, steps)).rejects.toBe(NETWORK_ERROR_TEXT)
+    expect([accepted, v.comment]).toEqual([[], 0])
+    serve({ '/dynamicComment/inUp': () => ({ code: 500, msg: '内容违规', data: null }) })
+    // the keyboard trimmed the text in between: still the same draft
+    await expect(thread.send({ text: '好可爱', picture: '', target: null }, false, steps)).rejects.toBeTruthy()
+    serve()
+    await thread.send({ text: '好可爱', picture: '', target: null }, false, steps)
+    await thread.send({ text: '好可爱', picture: '', target: null }, false, steps)
+    const ids = sent.filter((s) => s.path === '/dynamicComment/inUp').map((s) => s.requestId)
+    expect(ids[0]).toBeTruthy()
+    expect(ids[1]).toBe(ids[0])
+    // a refusal is an answer: the next try is a new action, and so is the one after a success
+    expect(new Set([ids[1], ids[2], ids[3]]).size).toBe(3)
+    expect(accepted).toEqual(['taken', 'taken'])
   })
 
   it('sends nothing for a reply without a target', async () => {

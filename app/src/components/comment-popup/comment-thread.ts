@@ -4,6 +4,8 @@ import type { PageQuery } from '@/types/foundation'
 import { addComment, addReply, deleteComment, deleteReply, likeComment, listComments, listReplies, uploadCommentImage } from '@/api/comment'
 import { LIKE_TARGETS, noMorePages } from '@/utils/common'
 import { isLocalPath } from '@/utils/device'
+import { isNetworkFailure } from '@/utils/http'
+import { actionRequestIds } from '@/utils/request-id'
 import { sendCommentNotice, sendLikeNotice, sendReplyNotice } from '@/utils/notice-senders'
 
 export type ThreadRecord = CommentRecord | ReplyRecord
@@ -21,6 +23,13 @@ export interface Draft {
   target: ThreadRecord | null
 }
 
+export interface SendSteps {
+  /** The picture is on the service now: a retry of the draft sends this address instead of uploading again. */
+  uploaded?(url: string): void
+  /** The service took the comment or reply: the input may be cleared. */
+  accepted?(): void
+}
+
 /**
  * The comments of one video and every action on them. The loaded comments live on the video
  * record itself, so a panel opened again for the same record shows them without a request.
@@ -29,6 +38,8 @@ export function createCommentThread(getVideo: () => VideoRecord, me: string) {
   const commentQuery = reactive<PageQuery>({ current: 1, size: 10, total: 0, dynaId: '' })
   // One reply query for the whole panel: its counter is that of the last comment whose replies loaded.
   const replyQuery = reactive<PageQuery>({ current: 1, size: 10, total: 0, commId: '' })
+  // Sending the same draft again after a lost answer keeps its request id: the service saves it once.
+  const sendIds = actionRequestIds()
 
   function comments(): CommentRecord[] {
     const video = getVideo()
@@ -120,13 +131,32 @@ export function createCommentThread(getVideo: () => VideoRecord, me: string) {
     }
   }
 
+  /** Adds the comment or reply under the draft's request id; a lost answer keeps the id for the retry. */
+  async function save(draft: Draft, add: (requestId: string) => Promise<unknown>, body: object): Promise<void> {
+    // Spaces the keyboard trimmed off between two tries leave it the same draft.
+    const id = sendIds.idFor({ ...body, content: draft.text.trim() })
+    try {
+      await add(id)
+    } catch (err) {
+      if (!isNetworkFailure(err)) sendIds.answered()
+      throw err
+    }
+    sendIds.answered()
+  }
+
   /** Sends the draft as a comment on the video, or as a reply to its target. */
-  async function send(draft: Draft, replyMode: boolean): Promise<'comment' | 'reply' | 'none'> {
+  async function send(draft: Draft, replyMode: boolean, steps: SendSteps = {}): Promise<'comment' | 'reply' | 'none'> {
     const video = getVideo()
     if (replyMode && !draft.target) return 'none'
-    const img = draft.picture ? (isLocalPath(draft.picture) ? await uploadCommentImage(draft.picture) : draft.picture) : ''
+    let img = ''
+    if (draft.picture) {
+      img = isLocalPath(draft.picture) ? await uploadCommentImage(draft.picture) : draft.picture
+      if (img !== draft.picture) steps.uploaded?.(img)
+    }
     if (!replyMode) {
-      await addComment({ content: draft.text, dynaId: video.rtmId, img })
+      const body = { content: draft.text, dynaId: video.rtmId, img }
+      await save(draft, (id) => addComment(body, undefined, id), body)
+      steps.accepted?.()
       commentQuery.dynaId = video.rtmId
       await loadComments(false)
       video.comment = (Number(video.comment) || 0) + 1
@@ -137,7 +167,9 @@ export function createCommentThread(getVideo: () => VideoRecord, me: string) {
     const answered = authorOf(target)
     const top = isReply(target) ? target.parent : target
     const commId = isReply(target) ? target.commId : target.rtmId
-    await addReply({ dynaId: video.rtmId, content: draft.text, toId: answered, commId, fromId: me, img, type: isReply(target) ? 'B' : 'A' })
+    const body = { dynaId: video.rtmId, content: draft.text, toId: answered, commId, fromId: me, img, type: isReply(target) ? ('B' as const) : ('A' as const) }
+    await save(draft, (id) => addReply(body, undefined, id), body)
+    steps.accepted?.()
     if (top) {
       await loadReplies(false, top)
       top.ansCount = (Number(top.ansCount) || 0) + 1
