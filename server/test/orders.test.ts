@@ -131,8 +131,9 @@ describe('open orders for sitters', () => {
     const ids = anyone.body.data.records.map((r: any) => r.rtmId)
     expect(ids.indexOf(near.rtmId)).toBeLessThan(ids.indexOf(far.rtmId))
     const nearRow = anyone.body.data.records.find((r: any) => r.rtmId === near.rtmId)
-    expect(nearRow.distance).toBeGreaterThan(100)
-    expect(nearRow.distance).toBeLessThan(200)
+    // 85 m away, seen from the order's public point to 100 m
+    expect(nearRow.distance % 100).toBe(0)
+    expect(nearRow.distance).toBeLessThanOrEqual(600)
     expect((await as(null, '/serviceList/getTakeList', query)).body.code).toBe(1001)
   })
 

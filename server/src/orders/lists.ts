@@ -2,6 +2,7 @@ import type { DB } from '../db/types.js'
 import { formatTime, recordTime } from '../clock.js'
 import { detailView, findDetail, findOrder, orderViews, SCHEDULED_STATUSES, splitIds, type OrderView, type Position } from './store.js'
 import { asSeenBySigner, signerStatusSql } from './signer-view.js'
+import { districtOf } from './public-place.js'
 
 export interface Page<T> {
   records: T[]
@@ -44,12 +45,25 @@ export async function ownerOrders(
   return { records: await orderViews(db, rows, ownerId), total: Number(n) }
 }
 
-/** What an open order shows to sitters and visitors: not where the key is or the exact home. */
-export type PublicOrderView = Omit<OrderView, 'address' | 'location1' | 'location2' | 'keyMeet' | 'keyReturn' | 'regId'>
+/**
+ * What an open order shows to sitters and visitors: not where the key is or the exact home, only
+ * the district it lies in.
+ */
+export type PublicOrderView = Omit<OrderView, 'address' | 'location1' | 'location2' | 'keyMeet' | 'keyReturn' | 'regId'> & { district: string }
 
 export function publicOrderView(view: OrderView): PublicOrderView {
-  const { address: _a, location1: _lon, location2: _lat, keyMeet: _km, keyReturn: _kr, regId: _r, ...shown } = view
-  return shown
+  const { address: _a, location1: lon, location2: lat, keyMeet: _km, keyReturn: _kr, regId: _r, ...shown } = view
+  return { ...shown, district: lon === null || lat === null ? '' : districtOf(lon, lat) }
+}
+
+/**
+ * The fields a keyword search of open orders reads: only what the list shows the one searching.
+ * Matching anything hidden (the address above all) would let a search spell it out letter by letter.
+ */
+export const PUBLIC_SEARCH_FIELDS = ['introduce', 'petTypeByname', 'contentByName', 'district'] as const satisfies ReadonlyArray<keyof PublicOrderView>
+
+export function matchesPublicSearch(view: PublicOrderView, keyword: string): boolean {
+  return PUBLIC_SEARCH_FIELDS.some((field) => view[field].includes(keyword))
 }
 
 /**
@@ -69,19 +83,20 @@ export async function openOrders(db: DB, viewerId: string, q: OpenOrderQuery, no
   if (end) query = query.where('end', '<=', end)
   let rows = await query.orderBy('seq', 'desc').execute()
   if (q.petType) rows = rows.filter((r) => splitIds(r.petType).includes(String(q.petType)))
-  const search = (q.search ?? '').trim()
-  if (search) rows = rows.filter((r) => r.address.includes(search) || r.introduce.includes(search))
   const wanted = splitIds(q.addId)
   if (wanted.length) rows = rows.filter((r) => {
     const has = new Set(splitIds(r.contentId))
     return wanted.every((id) => has.has(id))
   })
   const from = positionOf(q.location1, q.location2)
-  let views = await orderViews(db, rows, viewerId, from)
+  // Nobody lists their own orders here, so every distance is the public one, and so is the order.
+  let views = (await orderViews(db, rows, viewerId, from)).map(publicOrderView)
+  const search = (q.search ?? '').trim()
+  if (search) views = views.filter((v) => matchesPublicSearch(v, search))
   // orders without a place have no distance and come after the measured ones
   if (from) views = views.sort((a, b) => (a.distance ?? Number.MAX_VALUE) - (b.distance ?? Number.MAX_VALUE))
   const offset = (q.current - 1) * q.size
-  return { records: views.slice(offset, offset + q.size).map(publicOrderView), total: views.length }
+  return { records: views.slice(offset, offset + q.size), total: views.length }
 }
 
 /** Chosen, unfinished orders of an owner or a sitter, soonest first. */
@@ -113,7 +128,7 @@ export async function sitterOrders(
   if (q.status) base = base.where(signerStatusSql(), '=', q.status)
   const [{ n }] = await base.select((eb) => eb.fn.countAll<number>().as('n')).execute()
   const rows = await base
-    .select(['o.rtmId', 'r.regId', 'r.price', 'r.distanceMetres'])
+    .select(['o.rtmId', 'r.regId', 'r.price', 'r.distanceMetres', 'r.publicDistanceMetres'])
     .orderBy('o.seq', 'desc')
     .limit(q.size)
     .offset((q.current - 1) * q.size)

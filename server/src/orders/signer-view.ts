@@ -21,16 +21,18 @@ const VISIT_FIELDS = ['stage1', 'stage2', 'stage3', 'stage4', 'stage5', 'stage6'
 
 /**
  * An execution record as a sitter sees it. The chosen sitter sees it whole. Any other who signed up
- * sees their sign-up's status and price and nothing of a visit that is not theirs.
+ * sees their sign-up's status and price, the distance as the open list showed it, and nothing of a
+ * visit that is not theirs.
  */
 export function asSeenBySigner(
   record: Record<string, unknown>,
   order: Pick<OrderRow, 'listStatus' | 'regId' | 'first'>,
-  signUp: Pick<ServiceRegTable, 'regId' | 'price'>,
+  signUp: Pick<ServiceRegTable, 'regId' | 'price'> & { publicDistanceMetres: number | null },
 ): Record<string, unknown> {
   if (order.regId === signUp.regId) return record
   const status = signerStatus(order, signUp.regId)
-  const seen: Record<string, unknown> = { ...record, status, statusByName: STATUS_NAMES[status] ?? '', regId: '' }
+  const distance = signUp.publicDistanceMetres ?? undefined
+  const seen: Record<string, unknown> = { ...record, status, statusByName: STATUS_NAMES[status] ?? '', regId: '', distance }
   // an assessment order earns nothing
   seen.price = order.first === 'Y' ? 0 : signUp.price
   for (const field of VISIT_FIELDS) seen[field] = ''

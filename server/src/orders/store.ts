@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely'
 import type { DB } from '../db/types.js'
-import { distanceMetres } from '../geo/gazetteer.js'
+import { publicPlaceKey, shownDistance } from './public-place.js'
 import type { ServiceDetailTable, ServiceOrderTable } from './tables.js'
 import './tables.js'
 import '../pets/tables.js'
@@ -144,7 +144,7 @@ export function placeOf(order: Pick<OrderRow, 'location1' | 'location2'>): Posit
   return order.location1 === null || order.location2 === null ? undefined : { lon: order.location1, lat: order.location2 }
 }
 
-function viewOf(o: OrderRow, names: Names, viewerId: string, from?: Position): OrderView {
+function viewOf(o: OrderRow, names: Names, viewerId: string, from?: Position, placeKey?: Buffer): OrderView {
   const owner = names.users.get(o.userId)
   // The card shows the other party: to the owner the chosen sitter (the owner until one is chosen).
   const face = (viewerId === o.userId && o.regId && names.users.get(o.regId)) || owner
@@ -166,15 +166,18 @@ function viewOf(o: OrderRow, names: Names, viewerId: string, from?: Position): O
     regCount: names.regCounts.get(o.rtmId) ?? 0,
   }
   const place = placeOf(o)
-  if (from && place) view.distance = Math.round(distanceMetres(from.lon, from.lat, place.lon, place.lat))
+  if (from && place && placeKey) view.distance = shownDistance(placeKey, o, place, viewerId, from)
   return view
 }
 
-/** App records of some orders, in the given order; with a position, each with its distance. */
+/**
+ * App records of some orders, in the given order; with a position, each with its distance, exact
+ * only for the order's parties.
+ */
 export async function orderViews(db: DB, orders: OrderRow[], viewerId: string, from?: Position): Promise<OrderView[]> {
   if (!orders.length) return []
-  const names = await namesFor(db, orders)
-  return orders.map((o) => viewOf(o, names, viewerId, from))
+  const [names, placeKey] = await Promise.all([namesFor(db, orders), from ? publicPlaceKey(db) : undefined])
+  return orders.map((o) => viewOf(o, names, viewerId, from, placeKey))
 }
 
 /** The names and icons of an order's add-ons, in the order of its ids. */

@@ -68,6 +68,8 @@ export interface ServiceRegTable {
   distance: number
   /** Metres between the sitter and the order's place at sign-up; null for older sign-ups and orders without a place. */
   distanceMetres: ColumnType<number | null, number | null | undefined, number | null>
+  /** The distance the sitter is shown until chosen: from the order's public point, to 100 m. */
+  publicDistanceMetres: ColumnType<number | null, number | null | undefined, number | null>
   petCount: number
   /** The sitter's price for this order, fixed at sign-up from their skills. */
   price: number

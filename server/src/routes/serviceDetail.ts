@@ -46,7 +46,7 @@ export default function serviceDetailRoutes(app: FastifyInstance, ctx: ServiceCo
       const { order } = pair
       // a sitter who signed up and was not chosen still reads the order, as their sign-up shows it
       const signUp = viewerId && viewerId !== order.userId && viewerId !== order.regId
-        ? await ctx.db.selectFrom('service_regs').select(['regId', 'price']).where('listId', '=', order.rtmId).where('regId', '=', viewerId).executeTakeFirst()
+        ? await ctx.db.selectFrom('service_regs').select(['regId', 'price', 'publicDistanceMetres']).where('listId', '=', order.rtmId).where('regId', '=', viewerId).executeTakeFirst()
         : undefined
       if (!signUp) assertMayRead(pair, viewerId)
       const record = await view(ctx, pair, viewerId)

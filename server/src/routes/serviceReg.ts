@@ -12,6 +12,7 @@ import { offeredSkills, passedAssessment, priceForOrder } from '../orders/sign-u
 import { findOrder, placeOf, splitIds } from '../orders/store.js'
 import { signUpClosed } from '../orders/expiry.js'
 import { signUpRows } from '../orders/sign-up-rows.js'
+import { publicPlaceKey, shownDistance } from '../orders/public-place.js'
 import { formatTime } from '../clock.js'
 
 interface InUpBody {
@@ -77,6 +78,7 @@ export default function serviceRegRoutes(app: FastifyInstance, ctx: ServiceConte
     // an order published without a place has no distance, and so no distance surcharge
     const place = placeOf(order)
     const metres = place ? Math.round(distanceMetres(position.lon, position.lat, place.lon, place.lat)) : null
+    const shownMetres = place ? shownDistance(await publicPlaceKey(ctx.db), order, place, userId, position) : null
     const price = priceForOrder(await offeredSkills(ctx.db, userId), order, metres)
     if (price === null) throw fail(CODES.NO_SKILL, '没有与此Vy单对应的技能或增值服务')
     if (order.first !== 'Y' && !(await passedAssessment(ctx.db, userId))) {
@@ -91,6 +93,7 @@ export default function serviceRegRoutes(app: FastifyInstance, ctx: ServiceConte
         regId: userId,
         distance: signUpDistanceKm(metres),
         distanceMetres: metres,
+        publicDistanceMetres: shownMetres,
         petCount: splitIds(order.petId).length,
         price,
         createdDate: formatTime(),
