@@ -101,7 +101,7 @@ test('a sitter about 11 km away signs up: the sign-up waits under "待确认" in
   const ownerPage = await openPhone(browser, owner, { geolocation: HERE, permissions: ['geolocation'] })
   await openPath(ownerPage, `order/order-detail?rtmId=${order.datailId}&type=A`, 'pages/order/order-detail')
   const signUp = activePage(ownerPage).locator('[data-part="sign-up"]', { hasText: '北边托管师' })
-  await expect(signUp.locator('[data-part="price"]')).toHaveText(`￥${(30 + counted * 1.5).toFixed(2)}`)
+  await expect(signUp.locator('[data-part="sign-up-price"]')).toHaveText(`￥${(30 + counted * 1.5).toFixed(2)}`)
   await expect(signUp.locator('[data-part="distance"]')).toHaveText(`距离您${distance}`)
   // the paw of "就决定是你了" stays clear of its label, however wide the phone's font draws it
   const [label, paw] = await signUp.locator('[data-action="choose"]').evaluate((btn) => {

@@ -33,11 +33,16 @@ test('a visitor opens a sitter with the distance, badges, add-on prices and revi
   await expect(detail.locator('[data-part="name"]')).toHaveText('阿福托管师')
   await expect(detail.locator('[data-part="rating"]')).toHaveText('5.0')
   await expect(detail.locator('[data-part="rating"] img')).toHaveCount(5)
-  await expect(detail.locator('[data-part="badge"]')).toHaveText(['平台认证', '实名认证', '医师认证', '从业认证'])
-  await expect(detail.locator('[data-part="certificate"]')).toHaveCount(2)
-  // the certificate box is open from the start
+  // the certificate box is open from the start; "收起" folds the badges away with the photos
   const certificateBox = detail.locator('.unfold-box__clip').first()
+  await expect(certificateBox.locator('[data-part="badge"]')).toHaveText(['平台认证', '实名认证', '医师认证', '从业认证'])
+  await expect(certificateBox.locator('[data-part="certificate"]')).toHaveCount(2)
   await expect.poll(() => certificateBox.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(80)
+  await detail.locator('[data-action="toggle-certificates"]').click()
+  await expect.poll(() => certificateBox.evaluate((el) => el.getBoundingClientRect().height)).toBe(0)
+  await expect(detail.locator('[data-action="toggle-certificates"]')).toHaveText('查看证书')
+  await detail.locator('[data-action="toggle-certificates"]').click()
+  await expect(detail.locator('[data-part="promises"]')).toContainText('服务介绍')
   await expect(detail.locator('[data-part="distance"]')).toHaveText(`距离${distanceStr}`)
   await expect(detail.locator('[data-part="map"] .sitter-map__callout')).toHaveText(['您', '托管师'])
   await expect(detail.locator('[data-part="min-price"]')).toHaveText(`￥${sitter.minPrice}/次 起`)
@@ -60,4 +65,10 @@ test('a visitor opens a sitter with the distance, badges, add-on prices and revi
 
   await detail.locator('[data-action="chat"]').click()
   await expectTopRoute(page, 'pages/login/login')
+
+  // opened without a distance, the map says no "距离" at all
+  await page.evaluate((p) => (window as unknown as Hooks).__vimo.navigateToPath(p), `trustee/trustee-detail?rtmId=${sitter.userId}`)
+  await expectTopRoute(page, 'pages/trustee/trustee-detail')
+  await expect(activePage(page).locator('[data-part="name"]')).toHaveText('阿福托管师')
+  await expect(activePage(page).locator('[data-part="distance"]')).toHaveCount(0)
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useDeviceFacts, type DeviceFacts } from './device'
-import { hideKeyboard, onKeyboardHeightChange, useKeyboard, type KeyboardPort } from './keyboard'
+import { hideKeyboard, keyboardWhileFocused, onKeyboardHeightChange, useKeyboard, type KeyboardPort } from './keyboard'
 
 function fakeKeyboard(focused: () => Element | null = () => null) {
   const watchers = new Set<() => void>()
@@ -40,6 +40,31 @@ describe('keyboard height notices', () => {
 
     stop()
     expect(kb.watching()).toBe(0)
+  })
+})
+
+describe('following the keyboard while a field has the focus', () => {
+  it('reports the height on focus and every change after it, until the field loses the focus', () => {
+    const kb = fakeKeyboard()
+    useKeyboard(kb.port)
+    const state = keyboardHeight(0)
+    const heard: number[] = []
+    const follow = keyboardWhileFocused((h) => heard.push(h))
+
+    follow.start() // the keyboard is still below the screen as the field takes the focus
+    state.height = 280
+    kb.resize()
+    state.height = 320 // a row of suggestions came up
+    kb.resize()
+    follow.stop()
+    state.height = 0
+    kb.resize()
+    expect(heard).toEqual([0, 280, 320])
+    expect(kb.watching()).toBe(0)
+
+    follow.start()
+    follow.start() // a second focus without a blur watches once
+    expect(kb.watching()).toBe(1)
   })
 })
 

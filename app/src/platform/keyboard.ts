@@ -44,6 +44,27 @@ export function onKeyboardHeightChange(callback: (height: number) => void): () =
   })
 }
 
+/**
+ * Follows the keyboard's height while a text field holds the focus: `start` (on focus) reports the
+ * height at once and then each change, `stop` (on blur, or when the page goes) ends it. A keyboard
+ * still sliding up when the field takes the focus is heard once it has risen.
+ */
+export function keyboardWhileFocused(report: (height: number) => void): { start(): void; stop(): void } {
+  let stopWatching: (() => void) | null = null
+  const stop = () => {
+    stopWatching?.()
+    stopWatching = null
+  }
+  return {
+    start() {
+      stop()
+      report(getKeyboardHeight())
+      stopWatching = onKeyboardHeightChange(report)
+    },
+    stop,
+  }
+}
+
 /** Hides the soft keyboard by taking the focus from the text field that holds it. */
 export function hideKeyboard(): void {
   const active = keyboard.focusedElement()

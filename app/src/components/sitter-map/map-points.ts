@@ -21,6 +21,25 @@ export function distanceMapPoints(owner: MapPoint | null, sitter: MapPoint | nul
   return { markers, line: owner && sitter ? [owner, sitter] : [] }
 }
 
+export interface MapFraming {
+  centre: MapPoint
+  /** Two opposite corners the view must show; none with one position alone. */
+  corners: [MapPoint, MapPoint] | null
+}
+
+/**
+ * How the distance map frames its positions: centred on the owner, wide enough to show the sitter
+ * too (the sitter's position and its mirror image through the owner's make a box centred on the
+ * owner); on the one position known when there is only one.
+ */
+export function framing(owner: MapPoint | null, sitter: MapPoint | null): MapFraming | null {
+  const centre = owner ?? sitter
+  if (!centre) return null
+  if (!owner || !sitter) return { centre, corners: null }
+  const mirror = { longitude: 2 * owner.longitude - sitter.longitude, latitude: 2 * owner.latitude - sitter.latitude }
+  return { centre, corners: [sitter, mirror] }
+}
+
 /** A position from numbers or numeric text; null unless both are finite. */
 export function pointOf(longitude: unknown, latitude: unknown): MapPoint | null {
   if (longitude === null || longitude === undefined || longitude === '' || latitude === null || latitude === undefined || latitude === '') return null

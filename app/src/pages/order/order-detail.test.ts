@@ -4,6 +4,7 @@ import { fetchTransport, useTransport } from '@/utils/http'
 import { recordingUi, useUi } from '@/platform/ui'
 import { AlipayCancelled, browserAlipayPort, useAlipay } from '@/platform/alipay'
 import { setUserInfo } from '@/utils/common'
+import { pageStack } from '@/platform/navigation'
 import { fakeService, list, mountAsPage } from '@/components/pairing/test-support'
 import type { UserRecord } from '@/types/foundation'
 import type { OrderStatus, ServiceDetailRecord, SignUpRow } from '@/types/orders'
@@ -93,6 +94,20 @@ describe('what the order detail shows', () => {
     expect(certified.find('[data-part="cert-job"]').exists()).toBe(true)
     expect(plain.text()).toContain('￥88.00')
   })
+})
+
+it.each([
+  ['priced by its distance', 1200, '距离您1.2公里', { rtmId: 'sitter', distanceStr: '1.2公里' }],
+  ['to an order without a place', null, null, { rtmId: 'sitter' }],
+])('a sign-up %s shows its distance and opens the sitter with it', async (_case, distance, shown, opened) => {
+  serve({}, { '/serviceReg/getList': list([{ ...SIGN_UP, distance }]) })
+  const page = await open('owner', 'A')
+  const card = page.find('[data-part="sign-up"]')
+  const label = card.find('[data-part="distance"]')
+  expect(label.exists() ? label.text() : null).toBe(shown)
+  await card.trigger('click')
+  await flushPromises()
+  expect([pageStack.at(-1)?.route, pageStack.at(-1)?.options]).toEqual(['pages/trustee/trustee-detail', opened])
 })
 
 describe('choosing a sitter', () => {
