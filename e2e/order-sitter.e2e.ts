@@ -74,6 +74,8 @@ test('a sitter about 11 km away signs up: the sign-up waits under "待确认" in
   await openOrderTab(sitterPage, sitter)
   await switchRoleTo(sitterPage, '托管师')
   const card = activePage(sitterPage).locator('[data-part="open-order"]', { hasText: need })
+  // a sitter not yet chosen is shown the distance to a point near the home, not to the home itself
+  const shown = (await card.locator('[data-part="distance"]').textContent())?.replace('距离您', '') ?? ''
   const sent = sitterPage.waitForRequest((r) => r.url().includes('/serviceReg/inUp'))
   await card.locator('[data-action="sign-up"]').click()
   await expect(toast(sitterPage)).toContainText('报名成功!')
@@ -83,8 +85,7 @@ test('a sitter about 11 km away signs up: the sign-up waits under "待确认" in
   const metres = metresBetween({ longitude: body.location1, latitude: body.location2 }, home)
   const counted = Math.floor((metres - 3000) / 1000 + 0.5)
   expect(counted).toBeGreaterThan(6)
-  const distance = `${Math.round(Math.ceil(metres) / 100) / 10}公里`
-  await expect(card.locator('[data-part="distance"]')).toHaveText(`距离您${distance}`)
+  expect(Math.abs(parseFloat(shown) * 1000 - metres)).toBeLessThan(1000)
 
   await chooseTab(sitterPage, '我的Vy单')
   const mine = activePage(sitterPage).locator('[data-part="sitter-tab-1"]')
@@ -96,13 +97,13 @@ test('a sitter about 11 km away signs up: the sign-up waits under "待确认" in
   await expect(pending).toContainText(need)
   await expect(pending).toContainText('报名截止时间')
   await expect(pending.locator('[data-part="status"]')).toHaveText('待确认')
-  await expect(pending).toContainText(distance)
+  await expect(pending.locator('[data-part="distance"]')).toHaveText(shown)
 
   const ownerPage = await openPhone(browser, owner, { geolocation: HERE, permissions: ['geolocation'] })
   await openPath(ownerPage, `order/order-detail?rtmId=${order.datailId}&type=A`, 'pages/order/order-detail')
   const signUp = activePage(ownerPage).locator('[data-part="sign-up"]', { hasText: '北边托管师' })
   await expect(signUp.locator('[data-part="sign-up-price"]')).toHaveText(`￥${(30 + counted * 1.5).toFixed(2)}`)
-  await expect(signUp.locator('[data-part="distance"]')).toHaveText(`距离您${distance}`)
+  await expect(signUp.locator('[data-part="distance"]')).toHaveText(`距离您${Math.round(Math.ceil(metres) / 100) / 10}公里`)
   // the paw of "就决定是你了" stays clear of its label, however wide the phone's font draws it
   const [label, paw] = await signUp.locator('[data-action="choose"]').evaluate((btn) => {
     const text = btn.querySelector<HTMLElement>('.plain-btn__text')!
