@@ -5,6 +5,7 @@ import { seedPetCatalog } from '../src/seeds/20-pet-catalog.js'
 import { newId } from '../src/util/id.js'
 import { paintPetPicture } from '../src/pets/png.js'
 import { formatTime } from '../src/clock.js'
+import { recommendBatch } from '../src/feed/store.js'
 
 let svc: RunningService
 type Actor = { id: string; token: string }
@@ -32,6 +33,7 @@ async function insertVideo(userId: string, fields: Record<string, unknown> = {})
   return rtmId
 }
 
+const liveRows = () => svc.ctx.db.selectFrom('videos').select('rtmId').where('deleted', '=', 0).execute()
 const videoRow = (rtmId: string) => svc.ctx.db.selectFrom('videos').selectAll().where('rtmId', '=', rtmId).executeTakeFirstOrThrow()
 
 beforeAll(async () => {
@@ -121,6 +123,33 @@ describe('likes, views, shares and batches', () => {
     expect((await as(null, '/dynamic/getRecList', {})).body.code).toBe(1001)
     const liker = await as(null, '/dynamic/getList', { userId: viewer.id, isLike: '1', current: 1, size: 12 })
     expect(liker.body.data.records.map((v: { rtmId: string }) => v.rtmId)).toEqual([liked])
+  })
+})
+
+describe('feed batches on a large table', () => {
+  it('picks distinct live videos the viewer did not drop when it probes a large table', async () => {
+    const dropper = await signedIn('13800000009', '挑剔')
+    const ids: string[] = []
+    for (let i = 0; i < 60; i++) ids.push(await insertVideo(author.id, { deleted: i % 3 === 0 ? 1 : 0 }))
+    const dropped = new Set(ids.filter((_, i) => i % 3 === 1))
+    for (const dynaId of dropped) await as(dropper, '/dynamicUnlike/inUp', { dynaId })
+    const live = new Set((await liveRows()).map((r) => r.rtmId))
+    for (let round = 0; round < 20; round++) {
+      // a span of 4 makes even this table count as large
+      const batch = await recommendBatch(svc.ctx.db, dropper.id, false, 4)
+      const seen = batch.map((v) => v.rtmId)
+      expect(new Set(seen).size).toBe(seen.length)
+      expect(seen.length).toBeGreaterThan(0)
+      expect(seen.every((id) => live.has(id) && !dropped.has(id))).toBe(true)
+    }
+  })
+
+  it('gives every live video of a small feed when there are fewer than a batch', async () => {
+    const lonely = await signedIn('13800000010', '新人')
+    const ids = [await insertVideo(lonely.id), await insertVideo(lonely.id)]
+    await svc.ctx.db.insertInto('follows').values({ userId: other.id, interestUser: lonely.id, createdDate: formatTime() }).execute()
+    const followed = await as(other, '/dynamic/getRecList', { interest: 'Y' })
+    expect(followed.body.data.map((v: { rtmId: string }) => v.rtmId).sort()).toEqual([...ids].sort())
   })
 })
 

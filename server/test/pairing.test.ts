@@ -132,6 +132,33 @@ describe('the public list', () => {
     expect((await list(filters)).records.map((r) => r.rtmId)).not.toContain(dogId)
   })
 
+  it('pages a long list to its end newest first, with a total that keeps the paging going', async () => {
+    const keeper = await signedIn('13650000011')
+    const made: string[] = []
+    for (let i = 0; i < 130; i++) {
+      const petId = `long-pet-${i}`
+      await svc.ctx.db.insertInto('pets').values({ rtmId: petId, userId: keeper.id, name: `长列表${i}`, type: 'pt-cat', detail: '', sex: 'B', sterilizeFlag: 'N', bir: null, img: '', studbook: '', video: '', browse: 0, createdDate: '2027-01-01 10:00:00', deleted: 0 }).execute()
+      await svc.ctx.db.insertInto('breed_needs').values({ rtmId: `long-need-${i}`, userId: keeper.id, petId, region: '海南省三亚市吉阳区', requires: '', matchStatus: 'A', browse: 0, createdDate: '2027-01-01 10:00:00', deleted: 0 }).execute()
+      made.unshift(`long-need-${i}`)
+    }
+    const query = { current: 1, size: 10, total: 0, status: 'A', region: '海南省' }
+    const seen: string[] = []
+    const totals: number[] = []
+    for (;;) {
+      const page = await list(query)
+      seen.push(...page.records.map((r) => r.rtmId))
+      totals.push(page.total)
+      // the app's rule: stop once current × size reaches the total
+      if (query.current * query.size >= page.total) break
+      query.current++
+    }
+    expect(seen).toEqual(made)
+    expect(totals[0]).toBeGreaterThan(10)
+    expect(totals.at(-1)).toBe(130)
+    const past = await list({ ...query, current: 20 })
+    expect(past).toEqual({ records: [], total: 130 })
+  })
+
   it('treats wildcard characters in a keyword as text', async () => {
     expect((await list({ search: '%' })).total).toBe(0)
   })

@@ -104,19 +104,87 @@ export async function videoRecords(db: DB, rows: VideoRow[], viewer: string): Pr
 }
 
 export const BATCH_SIZE = 8
+/** Below this many ids between the first and the last video a batch draws from every live one. */
+export const SMALL_FEED_SPAN = 512
+/** Random points tried per batch on a large table; more than a batch, as some land on the same video. */
+const PROBES = BATCH_SIZE * 3
+
+function shuffled<T>(items: T[]): T[] {
+  const out = [...items]
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1))
+    ;[out[i], out[j]] = [out[j], out[i]]
+  }
+  return out
+}
+
+async function unlikedBy(db: DB, viewer: string): Promise<Set<string>> {
+  if (!viewer) return new Set()
+  const rows = await db.selectFrom('video_unlikes').select('dynaId').where('userId', '=', viewer).execute()
+  return new Set(rows.map((r) => r.dynaId))
+}
+
+/**
+ * The seqs of a random pick of live videos. A small table is read whole; a large one is probed at
+ * random points along its key, each probe taking the first live video at or after it, so no
+ * batch reads or sorts the table.
+ */
+async function pickLiveSeqs(db: DB, skip: (rtmId: string) => boolean, smallSpan: number): Promise<number[]> {
+  const bounds = await db
+    .selectNoFrom((eb) => [
+      eb.selectFrom('videos').select((e) => e.fn.min('seq').as('s')).as('first'),
+      eb.selectFrom('videos').select((e) => e.fn.max('seq').as('s')).as('last'),
+    ])
+    .executeTakeFirstOrThrow()
+  const first = Number(bounds.first ?? 0)
+  const last = Number(bounds.last ?? 0)
+  if (!last) return []
+  if (last - first + 1 <= smallSpan) {
+    const rows = await db.selectFrom('videos').select(['seq', 'rtmId']).where('deleted', '=', 0).execute()
+    return shuffled(rows.filter((r) => !skip(r.rtmId)).map((r) => r.seq)).slice(0, BATCH_SIZE)
+  }
+  const picked = new Set<number>()
+  for (let i = 0; i < PROBES && picked.size < BATCH_SIZE; i++) {
+    const from = first + Math.floor(Math.random() * (last - first + 1))
+    const row = await db
+      .selectFrom('videos')
+      .select(['seq', 'rtmId'])
+      .where('seq', '>=', from)
+      .where('deleted', '=', 0)
+      .orderBy('seq')
+      .limit(1)
+      .executeTakeFirst()
+    if (row && !skip(row.rtmId)) picked.add(row.seq)
+  }
+  return [...picked]
+}
 
 /**
  * One feed batch: a random pick of live videos, without the ones the viewer marked as not
  * interesting; with `interest` only those of authors the viewer follows (none when signed out).
  */
-export async function recommendBatch(db: DB, viewer: string, interest: boolean): Promise<VideoRow[]> {
+export async function recommendBatch(db: DB, viewer: string, interest: boolean, smallSpan = SMALL_FEED_SPAN): Promise<VideoRow[]> {
   if (interest && !viewer) return []
-  let query = liveVideos(db)
-  if (viewer) {
-    query = query.where('rtmId', 'not in', db.selectFrom('video_unlikes').select('dynaId').where('userId', '=', viewer))
-  }
+  const unliked = await unlikedBy(db, viewer)
+  let seqs: number[]
   if (interest) {
-    query = query.where('userId', 'in', db.selectFrom('follows').select('interestUser').where('userId', '=', viewer))
+    // the followed authors' videos, read from the author index alone; enough of them to make a
+    // batch even if every video the viewer dropped is among them
+    const rows = await db
+      .selectFrom('videos')
+      .select('seq')
+      .where('userId', 'in', db.selectFrom('follows').select('interestUser').where('userId', '=', viewer))
+      .where('deleted', '=', 0)
+      .execute()
+    seqs = shuffled(rows.map((r) => r.seq)).slice(0, BATCH_SIZE + Math.min(unliked.size, 200))
+  } else {
+    seqs = await pickLiveSeqs(db, (rtmId) => unliked.has(rtmId), smallSpan)
   }
-  return query.orderBy((eb) => eb.fn('random', [])).limit(BATCH_SIZE).execute()
+  if (!seqs.length) return []
+  const rows = await liveVideos(db).where('seq', 'in', seqs).execute()
+  const bySeq = new Map(rows.filter((r) => !unliked.has(r.rtmId)).map((r) => [r.seq, r]))
+  return seqs
+    .map((s) => bySeq.get(s))
+    .filter((r): r is VideoRow => !!r)
+    .slice(0, BATCH_SIZE)
 }

@@ -1,5 +1,6 @@
 import { sql } from 'kysely'
 import type { DB } from '../db/types.js'
+import { pageTotal } from '../util/paging.js'
 import './tables.js'
 import '../pets/tables.js'
 
@@ -99,8 +100,12 @@ export async function hasOpenNeed(db: DB, petId: string): Promise<boolean> {
   return !!row
 }
 
+/**
+ * The needs that pass the filters, newest first. Pages are read through the status index in
+ * order of `seq`, and the total is counted only a few pages ahead (`pageTotal`).
+ */
 export async function listNeeds(db: DB, f: NeedFilters, page: Page): Promise<{ records: BreedNeedRecord[]; total: number }> {
-  let q = needQuery(db)
+  let q = db.selectFrom('breed_needs as n').innerJoin('pets as p', 'p.rtmId', 'n.petId').where('n.deleted', '=', 0)
   if (f.userId) q = q.where('n.userId', '=', f.userId)
   if (f.status) q = q.where('n.matchStatus', '=', f.status)
   if (f.regionPrefix) q = q.where(sql<boolean>`substr(n.region, 1, ${f.regionPrefix.length}) = ${f.regionPrefix}`)
@@ -118,15 +123,19 @@ export async function listNeeds(db: DB, f: NeedFilters, page: Page): Promise<{ r
     const s = f.search
     q = q.where(sql<boolean>`(instr(p.name, ${s}) > 0 or instr(p.detail, ${s}) > 0 or instr(n.region, ${s}) > 0)`)
   }
-  const { total } = await q.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+  const total = await pageTotal(page, async (limit, offset) => {
+    const counted = limit === null ? q.select('n.seq') : q.select('n.seq').limit(limit).offset(offset)
+    const { n } = await db.selectFrom(counted.as('c')).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    return Number(n)
+  })
   const ids = await q
-    .select('n.rtmId')
+    .select('n.seq')
     .orderBy('n.seq', 'desc')
     .limit(page.size)
     .offset((page.current - 1) * page.size)
     .execute()
-  const rows = ids.length ? await needColumns(db).where('n.rtmId', 'in', ids.map((r) => r.rtmId)).orderBy('n.seq', 'desc').execute() : []
-  return { records: rows.map(toNeed), total: Number(total) }
+  const rows = ids.length ? await needColumns(db).where('n.seq', 'in', ids.map((r) => r.seq)).orderBy('n.seq', 'desc').execute() : []
+  return { records: rows.map(toNeed), total }
 }
 
 /** Counts one view of a need; answers the count it now holds. */

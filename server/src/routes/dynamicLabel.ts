@@ -3,16 +3,12 @@ import { sql } from 'kysely'
 import type { ServiceContext } from '../context.js'
 import { ok } from '../envelope.js'
 import '../pets/tables.js'
+import { matchingRowids } from '../search/text.js'
 
 interface LabelQuery {
   current?: number
   size?: number
   search?: string
-}
-
-/** A LIKE pattern that matches the text literally. */
-function containing(text: string): string {
-  return '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
 }
 
 /** "/dynamicLabel/getList": the labels in their fixed order, optionally those containing `search`. */
@@ -36,7 +32,7 @@ export default function dynamicLabelRoutes(app: FastifyInstance, ctx: ServiceCon
       const { current = 1, size = 10 } = request.body
       const search = request.body.search?.trim() ?? ''
       let query = ctx.db.selectFrom('dynamic_labels')
-      if (search) query = query.where(sql<boolean>`label like ${containing(search)} escape '\\'`)
+      if (search) query = query.where(sql<boolean>`dynamic_labels.rowid in (${matchingRowids('label_search', ['label'], search)})`)
       const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
       const records = await query
         .select(['rtmId', 'label', 'playVol'])

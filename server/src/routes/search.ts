@@ -4,6 +4,7 @@ import type { ServiceContext } from '../context.js'
 import { optionalUser } from '../auth.js'
 import { ok } from '../envelope.js'
 import { ownView, publicView } from '../users.js'
+import { matchingRowids } from '../search/text.js'
 
 const id = { type: 'string', maxLength: 64 }
 
@@ -23,11 +24,6 @@ export const searchBodySchema = {
   },
 }
 
-/** A LIKE pattern that matches the text literally. */
-export function containing(text: string): string {
-  return '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
-}
-
 /** "/search/userList": users by nickname or exact id; other users come back as their public view. */
 export default function searchRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post<{ Body: SearchBody }>('/search/userList', { schema: { body: searchBodySchema } }, async (request) => {
@@ -38,7 +34,7 @@ export default function searchRoutes(app: FastifyInstance, ctx: ServiceContext):
     const query = ctx.db
       .selectFrom('users')
       .where('appName', '!=', '')
-      .where((eb) => eb.or([eb(sql<string>`appName`, 'like', sql<string>`${containing(search)} escape '\\'`), eb('rtmId', '=', search)]))
+      .where((eb) => eb.or([sql<boolean>`users.rowid in (${matchingRowids('user_search', ['appName'], search)})`, eb('rtmId', '=', search)]))
     const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
     const rows = await query
       .selectAll()

@@ -5,7 +5,8 @@ import { optionalUser, requireUser } from '../auth.js'
 import { ok } from '../envelope.js'
 import { liveVideos, videoRecords } from '../feed/store.js'
 import '../pets/tables.js'
-import { containing, searchBodySchema } from './search.js'
+import { searchBodySchema } from './search.js'
+import { matchingRowids } from '../search/text.js'
 
 interface SearchBody {
   current?: number
@@ -16,28 +17,19 @@ interface SearchBody {
 /**
  * "/search/dynamicList" (signed in: with the viewer's like and follow marks) and
  * "/search/dynamicListForNo" (signed out): one plain list of videos whose caption, label or
- * author's nickname holds the keyword, newest first.
+ * author's nickname holds the keyword, newest first, found through the full-text index.
  */
 export default function searchDynamicRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   async function search(body: SearchBody, viewer: string) {
     const { current = 1, size = 10 } = body
     const keyword = body.search?.trim() ?? ''
     if (!keyword) return ok([])
-    const pattern = containing(keyword)
-    const labelIds = (
-      await ctx.db.selectFrom('dynamic_labels').select('rtmId').where(sql<boolean>`label like ${pattern} escape '\\'`).execute()
-    ).map((l) => l.rtmId)
+    // the index holds live videos only, newest last
+    const { rows: found } = await sql<{ rowid: number }>`${matchingRowids('video_search', ['content', 'labels', 'author'], keyword)} order by rowid desc limit ${size} offset ${(current - 1) * size}`.execute(ctx.db)
+    if (!found.length) return ok([])
     const rows = await liveVideos(ctx.db)
-      .where((eb) =>
-        eb.or([
-          sql<boolean>`content like ${pattern} escape '\\'`,
-          eb('userId', 'in', eb.selectFrom('users').select('rtmId').where(sql<boolean>`appName like ${pattern} escape '\\'`)),
-          ...labelIds.map((id) => sql<boolean>`instr(',' || label || ',', ${',' + id + ','}) > 0`),
-        ]),
-      )
+      .where('seq', 'in', found.map((r) => r.rowid))
       .orderBy('seq', 'desc')
-      .limit(size)
-      .offset((current - 1) * size)
       .execute()
     return ok(await videoRecords(ctx.db, rows, viewer))
   }

@@ -1,0 +1,165 @@
+// Measures the service's list endpoints on a copy of the database with the demo data, then on the
+// same copy grown to the benchmark's volumes (server/bench/grow.ts), each beside a Fastify
+// hello-world route measured in the same run. Prints requests a second and p99 latency at 50
+// connections, the grown figure's share of the small one, and each figure's ratio to the floor.
+// Exits non-zero when an endpoint keeps less than half its small-volume throughput or its p99
+// reaches 50 ms at the grown volume. Not part of `npm test`.
+//   BENCH_SECONDS (default 4) how long each endpoint is loaded; BENCH_ONLY=word measures only the
+//   endpoints whose name holds the word.
+import { spawn, spawnSync } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import autocannon from 'autocannon'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const tsx = path.join(root, 'node_modules/.bin/tsx')
+const SECONDS = Number(process.env.BENCH_SECONDS) || 4
+const CONNECTIONS = 50
+const P99_LIMIT_MS = 50
+const KEEP_SHARE = 0.5
+const HERE = { location1: 116.4074, location2: 39.9042 }
+
+/** The list endpoints, each with the body it is loaded with and whose token it carries. */
+function endpoints(ids) {
+  const as = (who) => ({ headers: { token: ids[who].token }, body: { loginUser: ids[who].id } })
+  const open = (body) => ({ headers: {}, body: { loginUser: '', ...body } })
+  const e = (name, path, { headers, body }, extra = {}) => ({ name, path, headers, body: { ...body, ...extra } })
+  return [
+    e('open orders, signed out', '/serviceList/getListForNo', open({ current: 1, size: 10, ...HERE })),
+    e('open orders, sitter, page 3', '/serviceList/getTakeList', as('sitter'), { current: 3, size: 10, ...HERE }),
+    e('open orders, pet kind and window', '/serviceList/getListForNo', open({ current: 1, size: 10, ...HERE, petType: 'pt-cat', start: '2020-01-01T00:00:00.000Z', end: '2099-01-01T00:00:00.000Z' })),
+    e('order search', '/serviceList/getListForNo', open({ current: 1, size: 10, ...HERE, search: '望京' })),
+    e('sitter search', '/petSerDetail/getListForNo', open({ current: 1, size: 10, ...HERE })),
+    e('sign-ups of an order', '/serviceReg/getList', as('signUpOwner'), { current: 1, size: 10, listId: ids.signUpOrder }),
+    e('orders a sitter took', '/serviceDetail/getListForSer', as('sitter'), { current: 1, size: 10, regId: ids.sitter.id }),
+    e("owner's own orders", '/serviceList/getList', as('owner'), { current: 1, size: 10, userId: ids.owner.id }),
+    e('feed batch, signed out', '/dynamic/getRecListForNo', open({})),
+    e('feed batch, signed in', '/dynamic/getRecList', as('sitter'), {}),
+    e('feed batch, followed', '/dynamic/getRecList', as('sitter'), { interest: 'Y' }),
+    e('pairing list, a province', '/breedNeed/getList', open({ current: 1, size: 10, status: 'A', province: '北京市', region: '北京市' })),
+    e('pairing list, page 5', '/breedNeed/getList', open({ current: 5, size: 10, status: 'A' })),
+    e('pairing search', '/breedNeed/getList', open({ current: 1, size: 10, status: 'A', search: '布偶猫' })),
+    e('video search, no hit', '/search/dynamicListForNo', open({ current: 1, size: 10, search: '没有这样的视频' })),
+    e('video search, a hit', '/search/dynamicListForNo', open({ current: 1, size: 10, search: '晒太阳' })),
+    e('user search', '/search/userList', open({ current: 1, size: 10, search: '柯基铲屎官' })),
+    e('label search', '/dynamicLabel/getList', open({ current: 1, size: 10, search: '猫' })),
+    e('comments of a video', '/dynamicComment/getList', open({ current: 1, size: 10, dynaId: ids.video })),
+  ].filter((x) => !process.env.BENCH_ONLY || x.name.includes(process.env.BENCH_ONLY))
+}
+
+function freePort() {
+  return 18600 + Math.floor(Math.random() * 300)
+}
+
+async function waitFor(url) {
+  for (let i = 0; i < 300; i++) {
+    try {
+      await fetch(url)
+      return
+    } catch {}
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error(`${url} did not answer`)
+}
+
+const children = new Set()
+function start(command, args, env) {
+  const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] })
+  children.add(child)
+  child.once('exit', () => children.delete(child))
+  return child
+}
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    for (const child of children) child.kill('SIGTERM')
+    process.exit(130)
+  })
+}
+
+/** Waits until the requests a slow endpoint left queued are done, so they do not weigh on the next one. */
+async function settle(base) {
+  const until = Date.now() + 120_000
+  while (Date.now() < until) {
+    const t = performance.now()
+    await fetch(base + '/petType/getList', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+    if (performance.now() - t < 20) return
+    await new Promise((r) => setTimeout(r, 200))
+  }
+}
+
+async function stop(child) {
+  if (child.exitCode !== null) return
+  const exited = new Promise((r) => child.once('exit', r))
+  child.kill('SIGTERM')
+  await exited
+}
+
+function prepare(dataDir, grow) {
+  const run = spawnSync(tsx, ['server/bench/prepare.ts', dataDir, ...(grow ? ['--grow'] : [])], { cwd: root, encoding: 'utf8' })
+  if (run.status !== 0) throw new Error(`preparing the database failed:\n${run.stderr}`)
+  return JSON.parse(run.stdout.trim().split('\n').pop())
+}
+
+async function load(base, { path: p, headers, body }) {
+  const url = base + p
+  const request = { method: 'POST', headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip, br', ...headers }, body: JSON.stringify(body) }
+  const check = await fetch(url, request)
+  const reply = await check.json()
+  if (reply.code !== 0) return { rps: 0, p99: Infinity, failed: `answers ${reply.code} ${reply.msg}`, rows: 0 }
+  const rows = Array.isArray(reply.data) ? reply.data.length : (reply.data?.records?.length ?? 0)
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, ...request })
+  return { rps: result.requests.average, p99: result.latency.p99, failed: result.non2xx + result.errors + result.timeouts, rows }
+}
+
+async function measure(dataDir, ids, label) {
+  const port = freePort()
+  const floorPort = port + 1
+  const service = start(tsx, ['server/src/main.ts'], { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIST: path.join(dataDir, 'no-dist'), SEED: '0', FFMPEG_PATH: 'none-for-bench', FFPROBE_PATH: 'none-for-bench' })
+  const floor = start(process.execPath, ['scripts/bench-floor.mjs'], { PORT: String(floorPort) })
+  const figures = new Map()
+  try {
+    await waitFor(`http://127.0.0.1:${port}/`)
+    await waitFor(`http://127.0.0.1:${floorPort}/`)
+    const floorFigure = await load(`http://127.0.0.1:${floorPort}/VIDudidur`, { path: '/hello/world', headers: {}, body: {} })
+    const base = `http://127.0.0.1:${port}/VIDudidur`
+    for (const endpoint of endpoints(ids)) {
+      await settle(base)
+      figures.set(endpoint.name, await load(base, endpoint))
+      process.stderr.write(`${label}: ${endpoint.name} ${figures.get(endpoint.name).rps.toFixed(0)}/s\n`)
+    }
+    return { floor: floorFigure, figures }
+  } finally {
+    await stop(service)
+    await stop(floor)
+  }
+}
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vimo-bench-service-'))
+try {
+  const smallIds = prepare(dataDir, false)
+  const small = await measure(dataDir, smallIds, 'demo data')
+  const grownIds = prepare(dataDir, true)
+  const grown = await measure(dataDir, grownIds, 'grown')
+
+  const pad = (s, n) => String(s).padEnd(n)
+  const num = (s, n) => String(s).padStart(n)
+  console.log(`\nservice list endpoints, ${CONNECTIONS} connections, ${SECONDS} s each; database grown in ${(grownIds.growMs / 1000).toFixed(1)} s`)
+  console.log(`floor (Fastify hello-world): ${small.floor.rps.toFixed(0)}/s p99 ${small.floor.p99} ms beside the demo data, ${grown.floor.rps.toFixed(0)}/s p99 ${grown.floor.p99} ms beside the grown copy\n`)
+  console.log(`${pad('endpoint', 34)}${num('demo /s', 9)}${num('p99', 6)}${num('grown /s', 10)}${num('p99', 6)}${num('kept', 7)}${num('÷floor', 8)}  rows`)
+  let short = 0
+  for (const [name, s] of small.figures) {
+    const g = grown.figures.get(name)
+    const kept = g.rps / s.rps
+    const ok = kept >= KEEP_SHARE && g.p99 < P99_LIMIT_MS && g.failed === 0
+    if (!ok) short++
+    console.log(
+      `${pad(name, 34)}${num(s.rps.toFixed(0), 9)}${num(s.p99, 6)}${num(g.rps.toFixed(0), 10)}${num(g.p99, 6)}${num((kept * 100).toFixed(0) + '%', 7)}${num((g.rps / grown.floor.rps).toFixed(2), 8)}  ${s.rows}/${g.rows}${ok ? '' : '  ← short of target'}${g.failed ? ` (${g.failed}${typeof g.failed === 'number' ? ' failed' : ''})` : ''}`,
+    )
+  }
+  console.log(`\ntarget at the grown volume: at least ${KEEP_SHARE * 100}% of the demo-data throughput and p99 under ${P99_LIMIT_MS} ms; ${short ? `${short} endpoint(s) short` : 'all met'}`)
+  process.exitCode = short ? 1 : 0
+} finally {
+  fs.rmSync(dataDir, { recursive: true, force: true })
+}

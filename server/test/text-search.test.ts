@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { sql } from 'kysely'
+import { startService, type RunningService } from './support.js'
+import { createUser } from '../src/users.js'
+import { formatTime } from '../src/util/id.js'
+import * as textSearch from '../src/db/migrations/6300_text_search.js'
+import '../src/feed/tables.js'
+import '../src/pets/tables.js'
+
+let svc: RunningService
+let author: { id: string; token: string }
+let seq = 0
+
+async function video(fields: Record<string, unknown>) {
+  const rtmId = `v-${++seq}`
+  await svc.ctx.db
+    .insertInto('videos')
+    .values({ rtmId, userId: author.id, type: 'B', url: `/files/${rtmId}.mp4`, cover: '', duration: 3, content: '', label: '', petId: '', browse: 0, likes: 0, comment: 0, repost: 0, createdDate: formatTime(), deleted: 0, ...fields })
+    .execute()
+  return rtmId
+}
+
+const found = async (search: string, page = { current: 1, size: 10 }) =>
+  ((await svc.post('/search/dynamicListForNo', { search, ...page, loginUser: '' })).body.data as Array<{ rtmId: string }>).map((v) => v.rtmId)
+const users = async (search: string) => ((await svc.post('/search/userList', { search, loginUser: '' })).body.data.records as Array<{ appName: string }>).map((u) => u.appName)
+const labels = async (search: string) => ((await svc.post('/dynamicLabel/getList', { search })).body.data.records as Array<{ label: string }>).map((l) => l.label)
+
+beforeAll(async () => {
+  svc = await startService()
+  const user = await createUser(svc.ctx.db, { mob: '13900000021', appName: '金毛阿黄的主人' })
+  author = { id: user.rtmId, token: await svc.ctx.auth.issueToken(user.rtmId, 'dev') }
+  await svc.ctx.db.insertInto('dynamic_labels').values({ rtmId: 'lab-dog', label: '狗狗日常', playVol: 0, sort: 0 }).execute()
+})
+afterAll(() => svc.close())
+
+describe('the search index follows the tables', () => {
+  it('finds a video by a long or a short keyword as soon as it is stored, and no longer once deleted', async () => {
+    const id = await video({ content: '阿黄第一次学会握手', label: 'lab-dog' })
+    for (const keyword of ['学会握手', '握手', '手', '狗狗日常', '阿黄的主人']) expect(await found(keyword), keyword).toContain(id)
+    await svc.post('/dynamic/inUp', { rtmId: id, deleteFlag: 'Y', loginUser: author.id }, { token: author.token })
+    expect(await found('学会握手')).not.toContain(id)
+  })
+
+  it("follows a nickname change into the user's videos and the user search", async () => {
+    const id = await video({ content: '散步' })
+    const res = await svc.post('/user/up', { rtmId: author.id, appName: '柯基豆豆妈', loginUser: author.id }, { token: author.token })
+    expect(res.body.code).toBe(0)
+    expect(await found('豆豆妈')).toContain(id)
+    expect(await found('阿黄的主人')).toEqual([])
+    expect(await users('柯基豆豆')).toEqual(['柯基豆豆妈'])
+    expect(await users('阿黄的主人')).toEqual([])
+  })
+
+  it('follows a renamed label into the videos that carry it', async () => {
+    const id = await video({ content: '无字', label: 'lab-dog' })
+    await svc.ctx.db.updateTable('dynamic_labels').set({ label: '汪星人日记' }).where('rtmId', '=', 'lab-dog').execute()
+    expect(await found('汪星人')).toContain(id)
+    expect(await found('狗狗日常')).toEqual([])
+    expect(await labels('星人')).toEqual(['汪星人日记'])
+  })
+
+  it('takes wildcards and quotes literally, and no match runs from the caption into a label', async () => {
+    const id = await video({ content: '100%的快乐 "冲"', label: 'lab-dog' })
+    expect(await found('100%的')).toEqual([id])
+    expect(await found('"冲"')).toEqual([id])
+    expect(await found('%')).toEqual([id])
+    expect(await found('快乐 "冲"汪星')).toEqual([])
+  })
+
+  it('pages newest first', async () => {
+    const ids: string[] = []
+    for (let i = 0; i < 13; i++) ids.push(await video({ content: `翻页测试第${i}条` }))
+    const newestFirst = [...ids].reverse()
+    expect(await found('翻页测试')).toEqual(newestFirst.slice(0, 10))
+    expect(await found('翻页测试', { current: 2, size: 10 })).toEqual(newestFirst.slice(10))
+  })
+
+  it('holds the rows that were there before the index was made', async () => {
+    await textSearch.down(svc.ctx.db as never)
+    const earlier = await video({ content: '索引之前的老视频' })
+    await textSearch.up(svc.ctx.db as never)
+    expect(await found('老视频')).toEqual([earlier])
+    const plan = await sql<{ detail: string }>`explain query plan select rowid from video_search where video_search match '"老视频"'`.execute(svc.ctx.db)
+    expect(plan.rows.map((r) => r.detail).join()).toMatch(/VIRTUAL TABLE INDEX/)
+  })
+})
