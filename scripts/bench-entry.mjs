@@ -1,6 +1,7 @@
 // Measures the entry page against its budget: compressed JavaScript that the first frame needs,
-// and the time to the first frame of the home page on a 4× slowed CPU. Prints the figures; exits
-// non-zero when a budget is exceeded. Not part of `npm test`.
+// the bytes the first frame takes over the wire as the service sends them, and the time to the
+// first frame of the home page on a 4× slowed CPU. Prints the figures; exits non-zero when a
+// budget is exceeded. Not part of `npm test`.
 import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -51,6 +52,7 @@ async function waitForServer() {
 }
 
 const runs = []
+let wire = { files: 0, encoded: 0, decoded: 0 }
 try {
   await waitForServer()
   const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
@@ -64,6 +66,10 @@ try {
     await page.waitForFunction(() => performance.getEntriesByName('vimo:first-page-frame').length > 0)
     const ms = await page.evaluate(() => performance.getEntriesByName('vimo:first-page-frame')[0].startTime)
     runs.push(ms)
+    if (i === 0) wire = await page.evaluate(() => {
+      const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+      return { files: entries.length, encoded: entries.reduce((n, e) => n + e.encodedBodySize, 0), decoded: entries.reduce((n, e) => n + e.decodedBodySize, 0) }
+    })
     await context.close()
   }
   await browser.close()
@@ -74,5 +80,6 @@ try {
 runs.sort((a, b) => a - b)
 const median = runs[Math.floor(runs.length / 2)]
 console.log(`entry JavaScript (gzip): ${(gz / 1024).toFixed(1)} KB (budget ${JS_BUDGET / 1024} KB)`)
+console.log(`entry page over the wire (first frame): ${wire.files} files, ${(wire.encoded / 1024).toFixed(1)} KB transferred for ${(wire.decoded / 1024).toFixed(1)} KB of content`)
 console.log(`first frame, 4× slower CPU: median ${median.toFixed(0)} ms over ${runs.length} runs (budget ${FRAME_BUDGET_MS} ms)`)
 process.exit(gz <= JS_BUDGET && median <= FRAME_BUDGET_MS ? 0 : 1)

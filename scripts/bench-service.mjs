@@ -4,8 +4,8 @@
 // connections, the grown figure's share of the small one, and each figure's ratio to the floor.
 // Exits non-zero when an endpoint keeps less than half its small-volume throughput or its p99
 // reaches 50 ms at the grown volume. Not part of `npm test`.
-//   BENCH_SECONDS (default 4) how long each endpoint is loaded; BENCH_ONLY=word measures only the
-//   endpoints whose name holds the word.
+//   BENCH_SECONDS (default 4) how long each endpoint is loaded; BENCH_ONLY=word,word measures only
+//   the endpoints whose name holds one of the words.
 import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -42,11 +42,11 @@ function endpoints(ids) {
     e('pairing list, page 5', '/breedNeed/getList', open({ current: 5, size: 10, status: 'A' })),
     e('pairing search', '/breedNeed/getList', open({ current: 1, size: 10, status: 'A', search: '布偶猫' })),
     e('video search, no hit', '/search/dynamicListForNo', open({ current: 1, size: 10, search: '没有这样的视频' })),
-    e('video search, a hit', '/search/dynamicListForNo', open({ current: 1, size: 10, search: '晒太阳' })),
-    e('user search', '/search/userList', open({ current: 1, size: 10, search: '柯基铲屎官' })),
+    e('video search, a hit', '/search/dynamicListForNo', open({ current: 1, size: 10, search: '第一次' })),
+    e('user search', '/search/userList', open({ current: 1, size: 10, search: '铲屎官' })),
     e('label search', '/dynamicLabel/getList', open({ current: 1, size: 10, search: '猫' })),
     e('comments of a video', '/dynamicComment/getList', open({ current: 1, size: 10, dynaId: ids.video })),
-  ].filter((x) => !process.env.BENCH_ONLY || x.name.includes(process.env.BENCH_ONLY))
+  ].filter((x) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').some((word) => x.name.includes(word)))
 }
 
 function freePort() {

@@ -5,6 +5,7 @@ import path from 'node:path'
 import { buildService } from '../src/app.js'
 import { findUserByMob } from '../src/users.js'
 import { growDatabase } from './grow.js'
+import { setFollow } from '../src/follows/store.js'
 import '../src/orders/tables.js'
 import '../src/feed/tables.js'
 
@@ -14,6 +15,7 @@ const grow = flag === '--grow'
 
 const SITTER_MOB = '13700000204'
 const OWNER_MOB = '13700000201'
+const KEEPER_MOBS = ['13700000101', '13700000102', '13700000103']
 
 async function open() {
   return buildService({ dataDir, seedDemoData: true, appDist: path.join(dataDir, 'no-dist') })
@@ -25,7 +27,13 @@ const owner = await findUserByMob(ctx.db, OWNER_MOB)
 if (!sitter || !owner) throw new Error('demo accounts are missing')
 
 let grown: ReturnType<typeof growDatabase> | undefined
-if (grow) {
+if (!grow) {
+  // the sitter follows the demo keepers, so the followed feed has videos at both volumes
+  for (const mob of KEEPER_MOBS) {
+    const keeper = await findUserByMob(ctx.db, mob)
+    if (keeper) await setFollow(ctx.db, sitter.rtmId, keeper.rtmId, true)
+  }
+} else {
   await app.close()
   grown = growDatabase(path.join(dataDir, 'vimo.sqlite'), undefined, { viewers: [sitter.rtmId, owner.rtmId] })
   ;({ app, ctx } = await open())

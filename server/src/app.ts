@@ -1,7 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
-import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
 import { loadConfig, type ServiceConfig } from './config.js'
 import { configureClock } from './clock.js'
@@ -14,6 +13,7 @@ import { seedDemoData } from './seed.js'
 import { registerFileServing } from './files/serve.js'
 import { MULTIPART_LIMITS } from './files/kinds.js'
 import { registerRequestReplay } from './requests/replay.js'
+import { registerAppFiles, registerReplyCompression, sendAppIndex } from './app-files.js'
 
 export const BASE_PATH = '/VIDudidur'
 
@@ -102,10 +102,7 @@ export async function buildService(overrides: Partial<ServiceConfig> = {}): Prom
     const url = request.url.split('?')[0]
     const wantsApp = request.method === 'GET' && !url.startsWith(BASE_PATH) && !url.startsWith('/files/')
     const index = path.join(config.appDist, 'index.html')
-    if (wantsApp && fs.existsSync(index)) {
-      void reply.type('text/html').sendFile('index.html', config.appDist, { maxAge: 0, immutable: false, cacheControl: false })
-      return
-    }
+    if (wantsApp && fs.existsSync(index)) return sendAppIndex(reply, config.appDist)
     void reply.status(404).send(envelope(CODES.NOT_FOUND, '接口不存在'))
   })
 
@@ -123,6 +120,7 @@ export async function buildService(overrides: Partial<ServiceConfig> = {}): Prom
         }
       })
       registerRequestReplay(scope, db)
+      await registerReplyCompression(scope)
       await scope.register(fastifyMultipart, { limits: MULTIPART_LIMITS })
       for (const family of await loadRouteFamilies()) await family.register(scope, ctx)
     },
@@ -131,17 +129,7 @@ export async function buildService(overrides: Partial<ServiceConfig> = {}): Prom
 
   registerFileServing(app, ctx)
 
-  if (fs.existsSync(config.appDist)) {
-    await app.register(fastifyStatic, {
-      root: config.appDist,
-      prefix: '/',
-      wildcard: false,
-      // index.html goes through the not-found handler (no caching); hashed assets keep forever
-      index: false,
-      maxAge: '365d',
-      immutable: true,
-    })
-  }
+  if (fs.existsSync(config.appDist)) await registerAppFiles(app, config.appDist)
 
   app.addHook('onClose', async () => {
     for (const fn of closers.reverse()) await fn()

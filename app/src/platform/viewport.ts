@@ -41,3 +41,8 @@ export function onWindowResize(callback: () => void): () => void {
 export function onFirstTouch(callback: () => void): () => void {
   return viewport.onFirstTouch(callback)
 }
+
+/** Device pixels per layout pixel of the screen. */
+export function pixelRatio(): number {
+  return (typeof window !== 'undefined' && window.devicePixelRatio) || 1
+}

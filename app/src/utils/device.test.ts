@@ -15,6 +15,8 @@ import {
   getCurrentLocation,
   ID_ALPHABET,
   isLocalPath,
+  pictureWidth,
+  sizedPicture,
   LOCATION_FAILED,
   LOCATION_PERMISSION,
   pickAvatar,
@@ -265,5 +267,28 @@ describe('getCurrentLocation', () => {
     const loc = await getCurrentLocation()
     expect(loc.longitude).toBeGreaterThan(121.47)
     expect(loc.address.province).toBe('')
+  })
+})
+
+describe('pictures at the size they are drawn', () => {
+  it.each([
+    // rpx, column px, pixel ratio, width asked for
+    [100, 390, 2, 128],
+    [40, 390, 3, 64],
+    [250, 430, 3, 512],
+    [750, 430, 3, 1080],
+    [64, 320, 1, 64],
+  ])('asks %i rpx in a %i px column at %ix for %i px', (rpx, column, ratio, width) => {
+    expect(pictureWidth(rpx, column, ratio)).toBe(width)
+  })
+
+  it.each([
+    ['a stored picture', '/files/abcdefgh.jpg', /^\/files\/abcdefgh\.jpg\?w=\d+$/],
+    ["a video's first frame", '/files/abcdefgh.mp4?x-oss-process=video/snapshot,t_0,f_jpg', /^\/files\/abcdefgh\.mp4\?x-oss-process=video\/snapshot,t_0,f_jpg&w=\d+$/],
+    ['a picture of the app', '/static/logo.svg', /^\/static\/logo\.svg$/],
+    ['an outside address', 'https://elsewhere.example/a.jpg', /^https:\/\/elsewhere\.example\/a\.jpg$/],
+    ['nothing', '', /^$/],
+  ])('sizes %s only when the service stores it', (_what, url, shape) => {
+    expect(sizedPicture(url, 100)).toMatch(shape)
   })
 })

@@ -14,6 +14,7 @@ import { topPage } from '../platform/navigation'
 import { LOCATION_PERMISSION, permissionStatus, STORAGE_PERMISSION } from '../platform/permission'
 import { setStatusBarStyle, type StatusBarStyle } from '../platform/status-bar'
 import { modal } from '../platform/ui'
+import { pixelRatio, windowSize } from '../platform/viewport'
 import { showToast } from './common'
 
 export { LOCATION_PERMISSION, STORAGE_PERMISSION }
@@ -174,6 +175,27 @@ export function previewImages(urls: string | string[] | null | undefined): void 
   const list = (Array.isArray(urls) ? urls : [urls]).filter((u): u is string => typeof u === 'string' && u !== '')
   if (!list.length) return
   openImagePreview(list, 0)
+}
+
+/** The widths the service makes pictures in (a wanted width goes up to the next one). */
+export const PICTURE_WIDTHS = [64, 128, 256, 384, 512, 768, 1080]
+/** The phone column is at most this wide, however wide the window. */
+const COLUMN_MAX_PX = 430
+
+/** Device pixels of a box `rpx` wide in a column of `columnPx` at `ratio`, up to a width the service makes. */
+export function pictureWidth(rpx: number, columnPx: number, ratio: number): number {
+  const wanted = Math.ceil(((rpx * columnPx) / 750) * ratio)
+  return PICTURE_WIDTHS.find((w) => w >= wanted) ?? PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1]
+}
+
+/**
+ * A stored picture (or a video's first frame) at the size a box `rpx` wide draws it; any other
+ * address as it is.
+ */
+export function sizedPicture(url: string | null | undefined, rpx: number): string {
+  if (!url || !SERVICE_FILE_ADDRESS.test(url)) return url ?? ''
+  const width = pictureWidth(rpx, Math.min(windowSize().width || COLUMN_MAX_PX, COLUMN_MAX_PX), pixelRatio())
+  return `${url}${url.includes('?') ? '&' : '?'}w=${width}`
 }
 
 /** The first frame of a stored video as a JPEG. */

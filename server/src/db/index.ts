@@ -26,6 +26,30 @@ export async function loadMigrations(): Promise<Record<string, Migration>> {
   return migrations
 }
 
+/** How many prepared statements are kept; lists of ids give a statement per length, so it is bounded. */
+const STATEMENT_CACHE_SIZE = 1000
+
+/**
+ * Kysely prepares every statement anew on each run; parsing and planning cost more than most of
+ * the service's queries. Keeps the most recently used statements for their SQL text instead.
+ * Safe because Kysely runs one statement at a time on the connection and never iterates lazily.
+ */
+function reusePreparedStatements(sqlite: Database.Database): void {
+  const prepare = sqlite.prepare.bind(sqlite)
+  const cache = new Map<string, Database.Statement>()
+  sqlite.prepare = ((source: string) => {
+    let statement = cache.get(source)
+    if (statement) {
+      cache.delete(source)
+    } else {
+      statement = prepare(source)
+      if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!)
+    }
+    cache.set(source, statement)
+    return statement
+  }) as typeof sqlite.prepare
+}
+
 export async function openDatabase(dataDir: string, fileName = 'vimo.sqlite'): Promise<OpenedDatabase> {
   fs.mkdirSync(dataDir, { recursive: true })
   const file = path.join(dataDir, fileName)
@@ -33,6 +57,7 @@ export async function openDatabase(dataDir: string, fileName = 'vimo.sqlite'): P
   const sqlite = new Database(file)
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
+  reusePreparedStatements(sqlite)
   const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: sqlite }) })
   const migrator = new Migrator({ db, provider: { getMigrations: loadMigrations }, allowUnorderedMigrations: true })
   const { error, results } = await migrator.migrateToLatest()

@@ -1,4 +1,5 @@
 import type { DB } from '../db/types.js'
+import { pageTotalOf } from '../util/paging.js'
 import { badRequest, forbidden, notFound } from '../envelope.js'
 import { newId } from '../util/id.js'
 import { findVideo } from './store.js'
@@ -83,7 +84,8 @@ export async function listComments(db: DB, viewer: string, dynaId: string, curre
       .limit(size)
       .offset((current - 1) * size)
       .execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+    // a busy video holds thousands of comments: count only a few pages ahead
+    pageTotalOf(db, { current, size }, (limit, offset) => (limit === null ? base.select('seq') : base.select('seq').limit(limit).offset(offset))).then((total) => ({ total })),
   )
   const liked = await likedBy(db, viewer, records.map((r) => r.rtmId))
   return {
@@ -123,7 +125,8 @@ export async function listReplies(db: DB, viewer: string, commId: string, curren
       .limit(size)
       .offset((current - 1) * size)
       .execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+    // a busy video holds thousands of comments: count only a few pages ahead
+    pageTotalOf(db, { current, size }, (limit, offset) => (limit === null ? base.select('seq') : base.select('seq').limit(limit).offset(offset))).then((total) => ({ total })),
   )
   const liked = await likedBy(db, viewer, records.map((r) => r.rtmId))
   return {

@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely'
+import { sql, type Selectable } from 'kysely'
 import type { DB } from '../db/types.js'
 import type { VideoTable } from './tables.js'
 import './tables.js'
@@ -125,9 +125,10 @@ async function unlikedBy(db: DB, viewer: string): Promise<Set<string>> {
 }
 
 /**
- * The seqs of a random pick of live videos. A small table is read whole; a large one is probed at
- * random points along its key, each probe taking the first live video at or after it, so no
- * batch reads or sorts the table.
+ * Seqs of live videos the viewer did not drop, in random order: a small table is read whole; a
+ * large one is probed at random points along its key in one statement, each probe taking the
+ * first live video at or after its point, so no batch reads or sorts the table. Probes that land
+ * on the same video count once, and dropped videos are left out when the rows are read.
  */
 async function pickLiveSeqs(db: DB, skip: (rtmId: string) => boolean, smallSpan: number): Promise<number[]> {
   const bounds = await db
@@ -137,26 +138,17 @@ async function pickLiveSeqs(db: DB, skip: (rtmId: string) => boolean, smallSpan:
     ])
     .executeTakeFirstOrThrow()
   const first = Number(bounds.first ?? 0)
-  const last = Number(bounds.last ?? 0)
-  if (!last) return []
-  if (last - first + 1 <= smallSpan) {
+  const span = Number(bounds.last ?? 0) - first + 1
+  if (!bounds.last) return []
+  if (span <= smallSpan) {
     const rows = await db.selectFrom('videos').select(['seq', 'rtmId']).where('deleted', '=', 0).execute()
     return shuffled(rows.filter((r) => !skip(r.rtmId)).map((r) => r.seq)).slice(0, BATCH_SIZE)
   }
-  const picked = new Set<number>()
-  for (let i = 0; i < PROBES && picked.size < BATCH_SIZE; i++) {
-    const from = first + Math.floor(Math.random() * (last - first + 1))
-    const row = await db
-      .selectFrom('videos')
-      .select(['seq', 'rtmId'])
-      .where('seq', '>=', from)
-      .where('deleted', '=', 0)
-      .orderBy('seq')
-      .limit(1)
-      .executeTakeFirst()
-    if (row && !skip(row.rtmId)) picked.add(row.seq)
-  }
-  return [...picked]
+  const points = Array.from({ length: PROBES }, () => sql`(${first + Math.floor(Math.random() * span)})`)
+  const { rows } = await sql<{ seq: number | null }>`
+    select (select v.seq from videos v where v.seq >= p.column1 and v.deleted = 0 order by v.seq limit 1) as seq
+    from (values ${sql.join(points)}) p`.execute(db)
+  return [...new Set(rows.map((r) => r.seq).filter((s): s is number => s !== null))]
 }
 
 /**

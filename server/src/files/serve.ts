@@ -5,6 +5,8 @@ import { CODES } from '../envelope.js'
 import { contentTypeOfName } from './kinds.js'
 import { fileStoreOf } from './store.js'
 import { videoSnapshot } from './video.js'
+import { PLACEHOLDER_JPEG } from './placeholder.js'
+import { pictureWidthFor, resizedPicture } from './resize.js'
 
 export const SNAPSHOT_PROCESS = 'video/snapshot,t_0,f_jpg'
 const CACHE = 'public, max-age=31536000, immutable'
@@ -30,7 +32,10 @@ function parseRange(header: string | undefined, size: number): { start: number; 
   return start <= end && start < size ? { start, end } : null
 }
 
-/** Serves the stored files at "/files/<name>", and a video's first frame for the snapshot query. */
+/**
+ * Serves the stored files at "/files/<name>", a video's first frame for the snapshot query, and a
+ * picture (or first frame) resized to the width of `w` (pixels) for the places that draw it small.
+ */
 export function registerFileServing(app: FastifyInstance, ctx: ServiceContext): void {
   const store = fileStoreOf(ctx)
   app.get<{ Params: { name: string }; Querystring: Record<string, string> }>('/files/:name', async (request, reply) => {
@@ -39,9 +44,17 @@ export function registerFileServing(app: FastifyInstance, ctx: ServiceContext): 
     const type = contentTypeOfName(name)
     if (!file || !type || !fs.existsSync(file)) return notFound(reply)
     reply.header('x-content-type-options', 'nosniff')
+    const width = pictureWidthFor(request.query.w)
     if (request.query['x-oss-process'] === SNAPSHOT_PROCESS && type.startsWith('video/')) {
       const jpeg = await videoSnapshot(store, name)
+      const small = width && jpeg !== PLACEHOLDER_JPEG && (await resizedPicture(jpeg, `${name}.frame`, width, store.sizedDir).catch(() => undefined))
+      if (small) return reply.type('image/webp').header('cache-control', CACHE).send(small)
       return reply.type('image/jpeg').header('cache-control', CACHE).send(jpeg)
+    }
+    if (width && type.startsWith('image/')) {
+      // a picture sharp cannot read goes out as it was stored
+      const small = await resizedPicture(file, name, width, store.sizedDir).catch(() => undefined)
+      if (small) return reply.type('image/webp').header('cache-control', CACHE).send(small)
     }
     const { size } = await fs.promises.stat(file)
     reply.type(type).header('cache-control', CACHE).header('accept-ranges', 'bytes')

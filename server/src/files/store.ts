@@ -24,10 +24,13 @@ const tooLarge = (kind: FileKind) =>
 export class FileStore {
   readonly dir: string
   readonly snapshotDir: string
+  /** Pictures made smaller for the places that draw them small. */
+  readonly sizedDir: string
 
   constructor(dataDir: string) {
     this.dir = path.join(dataDir, 'files')
     this.snapshotDir = path.join(this.dir, 'snapshots')
+    this.sizedDir = path.join(this.dir, 'sized')
     fs.mkdirSync(this.snapshotDir, { recursive: true })
   }
 

@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import type { DB } from '../db/types.js'
-import { pageTotal } from '../util/paging.js'
+import { pageTotalOf } from '../util/paging.js'
 import './tables.js'
 import '../pets/tables.js'
 
@@ -28,16 +28,13 @@ function firstPicture(img: string | null | undefined): string {
   return (img ?? '').split(';').find(Boolean) ?? ''
 }
 
-function needQuery(db: DB) {
+/** A need with its pet and owner; callers say which (a filter on `deleted` here would steer SQLite off the key). */
+function needColumns(db: DB) {
   return db
     .selectFrom('breed_needs as n')
     .innerJoin('pets as p', 'p.rtmId', 'n.petId')
     .leftJoin('users as u', 'u.rtmId', 'n.userId')
-    .where('n.deleted', '=', 0)
-}
-
-function needColumns(db: DB) {
-  return needQuery(db).select((eb) => [
+    .select((eb) => [
     'n.seq',
     'n.rtmId',
     'n.userId',
@@ -74,7 +71,7 @@ function toNeed({ seq, realFlag, resume, ...rest }: NeedRow): BreedNeedRecord {
 
 export async function findNeed(db: DB, rtmId: string): Promise<BreedNeedRecord | undefined> {
   if (!rtmId) return undefined
-  const row = await needColumns(db).where('n.rtmId', '=', rtmId).executeTakeFirst()
+  const row = await needColumns(db).where('n.rtmId', '=', rtmId).where('n.deleted', '=', 0).executeTakeFirst()
   return row ? toNeed(row) : undefined
 }
 
@@ -83,6 +80,7 @@ export async function findNeedOfPet(db: DB, petId: string): Promise<BreedNeedRec
   if (!petId) return undefined
   const row = await needColumns(db)
     .where('n.petId', '=', petId)
+    .where('n.deleted', '=', 0)
     .orderBy(sql`case when n.matchStatus = 'A' then 0 else 1 end`)
     .orderBy('n.seq', 'desc')
     .executeTakeFirst()
@@ -123,11 +121,7 @@ export async function listNeeds(db: DB, f: NeedFilters, page: Page): Promise<{ r
     const s = f.search
     q = q.where(sql<boolean>`(instr(p.name, ${s}) > 0 or instr(p.detail, ${s}) > 0 or instr(n.region, ${s}) > 0)`)
   }
-  const total = await pageTotal(page, async (limit, offset) => {
-    const counted = limit === null ? q.select('n.seq') : q.select('n.seq').limit(limit).offset(offset)
-    const { n } = await db.selectFrom(counted.as('c')).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-    return Number(n)
-  })
+  const total = await pageTotalOf(db, page, (limit, offset) => (limit === null ? q.select('n.seq') : q.select('n.seq').limit(limit).offset(offset)))
   const ids = await q
     .select('n.seq')
     .orderBy('n.seq', 'desc')

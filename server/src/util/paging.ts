@@ -1,3 +1,6 @@
+import type { SelectQueryBuilder } from 'kysely'
+import type { DB } from '../db/types.js'
+
 /** How far past the page asked for a paged reply's total is counted. */
 export const COUNT_AHEAD_PAGES = 10
 
@@ -19,4 +22,16 @@ export async function pageTotal(page: PageAsked, countRows: (limit: number | nul
   if (ahead > 0 || offset === 0) return offset + ahead
   // asked past the end: the exact count, which is smaller than the offset
   return countRows(null, 0)
+}
+
+/** `pageTotal` for a list whose matching rows `rowsFrom` selects, limited and offset as asked (one column is enough). */
+export function pageTotalOf<QueryDB, Tables extends keyof QueryDB, Row>(
+  db: DB,
+  page: PageAsked,
+  rowsFrom: (limit: number | null, offset: number) => SelectQueryBuilder<QueryDB, Tables, Row>,
+): Promise<number> {
+  return pageTotal(page, async (limit, offset) => {
+    const { n } = await db.selectFrom(rowsFrom(limit, offset).as('c')).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    return Number(n)
+  })
 }
