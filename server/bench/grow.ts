@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3'
-import { formatTime } from '../src/util/id.js'
+import { formatTime } from '../src/clock.js'
 
 /** How many rows of each kind the grown copy holds beside the demo data. */
 export interface Volumes {
