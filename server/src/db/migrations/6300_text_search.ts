@@ -15,6 +15,24 @@ const LABEL_TEXTS = (labelIds: string) =>
   `coalesce((select group_concat(l.label, char(10)) from dynamic_labels l where instr(',' || ${labelIds} || ',', ',' || l.rtmId || ',') > 0), '')`
 const AUTHOR_NAME = (userId: string) => `coalesce((select u.appName from users u where u.rtmId = ${userId}), '')`
 
+/** A trigram index of one column of `table` by its rowid, filled and kept in step; `alsoOnChange` runs when the column changes. */
+function oneColumnIndex(index: string, table: string, column: string, alsoOnChange: string): string[] {
+  return [
+    `create virtual table ${index} using fts5(${column}, tokenize = 'trigram')`,
+    `insert into ${index} (rowid, ${column}) select rowid, ${column} from ${table}`,
+    `create trigger ${index}_insert after insert on ${table} begin
+       insert into ${index} (rowid, ${column}) values (new.rowid, new.${column});
+     end`,
+    `create trigger ${index}_update after update of ${column} on ${table} begin
+       update ${index} set ${column} = new.${column} where rowid = new.rowid;
+       ${alsoOnChange}
+     end`,
+    `create trigger ${index}_delete after delete on ${table} begin
+       delete from ${index} where rowid = old.rowid;
+     end`,
+  ]
+}
+
 const STATEMENTS = [
   `create virtual table video_search using fts5(content, labels, author, tokenize = 'trigram')`,
   `insert into video_search (rowid, content, labels, author)
@@ -31,32 +49,14 @@ const STATEMENTS = [
      delete from video_search where rowid = old.seq;
    end`,
 
-  `create virtual table user_search using fts5(appName, tokenize = 'trigram')`,
-  `insert into user_search (rowid, appName) select rowid, appName from users`,
-  `create trigger user_search_insert after insert on users begin
-     insert into user_search (rowid, appName) values (new.rowid, new.appName);
-   end`,
-  `create trigger user_search_update after update of appName on users begin
-     update user_search set appName = new.appName where rowid = new.rowid;
-     update video_search set author = new.appName where rowid in (select seq from videos where userId = new.rtmId and deleted = 0);
-   end`,
-  `create trigger user_search_delete after delete on users begin
-     delete from user_search where rowid = old.rowid;
-   end`,
-
-  `create virtual table label_search using fts5(label, tokenize = 'trigram')`,
-  `insert into label_search (rowid, label) select rowid, label from dynamic_labels`,
-  `create trigger label_search_insert after insert on dynamic_labels begin
-     insert into label_search (rowid, label) values (new.rowid, new.label);
-   end`,
-  `create trigger label_search_update after update of label on dynamic_labels begin
-     update label_search set label = new.label where rowid = new.rowid;
-     update video_search set labels = ${LABEL_TEXTS('(select v.label from videos v where v.seq = video_search.rowid)')}
-       where rowid in (select seq from videos where instr(',' || label || ',', ',' || new.rtmId || ',') > 0 and deleted = 0);
-   end`,
-  `create trigger label_search_delete after delete on dynamic_labels begin
-     delete from label_search where rowid = old.rowid;
-   end`,
+  ...oneColumnIndex('user_search', 'users', 'appName', 'update video_search set author = new.appName where rowid in (select seq from videos where userId = new.rtmId and deleted = 0);'),
+  ...oneColumnIndex(
+    'label_search',
+    'dynamic_labels',
+    'label',
+    `update video_search set labels = ${LABEL_TEXTS('(select v.label from videos v where v.seq = video_search.rowid)')}
+       where rowid in (select seq from videos where instr(',' || label || ',', ',' || new.rtmId || ',') > 0 and deleted = 0);`,
+  ),
 ]
 
 export async function up(db: Kysely<unknown>): Promise<void> {
