@@ -49,6 +49,15 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'development', APP_DIST: process.env.APP_DIST ?? '' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      NODE_ENV: 'development',
+      APP_DIST: process.env.APP_DIST ?? '',
+      // every phone of the browser tests signs in from the one address 127.0.0.1, like a whole
+      // office behind one router; each phone's own limits stay as they are
+      SMS_PER_ADDRESS_HOUR: '100000',
+    },
   },
 })

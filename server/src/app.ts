@@ -14,6 +14,7 @@ import { registerFileServing } from './files/serve.js'
 import { MULTIPART_LIMITS } from './files/kinds.js'
 import { registerRequestReplay } from './requests/replay.js'
 import { registerAppFiles, registerReplyCompression, sendAppIndex } from './app-files.js'
+import { registerLimits } from './limits/index.js'
 
 export const BASE_PATH = '/VIDudidur'
 
@@ -107,6 +108,7 @@ export async function buildService(overrides: Partial<ServiceConfig> = {}): Prom
   })
 
   app.decorateRequest('auth', null as unknown as never)
+  await registerLimits(app, ctx, BASE_PATH)
 
   await app.register(
     async (scope) => {

@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { DEFAULT_TIME_ZONE } from './clock.js'
+import { limitMaximaFromEnv, type LimitName } from './limits/table.js'
 
 export type ServiceMode = 'development' | 'production'
 
@@ -24,6 +25,8 @@ export interface ServiceConfig {
   seedDemoData: boolean
   /** The zone of every wall-clock time the service writes and compares. */
   timeZone: string
+  /** Limits whose maximum a setting changed; the others keep the limits table's. */
+  limitMaxima: Partial<Record<LimitName, number>>
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
@@ -42,5 +45,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     bodyLimitBytes: 1024 * 1024,
     seedDemoData: env.SEED !== '0',
     timeZone: env.TIME_ZONE || DEFAULT_TIME_ZONE,
+    limitMaxima: limitMaximaFromEnv(env),
   }
 }

@@ -110,19 +110,23 @@ describe('only the owner changes a pet', () => {
 })
 
 describe('views are counted by the service', () => {
-  it('counts one view per {rtmId, browse}, whatever the count sent, for any viewer, signed out too', async () => {
+  it('counts a view once per viewer a day, whatever the count sent; signed out, the address is the viewer', async () => {
     const pet = await createPet()
-    const first = await as(stranger, '/petInf/inUp', { rtmId: pet.rtmId, browse: 1 })
-    expect(first.body.data).toEqual({ rtmId: pet.rtmId, browse: 1 })
-    const second = await as(null, '/petInf/inUp', { rtmId: pet.rtmId, browse: 1 })
-    expect(second.body.data.browse).toBe(2)
-    expect((await as(owner, '/petInf/inUp', { rtmId: pet.rtmId, browse: 100 })).body.data.browse).toBe(3)
+    const view = async (by: { id: string; token: string } | null, browse = 1) => (await as(by, '/petInf/inUp', { rtmId: pet.rtmId, browse })).body.data
+    expect(await view(stranger)).toEqual({ rtmId: pet.rtmId, browse: 1 })
+    expect((await view(stranger, 999)).browse).toBe(1)
+    expect((await view(null)).browse).toBe(2)
+    expect((await view(null)).browse).toBe(2)
+    expect((await view(owner, 100)).browse).toBe(3)
   })
 
-  it('loses no view when many viewers arrive at once', async () => {
+  it('loses no view when many viewers arrive at once, and one caller repeating raises it once', async () => {
     const pet = await createPet()
-    await Promise.all(Array.from({ length: 20 }, () => as(null, '/petInf/inUp', { rtmId: pet.rtmId, browse: 1 })))
+    const viewers = await Promise.all(Array.from({ length: 20 }, (_, i) => signedIn(`1361000${String(i).padStart(4, '0')}`)))
+    await Promise.all(viewers.map((v) => as(v, '/petInf/inUp', { rtmId: pet.rtmId, browse: 1 })))
     expect((await getOne(pet.rtmId)).browse).toBe(20)
+    await Promise.all(Array.from({ length: 50 }, () => as(stranger, '/petInf/inUp', { rtmId: pet.rtmId, browse: 1 })))
+    expect((await getOne(pet.rtmId)).browse).toBe(21)
   })
 })
 

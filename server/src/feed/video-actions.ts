@@ -3,6 +3,7 @@ import { findVideo, splitIds } from './store.js'
 import { notFound } from '../envelope.js'
 import './tables.js'
 import { formatTime } from '../clock.js'
+import { firstToday } from '../limits/once-a-day.js'
 
 async function liveVideo(db: DB, dynaId: string) {
   const video = await findVideo(db, dynaId)
@@ -30,9 +31,10 @@ export async function setVideoLike(db: DB, userId: string, dynaId: string, like:
   })
 }
 
-/** One view of the video; its labels count the play as well. */
-export async function countVideoView(db: DB, dynaId: string): Promise<{ browse: number }> {
+/** A view of the video, counted once per viewer a day; its labels count the play as well. */
+export async function countVideoView(db: DB, dynaId: string, viewer: string): Promise<{ browse: number }> {
   const video = await liveVideo(db, dynaId)
+  if (!(await firstToday(db, 'video-view', dynaId, viewer))) return { browse: video.browse }
   const row = await db
     .updateTable('videos')
     .set((eb) => ({ browse: eb('browse', '+', 1) }))
@@ -44,6 +46,19 @@ export async function countVideoView(db: DB, dynaId: string): Promise<{ browse: 
     await db.updateTable('dynamic_labels').set((eb) => ({ playVol: eb('playVol', '+', 1) })).where('rtmId', 'in', labels).execute()
   }
   return { browse: row.browse }
+}
+
+/** A share of the video, counted once per sharer a day. */
+export async function countVideoShare(db: DB, dynaId: string, sharer: string): Promise<{ repost: number }> {
+  const video = await liveVideo(db, dynaId)
+  if (!(await firstToday(db, 'video-share', dynaId, sharer))) return { repost: video.repost }
+  const row = await db
+    .updateTable('videos')
+    .set((eb) => ({ repost: eb('repost', '+', 1) }))
+    .where('rtmId', '=', dynaId)
+    .returning('repost')
+    .executeTakeFirstOrThrow()
+  return { repost: row.repost }
 }
 
 /** Leaves the video out of the user's later feed batches. */

@@ -3,6 +3,7 @@ import type { DB } from '../db/types.js'
 import { pageTotalOf } from '../util/paging.js'
 import './tables.js'
 import '../pets/tables.js'
+import { firstToday } from '../limits/once-a-day.js'
 
 export interface NeedFilters {
   userId?: string
@@ -132,8 +133,11 @@ export async function listNeeds(db: DB, f: NeedFilters, page: Page): Promise<{ r
   return { records: rows.map(toNeed), total }
 }
 
-/** Counts one view of a need; answers the count it now holds. */
-export async function countNeedView(db: DB, rtmId: string): Promise<number | undefined> {
+/** Counts a view of a need, once per viewer a day; answers the count it now holds. */
+export async function countNeedView(db: DB, rtmId: string, viewer: string): Promise<number | undefined> {
+  const need = await db.selectFrom('breed_needs').select('browse').where('rtmId', '=', rtmId).where('deleted', '=', 0).executeTakeFirst()
+  if (!need) return undefined
+  if (!(await firstToday(db, 'need-view', rtmId, viewer))) return need.browse
   const row = await db
     .updateTable('breed_needs')
     .set((eb) => ({ browse: eb('browse', '+', 1) }))

@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely'
 import type { DB } from '../db/types.js'
 import type { PetTable } from './tables.js'
 import './tables.js'
+import { firstToday } from '../limits/once-a-day.js'
 
 /** A pet card as the app receives it. */
 export interface PetRecord {
@@ -81,8 +82,14 @@ export async function listUserPets(db: DB, userId: string, current: number, size
   return { records: rows.map(toRecord), total: Number(total) }
 }
 
-/** Counts one view; answers the count the service now holds, or undefined for no such card. */
-export async function countView(db: DB, rtmId: string): Promise<number | undefined> {
+/**
+ * Counts a view, once per viewer a day; answers the count the service now holds, or undefined
+ * for no such card.
+ */
+export async function countView(db: DB, rtmId: string, viewer: string): Promise<number | undefined> {
+  const pet = await db.selectFrom('pets').select('browse').where('rtmId', '=', rtmId).where('deleted', '=', 0).executeTakeFirst()
+  if (!pet) return undefined
+  if (!(await firstToday(db, 'pet-view', rtmId, viewer))) return pet.browse
   const row = await db
     .updateTable('pets')
     .set((eb) => ({ browse: eb('browse', '+', 1) }))

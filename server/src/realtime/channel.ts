@@ -3,6 +3,7 @@ import { ChatError, peerOfConversation } from './chat-store.js'
 import { pushClientIdOf, type Connection } from './hub.js'
 import type { RealtimeService } from './service.js'
 import { verifyUserSig } from './user-sig.js'
+import { TooOften } from '../limits/index.js'
 
 /** A request frame from a client: {id, op, data}; answered by {id, ok, data} or {id, ok: false, code, message}. */
 interface RequestFrame {
@@ -162,6 +163,12 @@ export function chatHandlers(rt: RealtimeService): Record<string, Handler> {
     async 'msg.send'(conn, data) {
       const me = signedIn(conn)
       const to = text(data, 'to', 64)
+      try {
+        await rt.limits.take('chatMessages', `u:${me}`)
+      } catch (err) {
+        if (err instanceof TooOften) throw new ChatError('TOO_MANY', err.message)
+        throw err
+      }
       const row = await chat.send(me, to, text(data, 'text', 20000), optionalText(data, 'cloudCustomData', 8000) ?? '')
       const [forSender] = await chat.view(me, [row])
       const [forRecipient] = await chat.view(to, [row])

@@ -4,7 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { buildService, type BuiltService } from '../app.js'
 import { createUser } from '../users.js'
-import { NOTICES_PER_MINUTE } from '../routes/cloud-unipush.js'
+import { LIMITS } from '../limits/index.js'
 import { RawClient } from '../../test/realtime-client.js'
 
 const settle = () => new Promise((r) => setTimeout(r, 50))
@@ -141,6 +141,7 @@ describe('uniPush', () => {
     stray.close()
   })
 
+  const NOTICES_PER_MINUTE = LIMITS.notices.max
   it(`lets one sender send ${NOTICES_PER_MINUTE} notices a minute; others still get through`, async () => {
     const { device, clientId } = await bobsDevice()
     const codes: number[] = []

@@ -8,6 +8,7 @@ import { countNeedView, findNeed, findNeedOfPet, hasOpenNeed, listNeeds } from '
 import { dateBound, normaliseRequires, REGION_MAX, regionPrefix } from '../pairing/rules.js'
 import { optionalText, pageOf, pageProperties, text } from '../pairing/schema.js'
 import { formatTime } from '../clock.js'
+import { callerKey } from '../limits/index.js'
 
 interface InUpBody {
   rtmId?: string
@@ -136,7 +137,7 @@ export default function breedNeedRoutes(app: FastifyInstance, ctx: ServiceContex
       if (!need) return ok(null)
       // a look by anyone but the owner is a view
       if (optionalUser(request) !== need.userId) {
-        const browse = await countNeedView(ctx.db, need.rtmId)
+        const browse = await countNeedView(ctx.db, need.rtmId, callerKey(request))
         if (browse !== undefined) need.browse = browse
       }
       return ok(need)

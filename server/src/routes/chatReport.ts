@@ -4,15 +4,12 @@ import { formatTime } from '../clock.js'
 import { requireUser } from '../auth.js'
 import { badRequest, CODES, fail, ok } from '../envelope.js'
 import { findUser } from '../users.js'
-import { RateLimiter } from '../realtime/rate-limit.js'
 import '../messaging/tables.js'
 
 export const MAX_REASON = 500
-export const REPORTS_PER_HOUR = 20
 
 /** Reports of chat peers by the signed-in user; the reason may be empty. */
 export default function chatReportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const limiter = ctx.shared('chatReport.limiter', () => new RateLimiter(REPORTS_PER_HOUR, 3_600_000))
   app.post<{ Body: { reportId: string; reason?: string } }>(
     '/chatReport/ins',
     {
@@ -35,7 +32,6 @@ export default function chatReportRoutes(app: FastifyInstance, ctx: ServiceConte
       if ([...reason].length > MAX_REASON) throw badRequest(`举报理由不能超过${MAX_REASON}个字`)
       if (reportId === reporter) throw badRequest('不能举报自己')
       if (!(await findUser(ctx.db, reportId))) throw badRequest('被举报的用户不存在')
-      if (!limiter.take(reporter)) throw fail(CODES.TOO_MANY, '举报过于频繁，请稍后再试')
       await ctx.db.insertInto('chat_reports').values({ reporter, reportId, reason, createdDate: formatTime() }).execute()
       return ok(null, '举报成功')
     },

@@ -5,9 +5,6 @@ import { requireUser } from '../auth.js'
 import { CODES, fail, ok } from '../envelope.js'
 import { findUser } from '../users.js'
 import { realtimeOf } from '../realtime/service.js'
-import { RateLimiter } from '../realtime/rate-limit.js'
-
-export const NOTICES_PER_MINUTE = 30
 
 interface UniPushBody {
   clientId: string
@@ -21,7 +18,6 @@ interface UniPushBody {
  * is the token's user; the name and avatar in the notice are always the sender's own.
  */
 export default function cloudUniPushRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const limiter = ctx.shared('uniPush.limiter', () => new RateLimiter(NOTICES_PER_MINUTE, 60_000))
   app.post<{ Body: UniPushBody }>(
     '/cloud/uniPush',
     {
@@ -53,7 +49,6 @@ export default function cloudUniPushRoutes(app: FastifyInstance, ctx: ServiceCon
       const userId = requireUser(request)
       const sender = await findUser(ctx.db, userId)
       if (!sender) throw fail(CODES.TOKEN_INVALID, '登录已失效，请重新登录')
-      if (!limiter.take(userId)) throw fail(CODES.TOO_MANY, '操作过于频繁，请稍后再试')
       const { clientId, title, content, payload } = request.body
       const notice = {
         title,

@@ -7,6 +7,8 @@ import { newId } from '../util/id.js'
 import { findVideo, liveVideos, recommendBatch, splitIds, videoRecords } from '../feed/store.js'
 import { isCoverOf, isStoredFileUrl, snapshotOf } from '../feed/files.js'
 import { formatTime } from '../clock.js'
+import { countVideoShare } from '../feed/video-actions.js'
+import { callerKey } from '../limits/index.js'
 
 const ID = text(64)
 
@@ -165,15 +167,7 @@ export default function dynamicRoutes(app: FastifyInstance, ctx: ServiceContext)
     { schema: { body: { type: 'object', required: ['rtmId'], properties: { rtmId: ID, loginUser: ID } } } },
     async (request) => {
       requireUser(request)
-      const row = await db
-        .updateTable('videos')
-        .set((eb) => ({ repost: eb('repost', '+', 1) }))
-        .where('rtmId', '=', request.body.rtmId)
-        .where('deleted', '=', 0)
-        .returning('repost')
-        .executeTakeFirst()
-      if (!row) throw notFound('动态不存在或已删除')
-      return ok({ repost: row.repost })
+      return ok(await countVideoShare(db, request.body.rtmId, callerKey(request)))
     },
   )
 }

@@ -3,6 +3,7 @@ import type { ServiceContext } from '../context.js'
 import { requireUser } from '../auth.js'
 import { ok } from '../envelope.js'
 import { countVideoView } from '../feed/video-actions.js'
+import { callerKey } from '../limits/index.js'
 
 const schema = {
   body: {
@@ -12,10 +13,10 @@ const schema = {
   },
 }
 
-/** "/dynamicView/inUp": one counted view by a signed-in viewer. */
+/** "/dynamicView/inUp": a view by a signed-in viewer, counted once a day. */
 export default function dynamicViewRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post<{ Body: { dynaId: string } }>('/dynamicView/inUp', { schema }, async (request) => {
     requireUser(request)
-    return ok(await countVideoView(ctx.db, request.body.dynaId))
+    return ok(await countVideoView(ctx.db, request.body.dynaId, callerKey(request)))
   })
 }

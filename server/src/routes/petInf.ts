@@ -7,6 +7,7 @@ import { newId } from '../util/id.js'
 import { EDITABLE_FIELDS, normaliseBirthday, petProblem, type PetFields } from '../pets/rules.js'
 import { countView, findPet, listUserPets } from '../pets/store.js'
 import { formatTime } from '../clock.js'
+import { callerKey } from '../limits/index.js'
 
 type InUpBody = Partial<Record<keyof PetFields, unknown>> & {
   rtmId?: string
@@ -106,9 +107,9 @@ export default function petInfRoutes(app: FastifyInstance, ctx: ServiceContext):
     }
 
     if (!isEdit) {
-      // {rtmId, browse}: one view, whoever looks, signed in or not.
+      // {rtmId, browse}: a view by whoever looks, signed in or not, counted once a day.
       if (!('browse' in body)) throw badRequest('没有要修改的内容')
-      const browse = await countView(ctx.db, existing.rtmId)
+      const browse = await countView(ctx.db, existing.rtmId, callerKey(request))
       if (browse === undefined) throw notFound('小主不存在或已删除')
       return ok({ rtmId: existing.rtmId, browse })
     }

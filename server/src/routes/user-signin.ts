@@ -64,7 +64,8 @@ function requireMob(mob: string | undefined): string {
 
 /** The registration, login and password reset of the sign-in pages; every sign-in needs its own proof. */
 export default function userSigninRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const sms = smsOf(ctx).codes
+  const smsModule = smsOf(ctx)
+  const sms = smsModule.codes
   const handoffs = handoffsOf(ctx)
   const carrier = carrierOf(ctx)
   const wechat = wechatOf(ctx)
@@ -88,7 +89,7 @@ export default function userSigninRoutes(app: FastifyInstance, ctx: ServiceConte
         const mob = requireMob(body.mob)
         if (!body.captcha) {
           // Sent whether or not the number has an account, so the request tells nobody which.
-          sms.send(mob, 'signin')
+          await smsModule.send(request, reply, mob, 'signin')
           return ok(true, '验证码已发送')
         }
         sms.verify(mob, 'signin', body.captcha)
@@ -127,7 +128,7 @@ export default function userSigninRoutes(app: FastifyInstance, ctx: ServiceConte
       case 'C': {
         const mob = requireMob(body.mob)
         if (!body.captcha) {
-          sms.send(mob, 'signin')
+          await smsModule.send(request, reply, mob, 'signin')
           return ok(true, '验证码已发送')
         }
         const handedOver = await handoffs.take('sms', mob, request, hashOf(mob, 'signin', body.captcha))
@@ -169,12 +170,12 @@ export default function userSigninRoutes(app: FastifyInstance, ctx: ServiceConte
     }
   })
 
-  app.post<{ Body: ForgetBody }>('/user/forget', { schema: forgetSchema }, async (request) => {
+  app.post<{ Body: ForgetBody }>('/user/forget', { schema: forgetSchema }, async (request, reply) => {
     const { mob: given, newPassWord, captcha } = request.body
     const mob = requireMob(given)
     if (!captcha && newPassWord === undefined) {
       // Sent whether or not the number has an account, so the answer tells nobody which.
-      sms.send(mob, 'reset')
+      await smsModule.send(request, reply, mob, 'reset')
       return ok(null, '验证码已发送')
     }
     if (!captcha || !newPassWord) throw badRequest('请填写信息')

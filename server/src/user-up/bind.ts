@@ -8,18 +8,18 @@ const use: UserUpUse = {
   name: 'bind-mobile',
   order: 10,
   matches: (body) => 'mob' in body && !('password' in body) && !('newPassWord' in body),
-  async apply(ctx, _request, userId, body) {
+  async apply(ctx, request, userId, body) {
     const mob = body.mob
     if (!isMobileNumber(mob)) throw fail(CODES.BAD_REQUEST, '请输入正确的手机号')
     const user = await findUser(ctx.db, userId)
     if (!user) throw fail(CODES.TOKEN_INVALID, '登录已失效，请重新登录')
     if (typeof body.wechatId === 'string' && body.wechatId !== '' && body.wechatId !== user.wechatId) throw forbidden('微信账号不符')
-    const sms = smsOf(ctx).codes
+    const sms = smsOf(ctx)
     if (typeof body.captcha !== 'string' || body.captcha === '') {
-      sms.send(mob, 'bind')
+      await sms.send(request, undefined, mob, 'bind')
       return null
     }
-    sms.verify(mob, 'bind', body.captcha)
+    sms.codes.verify(mob, 'bind', body.captcha)
     // Told only after the code sent to the number came back: nobody learns who has an account without it.
     const owner = await findUserByMob(ctx.db, mob)
     if (owner && owner.rtmId !== userId) throw fail(CODES.BAD_REQUEST, '该手机号已绑定其他账号')

@@ -1,0 +1,90 @@
+const MINUTE = 60_000
+const HOUR = 60 * MINUTE
+
+export const TOO_OFTEN = '操作过于频繁，请稍后再试'
+
+export interface LimitRule {
+  /** Requests counted within one window, per key. */
+  max: number
+  windowMs: number
+  /**
+   * The endpoints (without "/VIDudidur") whose every request counts, against the signed-in user,
+   * or the client address when signed out. Without paths the rule is counted where its module acts.
+   */
+  paths?: readonly string[]
+  /** The setting that changes `max`. */
+  setting?: string
+  message?: string
+}
+
+/**
+ * Every limit of the service, sized for a person using the app, not for a script. A write that
+ * goes over its limit is refused and stores nothing.
+ */
+export const LIMITS = {
+  /** Codes sent from one client address, whatever the number (counted by the SMS module). */
+  smsPerAddress: { max: 10, windowMs: HOUR, setting: 'SMS_PER_ADDRESS_HOUR', message: '获取验证码次数过多，请稍后再试' },
+  /** Codes sent from one device: its sign-in's device, else the app client's own key. */
+  smsPerDevice: { max: 10, windowMs: HOUR, setting: 'SMS_PER_DEVICE_HOUR', message: '获取验证码次数过多，请稍后再试' },
+  /** Chat messages a user sends over the realtime channel. */
+  chatMessages: { max: 30, windowMs: MINUTE, message: '发送过于频繁，请稍后再试' },
+  comments: { max: 20, windowMs: MINUTE, paths: ['/dynamicComment/inUp', '/dynamicAnswer/inUp', '/dynamicComment/delete', '/dynamicAnswer/delete'] },
+  pairingMessages: { max: 20, windowMs: MINUTE, paths: ['/breedMessage/inUp'] },
+  feedback: { max: 5, windowMs: HOUR, paths: ['/problemBack/inUp'] },
+  reports: { max: 20, windowMs: HOUR, paths: ['/chatReport/ins'], message: '举报过于频繁，请稍后再试' },
+  notices: { max: 30, windowMs: MINUTE, paths: ['/cloud/uniPush'] },
+  likes: { max: 60, windowMs: MINUTE, paths: ['/dynamicLike/inUp', '/commentLike/inUp', '/dynamicUnlike/inUp'] },
+  follows: { max: 30, windowMs: MINUTE, paths: ['/interestUser/inUp'] },
+  /** Views and shares are also counted once per viewer, item and day. */
+  views: { max: 120, windowMs: MINUTE, paths: ['/dynamicView/inUp', '/petInf/inUp'] },
+  shares: { max: 30, windowMs: MINUTE, paths: ['/dynamic/repost'] },
+  records: {
+    max: 30,
+    windowMs: MINUTE,
+    paths: [
+      '/dynamic/inUp',
+      '/breedNeed/inUp',
+      '/breedMatch/inUp',
+      '/serviceList/inUp',
+      '/serviceReg/inUp',
+      '/serviceEva/inUp',
+      '/serviceDetail/up',
+      '/petSerDetail/inUp',
+      '/petSerSkill/inUp',
+      '/user/up',
+    ],
+  },
+  uploads: {
+    max: 30,
+    windowMs: MINUTE,
+    paths: [
+      '/user/upAppAvatar',
+      '/tencentIM/imUp',
+      '/petInf/upStudbook',
+      '/petInf/upImg',
+      '/petInf/upVideo',
+      '/petSerDetail/upImg',
+      '/petSerDetail/upQualifi',
+      '/serviceDetail/upStatusImg',
+      '/dynamicComment/upImg',
+      '/vodUplodUtil/uploadAndGet',
+    ],
+  },
+  payments: { max: 20, windowMs: MINUTE, paths: ['/cash/cash', '/aliPayOrder/pay'] },
+  identityChecks: { max: 10, windowMs: HOUR, paths: ['/aliPay/twometaCheck'] },
+  /** The stand-in carrier and WeChat, asked before any sign-in. */
+  outsideSignIn: { max: 30, windowMs: HOUR, paths: ['/carrier/number', '/carrier/authorize', '/cloud/getPhoneNumber', '/wechat/authorize'] },
+} satisfies Record<string, LimitRule>
+
+export type LimitName = keyof typeof LIMITS
+
+/** The maxima the settings change; the rest keep the table's. */
+export function limitMaximaFromEnv(env: NodeJS.ProcessEnv): Partial<Record<LimitName, number>> {
+  const out: Partial<Record<LimitName, number>> = {}
+  for (const [name, rule] of Object.entries(LIMITS) as Array<[LimitName, LimitRule]>) {
+    const raw = rule.setting ? env[rule.setting] : undefined
+    const value = raw === undefined || raw.trim() === '' ? NaN : Number(raw)
+    if (Number.isInteger(value) && value > 0) out[name] = value
+  }
+  return out
+}
