@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { startApp, type AppRootDeps } from './app-root'
-import { useTransport, type TransportRequest } from './utils/http'
+import { post, useTransport, type TransportRequest } from './utils/http'
 import { APP_EVENTS, INTERACTION_MESSAGE, INTERACTION_TYPES, getToken, getUserRtmId, setToken, setUserInfo } from './utils/common'
 import { emit, on } from './platform/events'
 import { getStorage, setStorage } from './platform/storage'
-import { topPage } from './platform/navigation'
+import { pageStack, topPage } from './platform/navigation'
 import { recordingUi, useUi } from './platform/ui'
 import type { PushMessage } from './platform/push'
 import type { UserRecord } from './types/foundation'
@@ -17,7 +17,7 @@ let pushListener: ((m: PushMessage) => void) | null
 
 function deps(over: Partial<AppRootDeps> = {}): Partial<AppRootDeps> {
   return {
-    im: { chatLogin: async () => void log.push('chatLogin') },
+    im: { chatLogin: async () => void log.push('chatLogin'), logout: async () => void log.push('chatLogout') },
     getPushClientId: async () => 'cid-1',
     onPushMessage: (l) => {
       pushListener = l
@@ -87,6 +87,26 @@ describe('launch', () => {
     expect(getUserRtmId()).toBe('')
     expect(getToken()).toBe('')
     expect(topPage()).toBeUndefined()
+  })
+
+  it.each([
+    ['corrupt', 'not-a-token'],
+    ['missing', ''],
+  ])('a %s token the service refuses and will not renew ends signed out, on the sign-in page over home', async (_n, token) => {
+    setUserInfo(COMPLETE)
+    setToken(token)
+    useTransport(async (req) => {
+      const path = req.url.replace(/^.*\/VIDudidur/, '')
+      log.push(path)
+      return { status: 200, body: path === '/token/getToken' ? { code: 403, msg: '身份校验未通过，请重新登录', data: null } : { code: 1001, msg: '登录已失效', data: null } }
+    })
+    await startApp(deps())
+    expect(log).toEqual(['/user/getList', '/token/getToken', 'chatLogout'])
+    expect([getUserRtmId(), getToken()]).toEqual(['', ''])
+    expect(pageStack.map((e) => e.route)).toEqual(['pages/index/index', 'pages/login/login'])
+    // what fails after that finds nobody to sign out and opens nothing more
+    await expect(post({ url: '/serviceList/getList', data: {} })).rejects.toBeTruthy()
+    expect(pageStack).toHaveLength(2)
   })
 
   it.each([

@@ -3,7 +3,8 @@ import { on, emit } from './platform/events'
 import { getPushClientId, onPushMessage, type PushMessage } from './platform/push'
 import { startPushClient } from './platform/push-client'
 import { registerFont } from './platform/fonts'
-import { APP_EVENTS, getUserRtmId, reLaunchToPath, setToken, setUserInfo } from './utils/common'
+import { APP_EVENTS, getUserRtmId, navigateToPage, reLaunchToPage, reLaunchToPath, setToken, setUserInfo } from './utils/common'
+import { onSignInExpired } from './utils/http'
 import { im } from './utils/im'
 import { storeDeliveredNotice } from './utils/notice'
 import { postUserUp, reloadCurrentUser } from './api/user'
@@ -31,7 +32,7 @@ export function getApp(): { globalData: typeof globalData } {
 }
 
 export interface AppRootDeps {
-  im: ChatLogin
+  im: ChatLogin & { logout(): Promise<unknown> }
   getPushClientId(): Promise<string>
   onPushMessage(listener: (message: PushMessage) => void): () => void
   /** Starts the device's push delivery. */
@@ -56,6 +57,7 @@ function setUp(deps: AppRootDeps): void {
   }
   // Signing out unbinds this phone from the account, so a sign-in binds it to the new one at once.
   on(APP_EVENTS.CHAT_LOGIN, () => void deps.im.chatLogin().then(() => recordPushClientId(deps).catch((err: unknown) => logAt(SOURCE, 'sign-in: push client id not recorded', err))))
+  onSignInExpired(() => endExpiredSignIn(deps))
 }
 
 /** Tells the service that this phone's notices go to the signed-in user; the chat sign-in before it proves the phone. */
@@ -64,6 +66,20 @@ async function recordPushClientId(deps: AppRootDeps): Promise<void> {
   if (!rtmId) return
   const clientId = await deps.getPushClientId()
   await postUserUp({ rtmId, clientId })
+}
+
+/**
+ * A token the service refuses and cannot renew signs the person out on this device, and the
+ * sign-in page opens over the home page. Requests that fail after that find nobody to sign out.
+ */
+function endExpiredSignIn(deps: AppRootDeps): void {
+  if (!getUserRtmId()) return
+  deps.im.logout().catch((err: unknown) => logAt(SOURCE, 'chat sign-out failed', err instanceof Error ? err.message : err))
+  setUserInfo(null)
+  setToken(null)
+  void reLaunchToPage('index')
+    .then(() => navigateToPage('login'))
+    .catch((err: unknown) => logAt(SOURCE, 'sign-in page not opened', err))
 }
 
 function installPushListener(deps: AppRootDeps): void {

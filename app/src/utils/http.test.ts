@@ -160,6 +160,16 @@ describe('renewal on 1001', () => {
     expect(ui.toasts).toEqual([])
   })
 
+  it('a renewal that never reaches the service keeps the token and the sign-in, failing as a lost connection', async () => {
+    setUserInfo({ rtmId: 'me', mob: '13800000000' })
+    setToken('old')
+    await navigateTo('/pages/setting/setting')
+    fakeService((req) => (pathOf(req) === '/token/getToken' ? new Error('ECONNREFUSED') : env(1001)))
+    await expect(post({ url: '/a/one' })).rejects.toBe(NETWORK_ERROR_TEXT)
+    expect(getToken()).toBe('old')
+    expect(pageStack.map((e) => e.route)).toEqual(['pages/setting/setting'])
+  })
+
   it('1001 from "/token/getToken" itself is a failed renewal, not a wait behind itself', async () => {
     setUserInfo({ rtmId: 'me', mob: '1' })
     fakeService(() => env(1001))
@@ -190,6 +200,7 @@ describe('renewal on 1001', () => {
 describe('no network', () => {
   it('rejects with the connection text, shows nothing and logs the six-line block without secrets', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    log.mockClear()
     fakeService(() => new Error('ECONNREFUSED'))
     await expect(post({ url: '/user/login', data: { mob: '1', password: 'hunter22' } })).rejects.toBe(NETWORK_ERROR_TEXT)
     expect(ui.toasts).toEqual([])

@@ -168,9 +168,16 @@ function stringField(data: Record<string, unknown> | undefined, key: string): st
   return typeof v === 'string' && v ? v : undefined
 }
 
+/** Ends a sign-in the service refused and would not renew; the app root installs the full sign-out. */
+let endExpiredSignIn: () => void = () => void reLaunchToPage('index').catch(() => {})
+
+export function onSignInExpired(handler: () => void): void {
+  endExpiredSignIn = handler
+}
+
 function expire<T>(): Promise<T> {
   setToken(null)
-  void reLaunchToPage('index').catch(() => {})
+  endExpiredSignIn()
   return Promise.reject(EXPIRED_TEXT)
 }
 
@@ -195,8 +202,9 @@ function renewAndResend<T>(options: RequestOptions, ctx: ScriptContext): Promise
       drainQueue()
       return again
     },
-    () => {
-      const failed = expire<T>()
+    (err: unknown) => {
+      // A renewal that never reached the service says nothing about the sign-in: it stays.
+      const failed = isNetworkFailure(err) ? Promise.reject<T>(NETWORK_ERROR_TEXT) : expire<T>()
       drainQueue()
       return failed
     },
