@@ -1,4 +1,5 @@
 import { SERVICE_BASE_URL } from '../utils/common'
+import { onAppResume } from './app-resume'
 
 /**
  * The one realtime channel to the service: request/answer frames and events pushed by the
@@ -29,6 +30,8 @@ const OPEN = 1
 const REQUEST_TIMEOUT_MS = 15000
 const RETRY_MIN_MS = 500
 const RETRY_MAX_MS = 15000
+/** How long an open socket may take to answer a liveness check before it is taken as dead. */
+const PING_TIMEOUT_MS = 5000
 
 interface Pending {
   resolve(data: unknown): void
@@ -73,14 +76,36 @@ export class RealtimeChannel {
     this.wanted = false
     if (this.retryTimer) clearTimeout(this.retryTimer)
     this.retryTimer = null
-    const s = this.socket
+    if (this.socket) detach(this.socket)
     this.socket = null
-    if (s) {
-      s.onopen = s.onmessage = s.onclose = null
-      s.onerror = () => {}
-      s.close()
-    }
     this.lost()
+  }
+
+  /**
+   * Connects now instead of waiting out the back-off; an open socket that does not answer a
+   * liveness check in time (one the network dropped without a word) is replaced.
+   */
+  reconnectNow(): void {
+    if (!this.wanted) return
+    if (this.open) {
+      const socket = this.socket
+      this.request('ping', {}, PING_TIMEOUT_MS).catch(() => {
+        if (!socket || this.socket !== socket) return
+        detach(socket)
+        this.socket = null
+        this.lost()
+        this.connectNow()
+      })
+      return
+    }
+    if (!this.socket) this.connectNow() // else it is connecting already
+  }
+
+  private connectNow(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer)
+    this.retryTimer = null
+    this.retryMs = RETRY_MIN_MS
+    this.connect()
   }
 
   on(event: string, listener: EventListener): () => void {
@@ -196,6 +221,13 @@ export class RealtimeChannel {
   }
 }
 
+/** Closes a socket the channel has given up, so that none of its events reach the channel. */
+function detach(socket: SocketLike): void {
+  socket.onopen = socket.onmessage = socket.onclose = null
+  socket.onerror = () => {}
+  socket.close()
+}
+
 /** The channel's address: the service base with ws(s) in place of http(s). */
 export function realtimeUrl(serviceBase: string): string {
   return serviceBase.replace(/^http/, 'ws') + '/realtime'
@@ -211,5 +243,10 @@ export function useSocketFactory(factory: SocketFactory): void {
 
 /** The app's one channel, created on first use. */
 export function realtimeChannel(): RealtimeChannel {
-  return (defaultChannel ??= new RealtimeChannel(realtimeUrl(SERVICE_BASE_URL), (url) => defaultFactory(url)))
+  if (!defaultChannel) {
+    const channel = new RealtimeChannel(realtimeUrl(SERVICE_BASE_URL), (url) => defaultFactory(url))
+    onAppResume(() => channel.reconnectNow())
+    defaultChannel = channel
+  }
+  return defaultChannel
 }

@@ -107,6 +107,8 @@ export interface ChatMessage {
   payload: { text: string }
   /** JSON text as it arrives; the decoded object after `customDataJsonConvert`. */
   cloudCustomData: string | ChatCustomData
+  /** Only on the sender's device, until the chat service has taken the message. */
+  status?: 'sending' | 'failed'
 }
 
 export interface ChatUserProfile {

@@ -131,11 +131,56 @@ describe('chatLogin', () => {
     const requests = signatureService(sig)
     const logins: unknown[] = []
     const { client } = fakeChat({ login: async (o: unknown) => (logins.push(o), login()) })
-    await expect(new ImWrapper(client).chatLogin()).resolves.toBeUndefined()
+    const im = new ImWrapper(client)
+    await expect(im.chatLogin()).resolves.toBeUndefined()
+    await im.logout() // no retry outlives the test
     expect(requests.map((r) => new URL(r.url).pathname)).toEqual(['/VIDudidur/tencentIM/genUserSig'])
     expect(requests[0].body).toEqual({ loginUser: 'u1' })
     if (sig().code === 0) expect(logins).toEqual([{ userID: 'u1', userSig: 'sig-1' }])
     expect(ui.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
+  /** A wrapper whose sign-ins fail `failures` times; `resume` plays the app coming back into view. */
+  function flakyLogin(failures: number) {
+    vi.useFakeTimers()
+    setUserInfo({ rtmId: 'u1' })
+    const requests = signatureService(ok('sig-1'))
+    let resume = () => {}
+    const chat = fakeChat({ login: async () => (failures-- > 0 ? Promise.reject(new Error('timeout')) : { repeatLogin: false }) })
+    const im = new ImWrapper(chat.client, (l) => (resume = l))
+    const attempts = () => requests.length
+    return { im, chat, attempts, resume: () => resume() }
+  }
+
+  it('tries a failed sign-in again with a growing wait, tells of it once, and goes at once when the app comes back', async () => {
+    const { im, attempts, resume } = flakyLogin(3)
+    await im.chatLogin()
+    expect(attempts()).toBe(1)
+    // [time passing, or the app coming back; sign-in attempts made by then]
+    const steps: Array<[number | 'back', number]> = [[999, 1], [1, 2], [1999, 2], ['back', 3], [4000, 4], [60_000, 4]]
+    for (const [step, expected] of steps) {
+      if (step === 'back') resume()
+      await vi.advanceTimersByTimeAsync(step === 'back' ? 0 : step)
+      expect(attempts()).toBe(expected)
+    }
+    expect(ui.toasts.map((t) => t.title)).toEqual(['登录失败'])
+  })
+
+  it('stops trying once signed out', async () => {
+    const { im, attempts } = flakyLogin(5)
+    await im.chatLogin()
+    await im.logout()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(attempts()).toBe(1)
+  })
+
+  it('signs in afresh when a new connection could not renew the sign-in', async () => {
+    const { im, chat, attempts } = flakyLogin(0)
+    await im.chatLogin()
+    chat.fire(CHAT_EVENTS.LOGIN_LOST)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(attempts()).toBe(2)
+    await im.logout()
   })
 })
 

@@ -3,15 +3,20 @@ import { ChatClient, CHAT_EVENTS, type ChatListener, type FriendEntry, type Frie
 import { realtimeChannel } from '../platform/realtime'
 import { getStorage, setStorage } from '../platform/storage'
 import { emit } from '../platform/events'
+import { onAppResume } from '../platform/app-resume'
 import { modal } from '../platform/ui'
 import { postTencentIMGenUserSig, uploadTencentIMImUp } from '../api/tencentIM'
 import { APP_EVENTS, CHAT_LOGIN, CHAT_MSG, getUserInfo, getUserRtmId, showToast } from './common'
 import { logAt } from './log'
+import { randomId } from './random-id'
 
 export { postTencentIMGenUserSig, uploadTencentIMImUp, CHAT_EVENTS }
 
 export const CHAT_LOGIN_KEY = CHAT_LOGIN
 export const WAIT_READY_MS = 10000
+/** The chat sign-in is tried again after a failure, waiting longer each time up to the last step. */
+export const LOGIN_RETRY_FIRST_MS = 1000
+export const LOGIN_RETRY_MAX_MS = 30000
 const SOURCE = 'utils/im'
 const RULE = '='.repeat(52)
 
@@ -30,6 +35,11 @@ export interface FlagRef {
   value: boolean
 }
 
+/** The id of a message the app sends; the service keeps it, so a resend is known as the same message. */
+export function newMessageId(): string {
+  return randomId(24)
+}
+
 interface Waiter {
   run(): void
 }
@@ -38,8 +48,16 @@ interface Waiter {
 export class ImWrapper {
   private total = 0
   private waiters: Waiter[] = []
+  /** Set from a sign-in until sign-out: while set, a failed chat sign-in is tried again. */
+  private wanted = false
+  private signingIn: Promise<void> | null = null
+  private loginRetryMs = 0
+  private loginTimer: ReturnType<typeof setTimeout> | null = null
 
-  constructor(private readonly chatSdk: ChatClient) {
+  constructor(
+    private readonly chatSdk: ChatClient,
+    onResume: (listener: () => void) => unknown = onAppResume,
+  ) {
     logAt(SOURCE, 'im init' + RULE)
     setStorage(CHAT_LOGIN_KEY, false)
     chatSdk.on(CHAT_EVENTS.READY, () => {
@@ -57,6 +75,8 @@ export class ImWrapper {
       this.total = typeof count === 'number' ? count : 0
       emit(APP_EVENTS.UNREAD_COUNT_UPDATED, this.total)
     })
+    chatSdk.on(CHAT_EVENTS.LOGIN_LOST, () => this.scheduleLogin())
+    onResume(() => this.loginNow())
   }
 
   private runWaiters(): void {
@@ -76,6 +96,10 @@ export class ImWrapper {
   readonly MSG_FLOW = MSG_FLOW
 
   logout(): Promise<boolean> {
+    this.wanted = false
+    this.loginRetryMs = 0
+    if (this.loginTimer) clearTimeout(this.loginTimer)
+    this.loginTimer = null
     if (!this.ready()) return Promise.resolve(false)
     return this.chatSdk.logout()
   }
@@ -116,18 +140,45 @@ export class ImWrapper {
     })
   }
 
-  /** Signs the stored user in to chat; failures end in a toast, never in a rejection. */
-  async chatLogin(): Promise<void> {
+  /**
+   * Signs the stored user in to chat; never rejects. A failure shows "登录失败" once and is tried
+   * again with a growing wait, and at once when the app comes back into view or online.
+   */
+  chatLogin(): Promise<void> {
+    if (this.ready() || !getUserRtmId()) return Promise.resolve()
+    this.wanted = true
+    return (this.signingIn ??= this.signIn().finally(() => (this.signingIn = null)))
+  }
+
+  private async signIn(): Promise<void> {
     const userID = getUserRtmId()
-    if (this.ready() || !userID) return
     try {
       const userSig = await postTencentIMGenUserSig()
       const answer = await this.chatSdk.login({ userID, userSig })
+      this.loginRetryMs = 0
       if (answer.repeatLogin) void showToast('重复登录')
     } catch (err) {
       logAt(SOURCE, 'chat login failed', err instanceof Error ? err.message : err)
-      void showToast('登录失败')
+      if (!this.loginRetryMs) void showToast('登录失败')
+      this.scheduleLogin()
     }
+  }
+
+  private scheduleLogin(): void {
+    if (!this.wanted || this.loginTimer) return
+    this.loginRetryMs = this.loginRetryMs ? Math.min(this.loginRetryMs * 2, LOGIN_RETRY_MAX_MS) : LOGIN_RETRY_FIRST_MS
+    this.loginTimer = setTimeout(() => {
+      this.loginTimer = null
+      if (this.wanted) void this.chatLogin()
+    }, this.loginRetryMs)
+  }
+
+  /** A sign-in waiting out its back-off goes now. */
+  private loginNow(): void {
+    if (!this.loginTimer) return
+    clearTimeout(this.loginTimer)
+    this.loginTimer = null
+    if (this.wanted) void this.chatLogin()
   }
 
   getProfile(): Promise<ChatUserProfile>
@@ -193,27 +244,28 @@ export class ImWrapper {
     return (await this.listBlack()).includes(userId)
   }
 
-  async sendMsg(to: string, text: string, kind: MsgType = MSG_TYPES.TEXT, extra?: object): Promise<ChatMessage> {
+  /** Sends under the given message id (a resend keeps the first one's), else under a new one. */
+  async sendMsg(to: string, text: string, kind: MsgType = MSG_TYPES.TEXT, extra?: object, id: string = newMessageId()): Promise<ChatMessage> {
     const cloudCustomData = JSON.stringify({ type: kind, ...extra })
-    const { message } = await this.chatSdk.sendMessage(this.chatSdk.createTextMessage({ to, text, cloudCustomData }))
+    const { message } = await this.chatSdk.sendMessage(this.chatSdk.createTextMessage({ to, text, cloudCustomData, ID: id }))
     this.customDataJsonConvert(message)
     return message
   }
 
-  sendTextMsg(to: string, text: string): Promise<ChatMessage> {
-    return this.sendMsg(to, text)
+  sendTextMsg(to: string, text: string, id?: string): Promise<ChatMessage> {
+    return this.sendMsg(to, text, MSG_TYPES.TEXT, undefined, id)
   }
 
-  sendImageMsg(to: string, url: string): Promise<ChatMessage> {
-    return this.sendMsg(to, url, MSG_TYPES.IMAGE)
+  sendImageMsg(to: string, url: string, id?: string): Promise<ChatMessage> {
+    return this.sendMsg(to, url, MSG_TYPES.IMAGE, undefined, id)
   }
 
-  sendVideoMsg(to: string, url: string): Promise<ChatMessage> {
-    return this.sendMsg(to, url, MSG_TYPES.VIDEO)
+  sendVideoMsg(to: string, url: string, id?: string): Promise<ChatMessage> {
+    return this.sendMsg(to, url, MSG_TYPES.VIDEO, undefined, id)
   }
 
-  sendPetCardMsg(to: string, card: PetCardData): Promise<ChatMessage> {
-    return this.sendMsg(to, card.rtmId, MSG_TYPES.PET_CARD, { rtmId: card.rtmId, avatar: card.avatar, name: card.name })
+  sendPetCardMsg(to: string, card: PetCardData, id?: string): Promise<ChatMessage> {
+    return this.sendMsg(to, card.rtmId, MSG_TYPES.PET_CARD, { rtmId: card.rtmId, avatar: card.avatar, name: card.name }, id)
   }
 
   async listSession(conversationIds?: string[]): Promise<ChatConversation[]> {

@@ -62,6 +62,11 @@ export function chatHandlers(rt: RealtimeService): Record<string, Handler> {
   }
 
   return {
+    // a liveness check of the connection, signed in or not
+    async ping() {
+      return true
+    },
+
     async 'push.hello'(conn, data) {
       const secret = text(data, 'secret', 128)
       if (secret.length < 16) throw new ChatError('BAD_REQUEST', '推送标识无效')
@@ -169,8 +174,10 @@ export function chatHandlers(rt: RealtimeService): Record<string, Handler> {
         if (err instanceof TooOften) throw new ChatError('TOO_MANY', err.message)
         throw err
       }
-      const row = await chat.send(me, to, text(data, 'text', 20000), optionalText(data, 'cloudCustomData', 8000) ?? '')
+      const { row, repeated } = await chat.send(me, to, text(data, 'text', 20000), optionalText(data, 'cloudCustomData', 8000) ?? '', optionalText(data, 'ID', 64))
       const [forSender] = await chat.view(me, [row])
+      // a resend of a stored message reached the recipient the first time, or reaches them through history
+      if (repeated) return forSender
       const [forRecipient] = await chat.view(to, [row])
       hub.toUser(to, { event: 'chat.message', data: [forRecipient] })
       await Promise.all([announceConversation(to, me), announceConversation(me, to)])

@@ -8,6 +8,8 @@ export const C2C = 'C2C'
 export const MAX_TEXT = 5000
 export const MAX_CUSTOM_DATA = 4000
 export const PAGE_SIZE = 15
+/** A message id the sending app made itself, so that a resend of the message is known as one. */
+export const MESSAGE_ID = /^[A-Za-z0-9_-]{8,64}$/
 
 export interface ChatProfileView {
   userID: string
@@ -172,17 +174,35 @@ export class ChatStore {
     return !!row
   }
 
-  /** Stores a one-to-one message; refused when the recipient has blocked the sender. */
-  async send(from: string, to: string, text: string, customData: string): Promise<Selectable<ChatMessageTable>> {
+  /**
+   * Stores a one-to-one message; refused when the recipient has blocked the sender. A message
+   * whose id is stored already (a resend after a lost answer) is answered with the stored one,
+   * `repeated`, and saved nothing new.
+   */
+  async send(from: string, to: string, text: string, customData: string, id?: string): Promise<{ row: Selectable<ChatMessageTable>; repeated: boolean }> {
+    if (id !== undefined && !MESSAGE_ID.test(id)) throw new ChatError('BAD_ID', '消息标识有误')
+    const earlier = id ? await this.sentAlready(id, from, to) : undefined
+    if (earlier) return { row: earlier, repeated: true }
     if (typeof text !== 'string' || !text) throw new ChatError('EMPTY', '消息内容不能为空')
     if ([...text].length > MAX_TEXT) throw new ChatError('TOO_LONG', '消息内容过长')
     if (typeof customData !== 'string' || customData.length > MAX_CUSTOM_DATA) throw new ChatError('BAD_DATA', '消息格式有误')
     if (from === to) throw new ChatError('SELF', '不能给自己发消息')
     if (!(await this.userExists(to))) throw new ChatError('NO_USER', '用户不存在')
     if (await this.isBlocked(to, from)) throw new ChatError('BLOCKED', '消息已发出，但被对方拒收了')
-    const row = { id: newId(24), fromUser: from, toUser: to, text, customData, createdAt: this.now(), unread: 1 }
-    const inserted = await this.db.insertInto('chat_messages').values(row).returning('seq').executeTakeFirstOrThrow()
-    return { ...row, seq: inserted.seq }
+    const row = { id: id || newId(24), fromUser: from, toUser: to, text, customData, createdAt: this.now(), unread: 1 }
+    const inserted = await this.db.insertInto('chat_messages').values(row).onConflict((oc) => oc.column('id').doNothing()).returning('seq').executeTakeFirst()
+    if (inserted) return { row: { ...row, seq: inserted.seq }, repeated: false }
+    // the same message arrived twice at once: the other one stored it
+    const twin = await this.sentAlready(row.id, from, to)
+    if (!twin) throw new ChatError('BAD_ID', '消息标识有误')
+    return { row: twin, repeated: true }
+  }
+
+  /** The stored message of this id; an id of someone else's message is refused. */
+  private async sentAlready(id: string, from: string, to: string): Promise<Selectable<ChatMessageTable> | undefined> {
+    const row = await this.db.selectFrom('chat_messages').selectAll().where('id', '=', id).executeTakeFirst()
+    if (row && (row.fromUser !== from || row.toUser !== to)) throw new ChatError('BAD_ID', '消息标识有误')
+    return row
   }
 
   async view(viewer: string, rows: Array<Selectable<ChatMessageTable>>): Promise<ChatMessageView[]> {

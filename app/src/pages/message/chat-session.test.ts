@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi, type Mocked } from 'vitest'
 import type { ChatMessage, ChatMessagePage } from '@/types/messaging'
 import { CHAT_EVENTS } from '@/platform/chat/client'
 import { ImWrapper } from '@/utils/im'
+import { RealtimeError } from '@/platform/realtime'
 import { BUSY_TEXT, NO_MORE_TEXT, NO_USER_TEXT, REPORTED_TEXT, createChatSession, type ChatDeps, type ChatPort } from './chat-session'
+import { forgetHeldOutbox } from './chat-outbox'
 
 const PEER = 'u-peer'
 const CONV = 'C2C' + PEER
@@ -29,10 +31,12 @@ const toasts = () => deps.toast.mock.calls.map((c) => c[0])
 beforeEach(() => {
   handlers = new Map()
   pages = [{ messageList: [msg(PEER, 'hi'), msg('me', 'hello')], nextId: 'm1', completed: false }]
-  const sendAs = (kind: string) => vi.fn(async (_to: string, text: string) => ({ ...msg('me', text), cloudCustomData: { type: kind } }))
+  forgetHeldOutbox()
+  const sendAs = (kind: string) => vi.fn(async (_to: string, text: string, id?: string) => ({ ...msg('me', text), ID: id ?? 'server-id', cloudCustomData: { type: kind } }))
   im = {
     on: vi.fn((e: string, h: (d: unknown) => void) => void handlers.set(e, h)),
     off: vi.fn((e: string) => void handlers.delete(e)),
+    ready: vi.fn(() => true),
     getProfile: vi.fn(async () => [{ userID: PEER, nick: '阿福', avatar: 'a.png' }]),
     isBlack: vi.fn(async () => true),
     handleBlackList: vi.fn(async (_id: string, flag: { value: boolean }) => void (flag.value = !flag.value)),
@@ -42,10 +46,11 @@ beforeEach(() => {
     sendTextMsg: sendAs('text'),
     sendImageMsg: sendAs('image'),
     sendVideoMsg: sendAs('video'),
-    sendPetCardMsg: vi.fn(async (_to: string, card: { rtmId: string }) => ({ ...msg('me', card.rtmId), cloudCustomData: { type: 'pet-card', ...card } })),
+    sendPetCardMsg: vi.fn(async (_to: string, card: { rtmId: string }, id?: string) => ({ ...msg('me', card.rtmId), ID: id ?? 'server-id', cloudCustomData: { type: 'pet-card', ...card } })),
   } as unknown as Mocked<ChatPort>
   deps = {
     im,
+    me: { userID: 'me', nick: '我', avatar: 'me.png' },
     pickImages: vi.fn(async () => ['blob:pic']),
     pickVideo: vi.fn(async () => ({ tempFilePath: 'blob:vid', size: 1, duration: 3, width: 1, height: 1, name: 'v.mp4' })),
     upload: vi.fn(async (p: string) => 'https://cdn.test/' + p.slice(5)),
@@ -113,9 +118,9 @@ describe('chat session: sending', () => {
     expect(await s.sendText('   ')).toBe(false)
     expect(im.sendTextMsg).not.toHaveBeenCalled()
     await s.sendText('  你好 ')
-    expect(im.sendTextMsg).toHaveBeenCalledWith(PEER, '  你好 ')
+    expect(im.sendTextMsg).toHaveBeenCalledWith(PEER, '  你好 ', expect.any(String))
     expect(s.state.messages.at(-1)?.payload.text).toBe('  你好 ')
-    im.sendTextMsg.mockRejectedValueOnce(new Error('消息已发出，但被对方拒收了'))
+    im.sendTextMsg.mockRejectedValueOnce(new RealtimeError('BLOCKED', '消息已发出，但被对方拒收了'))
     const before = s.state.messages.length
     expect(await s.sendText('在吗')).toBe(false)
     expect(s.state.messages).toHaveLength(before)
@@ -127,38 +132,130 @@ describe('chat session: sending', () => {
     await s.sendPicture()
     await s.sendVideo()
     await s.sendPetCard({ rtmId: 'p-1', name: '橘子', avatar: 'p.png' })
-    expect(im.sendImageMsg).toHaveBeenCalledWith(PEER, 'https://cdn.test/pic')
+    expect(im.sendImageMsg).toHaveBeenCalledWith(PEER, 'https://cdn.test/pic', expect.any(String))
     expect(deps.pickVideo).toHaveBeenCalledWith(expect.any(String), { maxDuration: 10 })
-    expect(im.sendVideoMsg).toHaveBeenCalledWith(PEER, 'https://cdn.test/vid')
-    expect(im.sendPetCardMsg).toHaveBeenCalledWith(PEER, { rtmId: 'p-1', avatar: 'p.png', name: '橘子' })
+    expect(im.sendVideoMsg).toHaveBeenCalledWith(PEER, 'https://cdn.test/vid', expect.any(String))
+    expect(im.sendPetCardMsg).toHaveBeenCalledWith(PEER, { rtmId: 'p-1', avatar: 'p.png', name: '橘子' }, expect.any(String))
     expect(s.state.messages.map((m) => (m.cloudCustomData as { type: string }).type)).toEqual(['image', 'video', 'pet-card'])
   })
 
-  it('lets one picture or video upload at a time while text still goes out', async () => {
+  it('lets one picture or video upload at a time, shown where it was sent, while text still goes out', async () => {
     const upload = deferred<string>()
     deps.upload.mockReturnValueOnce(upload.promise)
     const s = createChatSession(PEER, deps)
     const first = s.sendPicture()
     await vi.waitFor(() => expect(s.state.busy).toBe(true))
+    expect(s.state.messages.map((m) => [m.payload.text, m.status])).toEqual([['blob:pic', 'sending']])
     expect(await s.sendVideo()).toBe(false)
     expect(toasts()).toEqual([BUSY_TEXT])
     await s.sendText('先到')
     upload.resolve('https://cdn.test/late.png')
     await first
     expect(s.state.busy).toBe(false)
-    expect(s.state.messages.map((m) => m.payload.text)).toEqual(['先到', 'https://cdn.test/late.png'])
+    expect(s.state.messages.map((m) => [m.payload.text, m.status])).toEqual([['https://cdn.test/late.png', undefined], ['先到', undefined]])
   })
 
-  it.each([
-    ['a refused album', () => deps.pickImages.mockRejectedValueOnce(new Error('取消授权'))],
-    ['a failed upload', () => deps.upload.mockRejectedValueOnce(new Error('上传失败'))],
-  ])('sends nothing after %s and frees the next picture', async (_name, arrange) => {
-    arrange()
+  it('sends nothing after a refused album; a failed upload stays as failed, and the next picture still goes', async () => {
+    deps.pickImages.mockRejectedValueOnce(new Error('取消授权'))
     const s = createChatSession(PEER, deps)
     expect(await s.sendPicture()).toBe(false)
+    expect(s.state.messages).toEqual([])
+    deps.upload.mockRejectedValueOnce('uploadFile:fail timeout')
+    expect(await s.sendPicture()).toBe(false)
     expect(im.sendImageMsg).not.toHaveBeenCalled()
+    expect(s.state.messages.map((m) => m.status)).toEqual(['failed'])
     expect(s.state.busy).toBe(false)
     expect(await s.sendPicture()).toBe(true)
+    // the failed one uploads again when tapped
+    expect(await s.resend(s.state.messages[0].ID)).toBe(true)
+    expect(deps.upload).toHaveBeenCalledTimes(3)
+  })
+})
+
+describe('chat session: sending through a lost connection', () => {
+  it('shows a message at once as sending, then as failed; the tap resends it under the same id and it shows once', async () => {
+    const answer = deferred<ChatMessage>()
+    im.sendTextMsg.mockReturnValueOnce(answer.promise)
+    const s = createChatSession(PEER, deps)
+    await s.load()
+    const sending = s.sendText('在吗')
+    const id = s.state.messages.at(-1)!.ID
+    expect(s.state.messages.at(-1)).toMatchObject({ ID: id, flow: 'out', from: 'me', avatar: 'me.png', payload: { text: '在吗' }, status: 'sending' })
+    answer.reject(new RealtimeError('TIMEOUT', '连接超时，请检查网络再试'))
+    expect(await sending).toBe(false)
+    expect(s.state.messages.at(-1)).toMatchObject({ ID: id, status: 'failed' })
+    expect(toasts()).toEqual([])
+
+    expect(await s.resend(id)).toBe(true)
+    expect(im.sendTextMsg.mock.calls.map((c) => c[2])).toEqual([id, id])
+    expect(s.state.messages.filter((m) => m.ID === id)).toHaveLength(1)
+    expect(s.state.messages.at(-1)?.status).toBeUndefined()
+    expect(await s.resend(id)).toBe(false)
+  })
+
+  it('keeps an unsent message for the next opening, also across a restart, until history shows the service had it', async () => {
+    im.sendTextMsg.mockRejectedValueOnce(new RealtimeError('DISCONNECTED', '连接已断开，请稍后再试'))
+    const first = createChatSession(PEER, deps)
+    await first.load()
+    await first.sendText('断网时写的')
+    const id = first.state.messages.at(-1)!.ID
+    first.dispose()
+
+    forgetHeldOutbox() // the app was closed
+    pages.push({ messageList: [msg(PEER, 'hi')], nextId: '', completed: true })
+    const again = createChatSession(PEER, deps)
+    await again.load()
+    expect(again.state.messages.map((m) => [m.payload.text, m.status])).toEqual([['hi', undefined], ['断网时写的', 'failed']])
+    again.dispose()
+
+    // the stalled send had reached the service after all
+    pages.push({ messageList: [msg(PEER, 'hi'), { ...msg('me', '断网时写的'), ID: id }], nextId: '', completed: true })
+    const third = createChatSession(PEER, deps)
+    await third.load()
+    expect(third.state.messages.map((m) => [m.payload.text, m.status])).toEqual([['hi', undefined], ['断网时写的', undefined]])
+    pages.push({ messageList: [], nextId: '', completed: true })
+    const fourth = createChatSession(PEER, deps)
+    await fourth.load()
+    expect(fourth.state.messages).toEqual([])
+  })
+})
+
+describe('chat session: chat not ready, and reconnections', () => {
+  it('waits for chat instead of telling of an unknown user, and opens when it is ready', async () => {
+    im.ready.mockReturnValue(false)
+    const s = createChatSession(PEER, deps)
+    await s.load()
+    expect(s.state.waiting).toBe(true)
+    expect(im.getProfile).not.toHaveBeenCalled()
+    im.ready.mockReturnValue(true)
+    // chat dropped again before the profile came: still no "用户不存在!"
+    im.getProfile.mockRejectedValueOnce(new RealtimeError('DISCONNECTED', '连接已断开，请稍后再试'))
+    handlers.get(CHAT_EVENTS.READY)!(undefined)
+    await vi.waitFor(() => expect(im.getProfile).toHaveBeenCalledTimes(1))
+    expect(s.state.waiting).toBe(true)
+    handlers.get(CHAT_EVENTS.READY)!(undefined)
+    await vi.waitFor(() => expect(s.state.messages).toHaveLength(2))
+    expect([s.state.waiting, s.state.peer?.nick, toasts(), deps.goBack.mock.calls.length]).toEqual([false, '阿福', [], 0])
+  })
+
+  it('puts what arrived during a reconnection in its place, and takes the newest page whole when nothing is known', async () => {
+    const s = createChatSession(PEER, deps)
+    await s.load()
+    const [hi, hello] = s.state.messages
+    const missed = [msg(PEER, '断线时1'), msg(PEER, '断线时2')]
+    pages.push({ messageList: [hi, hello, ...missed], nextId: '', completed: true })
+    handlers.get(CHAT_EVENTS.READY)!(undefined)
+    await vi.waitFor(() => expect(s.state.messages).toHaveLength(4))
+    expect(s.state.messages.map((m) => m.payload.text)).toEqual(['hi', 'hello', '断线时1', '断线时2'])
+
+    im.sendTextMsg.mockRejectedValueOnce(new RealtimeError('TIMEOUT', '连接超时，请检查网络再试'))
+    await s.sendText('没发出去')
+    const newer = Array.from({ length: 3 }, (_, i) => msg(PEER, `新${i}`))
+    pages.push({ messageList: newer, nextId: newer[0].ID, completed: false })
+    handlers.get(CHAT_EVENTS.READY)!(undefined)
+    await vi.waitFor(() => expect(s.state.messages[0].payload.text).toBe('新0'))
+    expect(s.state.messages.map((m) => m.payload.text)).toEqual(['新0', '新1', '新2', '没发出去'])
+    expect([s.state.nextId, s.state.historyComplete]).toEqual([newer[0].ID, false])
   })
 })
 

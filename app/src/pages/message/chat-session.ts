@@ -4,7 +4,12 @@ import type { PetView } from '@/types/accounts'
 import type { ChosenVideo, VideoChooseOptions } from '@/utils/device'
 import type { FlagRef } from '@/utils/im'
 import { CHAT_EVENTS } from '@/platform/chat/client'
+import { isLocalFilePath } from '@/platform/local-files'
+import { CHAT_MSG } from '@/utils/common'
 import { logAt } from '@/utils/log'
+import { randomId } from '@/utils/random-id'
+import { messageKind } from './message-rules'
+import { chatOutbox, type ChatOutbox } from './chat-outbox'
 
 export const IMAGE_PERMISSION_TEXT = '该功能需要读取本地照片或相机拍摄, 用于发送聊天图片, 拒绝可能引起功能异常!'
 export const VIDEO_PERMISSION_TEXT = '该功能需要读取本地视频或相机拍摄, 用于发送聊天视频, 拒绝可能引起功能异常'
@@ -20,20 +25,31 @@ const SOURCE = 'message-chat'
 export interface ChatPort {
   on(event: string, handler: (data: unknown) => void): void
   off(event: string, handler: (data: unknown) => void): void
+  ready(): boolean
   getProfile(userIds: string): Promise<ChatUserProfile[]>
   isBlack(userId: string): Promise<boolean>
   handleBlackList(userId: string, flag: FlagRef): Promise<void>
   clearUnread(conversationId: string): Promise<boolean>
   listMessage(conversationId: string, nextId?: string): Promise<ChatMessagePage>
   customDataJsonConvert(message: ChatMessage): void
-  sendTextMsg(to: string, text: string): Promise<ChatMessage>
-  sendImageMsg(to: string, url: string): Promise<ChatMessage>
-  sendVideoMsg(to: string, url: string): Promise<ChatMessage>
-  sendPetCardMsg(to: string, card: PetCardData): Promise<ChatMessage>
+  sendTextMsg(to: string, text: string, id?: string): Promise<ChatMessage>
+  sendImageMsg(to: string, url: string, id?: string): Promise<ChatMessage>
+  sendVideoMsg(to: string, url: string, id?: string): Promise<ChatMessage>
+  sendPetCardMsg(to: string, card: PetCardData, id?: string): Promise<ChatMessage>
+}
+
+/** The signed-in user as their own messages show them. */
+export interface ChatSelf {
+  userID: string
+  nick: string
+  avatar: string
 }
 
 export interface ChatDeps {
   im: ChatPort
+  me: ChatSelf
+  /** Where unsent messages wait; the user's own per conversation unless given. */
+  outbox?: ChatOutbox
   pickImages(count: number, permissionText: string): Promise<string[]>
   pickVideo(permissionText: string, options: VideoChooseOptions): Promise<ChosenVideo>
   upload(localPath: string): Promise<string>
@@ -51,16 +67,34 @@ export interface ChatState {
   /** The next change of the message count comes from an older page and must not scroll. */
   keepScroll: boolean
   busy: boolean
+  /** Chat is not ready yet: the conversation opens when it is. */
+  waiting: boolean
 }
 
 function errorText(err: unknown): string {
   return err instanceof Error ? err.message : typeof err === 'string' ? err : ''
 }
 
+/** Failures that say nothing about the message (no connection, no answer, chat not signed in yet, too many at once). */
+const PASSING_FAILURES = new Set(['TIMEOUT', 'DISCONNECTED', 'NOT_LOGGED_IN', 'INTERNAL', 'TOO_MANY'])
+
+/** The chat service turned the message down for good (blocked, unknown user, too long…). */
+function isRefusal(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code
+  return typeof code === 'string' && !PASSING_FAILURES.has(code)
+}
+
+const isMedia = (m: ChatMessage) => {
+  const kind = messageKind(m)
+  return kind === CHAT_MSG.IMAGE || kind === CHAT_MSG.VIDEO
+}
+
 /** The conversation with one peer: history, live messages, the four kinds of sending, blacklist and report. */
 export function createChatSession(peerId: string, deps: ChatDeps) {
   const conversationId = 'C2C' + peerId
-  const state = reactive<ChatState>({ peer: null, blacklisted: false, messages: [], nextId: '', historyComplete: false, keepScroll: false, busy: false })
+  const state = reactive<ChatState>({ peer: null, blacklisted: false, messages: [], nextId: '', historyComplete: false, keepScroll: false, busy: false, waiting: false })
+  const outbox = deps.outbox ?? chatOutbox(deps.me.userID, conversationId)
+  const indexOf = (id: string) => state.messages.findIndex((m) => m.ID === id)
 
   const onReceived = (data: unknown) => {
     const list = Array.isArray(data) ? (data as ChatMessage[]) : []
@@ -71,6 +105,15 @@ export function createChatSession(peerId: string, deps: ChatDeps) {
     void deps.im.clearUnread(conversationId).catch(() => undefined)
   }
 
+  /** Messages the list showed as unsent that the service has after all: they leave, to come in from the page in their place. */
+  function taken(list: ChatMessage[]): void {
+    for (const m of list) {
+      const at = indexOf(m.ID)
+      if (at >= 0 && state.messages[at].status) state.messages.splice(at, 1)
+      outbox.drop(m.ID)
+    }
+  }
+
   async function loadHistory(nextId?: string): Promise<void> {
     if (state.historyComplete) {
       deps.toast(NO_MORE_TEXT)
@@ -79,6 +122,7 @@ export function createChatSession(peerId: string, deps: ChatDeps) {
     if (nextId) state.keepScroll = true
     try {
       const page = await deps.im.listMessage(conversationId, nextId)
+      taken(page.messageList)
       const known = new Set(state.messages.map((m) => m.ID))
       state.messages.unshift(...page.messageList.filter((m) => !known.has(m.ID)))
       state.historyComplete = !!page.completed
@@ -89,56 +133,195 @@ export function createChatSession(peerId: string, deps: ChatDeps) {
     }
   }
 
-  async function load(): Promise<void> {
-    deps.im.on(CHAT_EVENTS.MESSAGE_RECEIVED, onReceived)
-    const profileStep = (async () => {
-      const [profile] = await deps.im.getProfile(peerId).catch(() => [] as ChatUserProfile[])
+  /**
+   * After a reconnection: what arrived meanwhile comes from the newest page. Each new message goes
+   * in after the one before it on the page; a page with nothing the list knows takes its place.
+   */
+  async function catchUp(): Promise<void> {
+    let page: ChatMessagePage
+    try {
+      page = await deps.im.listMessage(conversationId)
+    } catch (err) {
+      logAt(SOURCE, 'catching up failed', errorText(err))
+      return
+    }
+    void deps.im.clearUnread(conversationId).catch(() => undefined)
+    taken(page.messageList)
+    const list = page.messageList
+    const firstKnown = list.findIndex((m) => indexOf(m.ID) >= 0)
+    if (firstKnown < 0) {
+      const unsent = state.messages.filter((m) => m.status)
+      state.messages.splice(0, state.messages.length, ...list, ...unsent)
+      state.nextId = page.nextId
+      state.historyComplete = !!page.completed
+      return
+    }
+    let cursor = indexOf(list[firstKnown].ID)
+    state.messages.splice(cursor, 0, ...list.slice(0, firstKnown))
+    cursor += firstKnown
+    for (const m of list.slice(firstKnown)) {
+      const at = indexOf(m.ID)
+      if (at >= 0) cursor = at
+      else state.messages.splice(++cursor, 0, m)
+    }
+  }
+
+  let opened = false
+  let opening = false
+
+  /** The peer, the blacklist, the read mark and the newest page, once chat can answer. */
+  async function openConversation(): Promise<void> {
+    if (opened || opening) return
+    opening = true
+    try {
+      let profile: ChatUserProfile | undefined
+      try {
+        ;[profile] = await deps.im.getProfile(peerId)
+      } catch (err) {
+        if (!isRefusal(err)) return // chat dropped again: the next ready event opens it
+      }
+      opened = true
+      state.waiting = false
       if (!profile) {
         deps.toast(NO_USER_TEXT)
         deps.goBack(1000)
-        return
+      } else {
+        state.blacklisted = await deps.im.isBlack(peerId).catch(() => false)
+        state.peer = profile
       }
-      state.blacklisted = await deps.im.isBlack(peerId).catch(() => false)
-      state.peer = profile
-    })()
-    await profileStep
-    await deps.im.clearUnread(conversationId).catch(() => undefined)
-    await loadHistory()
+      await deps.im.clearUnread(conversationId).catch(() => undefined)
+      await loadHistory()
+    } finally {
+      opening = false
+    }
+  }
+
+  const onReady = () => void (opened ? catchUp() : openConversation())
+
+  /** A conversation opened while chat is not ready waits for it, showing what is still unsent. */
+  async function load(): Promise<void> {
+    deps.im.on(CHAT_EVENTS.MESSAGE_RECEIVED, onReceived)
+    deps.im.on(CHAT_EVENTS.READY, onReady)
+    state.messages.push(...outbox.messages().map((m) => ({ ...m, status: 'failed' as const })))
+    if (deps.im.ready()) await openConversation()
+    else state.waiting = true
   }
 
   function dispose(): void {
     deps.im.off(CHAT_EVENTS.MESSAGE_RECEIVED, onReceived)
+    deps.im.off(CHAT_EVENTS.READY, onReady)
   }
 
-  function append(message: ChatMessage): void {
-    if (!state.messages.some((m) => m.ID === message.ID)) state.messages.push(message)
+  /** A message as it shows before the chat service has it: its own id, from the user, sending. */
+  function outgoing(kind: string, text: string, extra: object = {}): ChatMessage {
+    return {
+      ID: randomId(24),
+      conversationID: conversationId,
+      flow: CHAT_MSG.SEND,
+      from: deps.me.userID,
+      to: peerId,
+      nick: deps.me.nick,
+      avatar: deps.me.avatar,
+      time: Math.floor(Date.now() / 1000),
+      isRead: false,
+      payload: { text },
+      cloudCustomData: { type: kind, ...extra },
+      status: 'sending',
+    }
   }
 
-  /** A refused send leaves the list as it was; the chat service's reason is shown. */
-  async function sending(send: () => Promise<ChatMessage>): Promise<boolean> {
+  function sendOf(m: ChatMessage): Promise<ChatMessage> {
+    const text = m.payload.text
+    switch (messageKind(m)) {
+      case CHAT_MSG.IMAGE:
+        return deps.im.sendImageMsg(peerId, text, m.ID)
+      case CHAT_MSG.VIDEO:
+        return deps.im.sendVideoMsg(peerId, text, m.ID)
+      case CHAT_MSG.PET_CARD: {
+        const data = m.cloudCustomData as { avatar?: unknown; name?: unknown }
+        return deps.im.sendPetCardMsg(peerId, { rtmId: text, avatar: String(data.avatar ?? ''), name: String(data.name ?? '') }, m.ID)
+      }
+      default:
+        return deps.im.sendTextMsg(peerId, text, m.ID)
+    }
+  }
+
+  /**
+   * Sends a message of the list under its own id, uploading its picture or video first when that
+   * is still on the device. Taken: it shows as sent. Turned down for good: it leaves the list with
+   * the reason. Anything else: it shows as failed, kept for a tap that sends it again.
+   */
+  async function deliver(id: string): Promise<boolean> {
+    const item = state.messages[indexOf(id)]
+    if (!item) return false
+    item.status = 'sending'
+    outbox.keep(item)
     try {
-      append(await send())
+      if (isMedia(item) && isLocalFilePath(item.payload.text)) {
+        item.payload.text = await deps.upload(item.payload.text)
+        outbox.keep(item)
+      }
+      const sent = await sendOf(item)
+      const at = indexOf(id)
+      if (at >= 0) state.messages.splice(at, 1, sent)
+      outbox.drop(id)
       return true
     } catch (err) {
-      const text = errorText(err)
-      if (text) deps.toast(text)
+      // a page loaded meanwhile may have shown the service had it after all
+      if (state.messages[indexOf(id)] !== item) return false
+      if (isRefusal(err)) {
+        state.messages.splice(indexOf(id), 1)
+        outbox.drop(id)
+        const text = errorText(err)
+        if (text) deps.toast(text)
+      } else {
+        logAt(SOURCE, 'not sent', errorText(err))
+        item.status = 'failed'
+        outbox.keep(item)
+      }
       return false
     }
   }
 
+  function send(message: ChatMessage): Promise<boolean> {
+    state.messages.push(message)
+    return deliver(message.ID)
+  }
+
   function sendText(text: string): Promise<boolean> {
     if (!text.trim()) return Promise.resolve(false)
-    return sending(() => deps.im.sendTextMsg(peerId, text))
+    return send(outgoing(CHAT_MSG.TEXT, text))
   }
 
   function sendPetCard(pet: Pick<PetView, 'rtmId' | 'name' | 'avatar'>): Promise<boolean> {
     if (!pet.rtmId) return Promise.resolve(false)
     const card: PetCardData = { rtmId: pet.rtmId, avatar: pet.avatar ?? '', name: pet.name }
-    return sending(() => deps.im.sendPetCardMsg(peerId, card))
+    return send(outgoing(CHAT_MSG.PET_CARD, card.rtmId, card))
   }
 
-  /** One picture or video at a time; the pick comes first, so a refused or cancelled pick sends nothing. */
-  async function sendMedia(pick: () => Promise<string | undefined>, send: (url: string) => Promise<ChatMessage>): Promise<boolean> {
+  /** One picture or video at a time, from its upload to the chat service's answer. */
+  async function whileBusy(run: () => Promise<boolean>): Promise<boolean> {
+    if (state.busy) {
+      deps.toast(BUSY_TEXT)
+      return false
+    }
+    state.busy = true
+    try {
+      return await run()
+    } finally {
+      state.busy = false
+    }
+  }
+
+  /** Sends a failed message again, under the id it first went with. */
+  function resend(id: string): Promise<boolean> {
+    const item = state.messages[indexOf(id)]
+    if (!item || item.status !== 'failed') return Promise.resolve(false)
+    return isMedia(item) ? whileBusy(() => deliver(id)) : deliver(id)
+  }
+
+  /** The pick comes first, so a refused or cancelled pick sends nothing. */
+  async function sendMedia(kind: string, pick: () => Promise<string | undefined>): Promise<boolean> {
     if (state.busy) {
       deps.toast(BUSY_TEXT)
       return false
@@ -150,31 +333,14 @@ export function createChatSession(peerId: string, deps: ChatDeps) {
       return false // the picker has told why, or the choice was cancelled
     }
     if (!path) return false
-    state.busy = true
-    try {
-      let url: string
-      try {
-        url = await deps.upload(path)
-      } catch {
-        return false // the upload has shown its own toast
-      }
-      return await sending(() => send(url))
-    } finally {
-      state.busy = false
-    }
+    const message = outgoing(kind, path)
+    return whileBusy(() => send(message))
   }
 
-  const sendPicture = () =>
-    sendMedia(
-      async () => (await deps.pickImages(1, IMAGE_PERMISSION_TEXT))[0],
-      (url) => deps.im.sendImageMsg(peerId, url),
-    )
+  const sendPicture = () => sendMedia(CHAT_MSG.IMAGE, async () => (await deps.pickImages(1, IMAGE_PERMISSION_TEXT))[0])
 
   const sendVideo = () =>
-    sendMedia(
-      async () => (await deps.pickVideo(VIDEO_PERMISSION_TEXT, { maxDuration: VIDEO_MAX_SECONDS }))?.tempFilePath,
-      (url) => deps.im.sendVideoMsg(peerId, url),
-    )
+    sendMedia(CHAT_MSG.VIDEO, async () => (await deps.pickVideo(VIDEO_PERMISSION_TEXT, { maxDuration: VIDEO_MAX_SECONDS }))?.tempFilePath)
 
   async function toggleBlacklist(): Promise<void> {
     const flag: FlagRef = {
@@ -204,7 +370,7 @@ export function createChatSession(peerId: string, deps: ChatDeps) {
     return true
   }
 
-  return { state, conversationId, load, dispose, loadHistory, sendText, sendPicture, sendVideo, sendPetCard, toggleBlacklist, report, onReceived }
+  return { state, conversationId, load, dispose, loadHistory, sendText, sendPicture, sendVideo, sendPetCard, resend, toggleBlacklist, report, onReceived }
 }
 
 export type ChatSession = ReturnType<typeof createChatSession>

@@ -134,6 +134,23 @@ describe('chat between two clients on the realtime channel', () => {
     expect(received.some((m) => m.payload.text === '在吗')).toBe(false)
   })
 
+  it('stores and delivers once a message sent again under its id, and refuses the id of another’s message', async () => {
+    const { aliceIm, bobIm, received } = clients
+    const before = received.length
+    const first = await aliceIm.sendTextMsg(bob.rtmId, '只到一次', 'resend-id-0001')
+    const again = await aliceIm.sendTextMsg(bob.rtmId, '只到一次', 'resend-id-0001')
+    expect(again).toEqual(first)
+    expect(first.ID).toBe('resend-id-0001')
+    const twins = await Promise.all([1, 2].map(() => aliceIm.sendTextMsg(bob.rtmId, '同时到', 'resend-id-0002')))
+    expect(twins[1].ID).toBe(twins[0].ID)
+    await until(() => received.length >= before + 2)
+    await new Promise((r) => setTimeout(r, 100))
+    expect(received.slice(before).map((m) => m.payload.text)).toEqual(['只到一次', '同时到'])
+    const history = (await bobIm.listMessage('C2C' + alice.rtmId)).messageList.map((m) => m.ID)
+    expect(history.filter((id) => id.startsWith('resend-id-'))).toEqual(['resend-id-0001', 'resend-id-0002'])
+    await expect(bobIm.sendTextMsg(alice.rtmId, '冒用', 'resend-id-0001')).rejects.toMatchObject({ code: 'BAD_ID' })
+  })
+
   it('pages history back from the newest page to the first message', async () => {
     const { aliceIm, bobIm } = clients
     const peer = 'C2C' + alice.rtmId

@@ -8,6 +8,8 @@ export const CHAT_EVENTS = {
   MESSAGE_RECEIVED: 'message-received',
   CONVERSATION_LIST_UPDATED: 'conversation-list-updated',
   TOTAL_UNREAD_UPDATED: 'total-unread-updated',
+  /** The sign-in could not be renewed on a new connection: the app signs in afresh. */
+  LOGIN_LOST: 'login-lost',
 } as const
 export type ChatEvent = (typeof CHAT_EVENTS)[keyof typeof CHAT_EVENTS]
 
@@ -38,6 +40,8 @@ export interface OutgoingTextMessage {
   to: string
   text: string
   cloudCustomData: string
+  /** Made by the app, so that a resend of the message is known to the service as the same one. */
+  ID?: string
 }
 
 export type MediaUploader = (localPath: string) => Promise<string>
@@ -70,7 +74,9 @@ export class ChatClient {
           if (this.credentials === creds) this.setReady(true)
         },
         () => {
-          if (this.credentials === creds) this.credentials = null
+          if (this.credentials !== creds) return
+          this.credentials = null
+          this.emit(CHAT_EVENTS.LOGIN_LOST)
         },
       )
     })
@@ -177,7 +183,9 @@ export class ChatClient {
   }
 
   createTextMessage(options: OutgoingTextMessage): OutgoingTextMessage {
-    return { to: options.to, text: options.text, cloudCustomData: options.cloudCustomData }
+    const message: OutgoingTextMessage = { to: options.to, text: options.text, cloudCustomData: options.cloudCustomData }
+    if (options.ID) message.ID = options.ID
+    return message
   }
 
   async sendMessage(message: OutgoingTextMessage): Promise<{ message: ChatMessage }> {
