@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import {
@@ -7,8 +7,10 @@ import {
   uploadLargeFile,
   uploadSmallFile,
   useUploadTransport,
+  xhrUpload,
   xhrUploadTransport,
   type UploadTransportRequest,
+  type UploadXhr,
 } from './upload'
 import { useTransport } from './http'
 import { uploadUserUpAppAvatar } from '../api/user'
@@ -203,7 +205,7 @@ describe('progress', () => {
       req = r
       return { done: new Promise((resolve) => (finish = (body) => resolve({ status: 200, body }))), abort() {} }
     })
-    return { progress: (p: number) => req.onProgress(p), finish: (body: string) => finish(body) }
+    return { started: () => !!req, progress: (p: number) => req.onProgress(p), finish: (body: string) => finish(body) }
   }
 
   it('passes each percentage on as "upload_progress" and ignores reports after the upload settled', async () => {
@@ -211,6 +213,7 @@ describe('progress', () => {
     on<number>(APP_EVENTS.UPLOAD_PROGRESS, (p) => heard.push(p))
     const t = scripted()
     const running = uploadSmallFile('/x', file('x'))
+    await vi.waitFor(() => expect(t.started()).toBe(true))
     t.progress(30)
     t.progress(100)
     t.finish(JSON.stringify({ code: 0, data: '/files/a.jpg' }))
@@ -219,5 +222,57 @@ describe('progress', () => {
     abortUploads()
     expect(heard).toEqual([30, 100])
     expect(ui.toasts).toEqual([])
+  })
+})
+
+describe('the time-out of a slow link', () => {
+  /** An XMLHttpRequest stand-in whose body goes out only as fast as the test says. */
+  function slowLink() {
+    const xhr = {
+      status: 0,
+      responseText: '',
+      upload: { onprogress: null },
+      onprogress: null,
+      onload: null,
+      onerror: null,
+      onabort: null,
+      aborted: false,
+      open() {},
+      setRequestHeader() {},
+      send() {},
+      abort() {
+        this.aborted = true
+      },
+    } as UploadXhr & { aborted: boolean }
+    const sent = (loaded: number) => xhr.upload.onprogress?.({ lengthComputable: true, loaded, total: 100 } as ProgressEvent)
+    const answered = (body: string) => {
+      Object.assign(xhr, { status: 200, responseText: body })
+      xhr.onload?.({} as ProgressEvent)
+    }
+    const upload = xhrUpload(() => xhr)({ url: '/x', headers: {}, parts: [], timeout: 5000, onProgress: () => {} })
+    return { xhr, sent, answered, upload }
+  }
+
+  it('lets an upload that keeps moving run past its time-out, and gives one up after that long without progress', async () => {
+    vi.useFakeTimers()
+    try {
+      const moving = slowLink()
+      for (let loaded = 10; loaded <= 100; loaded += 10) {
+        await vi.advanceTimersByTimeAsync(4000)
+        moving.sent(loaded)
+      }
+      moving.answered('{"code":0,"data":"/files/a.jpg"}')
+      await expect(moving.upload.done).resolves.toEqual({ status: 200, body: '{"code":0,"data":"/files/a.jpg"}' })
+
+      const stuck = slowLink()
+      stuck.sent(10)
+      await vi.advanceTimersByTimeAsync(4999)
+      stuck.sent(20)
+      await vi.advanceTimersByTimeAsync(5000)
+      await expect(stuck.upload.done).resolves.toEqual({ error: 'uploadFile:fail timeout' })
+      expect(stuck.xhr.aborted).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -2,6 +2,7 @@ import type { UploadReply } from '../types/foundation'
 import { APP_CONFIG } from '../app.config'
 import { emit, on } from '../platform/events'
 import { resolveLocalFile } from '../platform/local-files'
+import { shrinkPicture } from '../platform/picture-shrink'
 import { APP_EVENTS, SERVICE_BASE_URL, getUserRtmId, showToast, tokenHeader } from './common'
 import { refreshToken } from './http'
 import { logAt } from './log'
@@ -35,43 +36,73 @@ export interface UploadAttempt {
 
 export type UploadTransport = (req: UploadTransportRequest) => UploadAttempt
 
-/** Multipart upload through XMLHttpRequest: progress of the request body, abort, own time-out. */
-export const xhrUploadTransport: UploadTransport = (req) => {
-  const xhr = new XMLHttpRequest()
-  let finish: (outcome: UploadOutcome) => void = () => {}
-  const done = new Promise<UploadOutcome>((resolve) => {
-    let ended = false
-    finish = (outcome) => {
-      if (ended) return
-      ended = true
+/** What an upload uses of XMLHttpRequest. */
+export interface UploadXhr {
+  readonly status: number
+  readonly responseText: string
+  readonly upload: { onprogress: ((e: ProgressEvent) => void) | null }
+  onprogress: ((e: ProgressEvent) => void) | null
+  onload: ((e: ProgressEvent) => void) | null
+  onerror: ((e: ProgressEvent) => void) | null
+  onabort: ((e: ProgressEvent) => void) | null
+  open(method: string, url: string): void
+  setRequestHeader(name: string, value: string): void
+  send(body: FormData): void
+  abort(): void
+}
+
+/**
+ * Multipart upload through XMLHttpRequest: progress of the request body, abort, and a time-out
+ * that counts from the last sign of progress, not from the start, so a slow link that keeps
+ * moving finishes while a dead one is given up.
+ */
+export function xhrUpload(makeXhr: () => UploadXhr = () => new XMLHttpRequest()): UploadTransport {
+  return (req) => {
+    const xhr = makeXhr()
+    let timer: ReturnType<typeof setTimeout> | undefined
+    let finish: (outcome: UploadOutcome) => void = () => {}
+    const done = new Promise<UploadOutcome>((resolve) => {
+      let ended = false
+      finish = (outcome) => {
+        if (ended) return
+        ended = true
+        clearTimeout(timer)
+        resolve(outcome)
+      }
+    })
+    const stillMoving = () => {
       clearTimeout(timer)
-      resolve(outcome)
+      timer = setTimeout(() => {
+        finish({ error: 'uploadFile:fail timeout' })
+        xhr.abort()
+      }, req.timeout)
     }
-  })
-  const timer = setTimeout(() => {
-    finish({ error: 'uploadFile:fail timeout' })
-    xhr.abort()
-  }, req.timeout)
-  xhr.open('POST', req.url)
-  // The browser writes the multipart content type itself, with its boundary.
-  for (const [k, v] of Object.entries(req.headers)) xhr.setRequestHeader(k, v)
-  xhr.upload.onprogress = (e) => {
-    if (e.lengthComputable && e.total > 0) req.onProgress(Math.round((e.loaded / e.total) * 100))
-  }
-  xhr.onload = () => finish({ status: xhr.status, body: typeof xhr.responseText === 'string' ? xhr.responseText : '' })
-  xhr.onerror = () => finish({ error: 'uploadFile:fail network error' })
-  xhr.onabort = () => finish({ error: 'uploadFile:fail abort' })
-  const form = new FormData()
-  for (const part of req.parts) form.append(part.name, part.file, part.fileName)
-  xhr.send(form)
-  return {
-    done,
-    abort() {
-      finish({ error: 'uploadFile:fail abort' })
-      xhr.abort()
-    },
+    stillMoving()
+    xhr.open('POST', req.url)
+    // The browser writes the multipart content type itself, with its boundary.
+    for (const [k, v] of Object.entries(req.headers)) xhr.setRequestHeader(k, v)
+    xhr.upload.onprogress = (e) => {
+      stillMoving()
+      if (e.lengthComputable && e.total > 0) req.onProgress(Math.round((e.loaded / e.total) * 100))
+    }
+    xhr.onprogress = stillMoving
+    xhr.onload = () => finish({ status: xhr.status, body: typeof xhr.responseText === 'string' ? xhr.responseText : '' })
+    xhr.onerror = () => finish({ error: 'uploadFile:fail network error' })
+    xhr.onabort = () => finish({ error: 'uploadFile:fail abort' })
+    const form = new FormData()
+    for (const part of req.parts) form.append(part.name, part.file, part.fileName)
+    xhr.send(form)
+    return {
+      done,
+      abort() {
+        finish({ error: 'uploadFile:fail abort' })
+        xhr.abort()
+      },
+    }
   }
 }
+
+export const xhrUploadTransport: UploadTransport = xhrUpload()
 
 let transport: UploadTransport = xhrUploadTransport
 
@@ -117,7 +148,10 @@ function failWithToast(reason: unknown, message = UPLOAD_FAILED_TEXT): Promise<n
 
 interface AttemptPlan {
   path: string
-  files: string[]
+  /** The local paths, for the log. */
+  paths: string[]
+  /** The files as they go up, pictures made smaller once for every attempt. */
+  files: File[]
   field: string
   timeout: number
   retries: number
@@ -130,13 +164,8 @@ interface AttemptPlan {
 function runAttempt<T>(plan: AttemptPlan): Promise<T> {
   const names = partNames(plan.files.length, plan.field)
   const url = uploadUrl(plan.path)
-  logAt(SOURCE, 'commonUploadFiles: ', plan.files, url.slice(SERVICE_BASE_URL.length))
-  const parts: UploadPart[] = []
-  for (let i = 0; i < plan.files.length; i++) {
-    const file = resolveLocalFile(plan.files[i])
-    if (!file) return failWithToast('uploadFile:fail file not found')
-    parts.push({ name: names[i], file, fileName: file.name || names[i] })
-  }
+  logAt(SOURCE, 'commonUploadFiles: ', plan.paths, url.slice(SERVICE_BASE_URL.length))
+  const parts: UploadPart[] = plan.files.map((file, i) => ({ name: names[i], file, fileName: file.name || names[i] }))
 
   let settled = false
   let aborted = false
@@ -202,7 +231,11 @@ export function commonUploadFiles<T = string>(
   timeout: number = APP_CONFIG.networkTimeout.uploadFile,
   retries = 1,
 ): Promise<T> {
-  return runAttempt<T>({ path, files, field, timeout, retries, initialRetries: retries, renewed: false })
+  const found = files.map((f) => resolveLocalFile(f))
+  if (found.some((f) => !f)) return failWithToast('uploadFile:fail file not found')
+  return Promise.all(found.map((f) => shrinkPicture(f!))).then((prepared) =>
+    runAttempt<T>({ path, paths: files, files: prepared, field, timeout, retries, initialRetries: retries, renewed: false }),
+  )
 }
 
 /** One picture or chat file: 5000 ms and one repeat. */
