@@ -15,6 +15,7 @@ import { MULTIPART_LIMITS } from './files/kinds.js'
 import { registerRequestReplay } from './requests/replay.js'
 import { registerAppFiles, registerReplyCompression, sendAppIndex } from './app-files.js'
 import { registerLimits } from './limits/index.js'
+import { EXACT_SCHEMAS } from './input/exact.js'
 
 export const BASE_PATH = '/VIDudidur'
 
@@ -89,8 +90,7 @@ export async function buildService(overrides: Partial<ServiceConfig> = {}): Prom
     // Request logs would carry bodies and headers; the service logs only what it chooses.
     logger: false,
     trustProxy: false,
-    // nullable numbers in some bodies are written as type unions
-    ajv: { customOptions: { allowUnionTypes: true } },
+    ajv: { customOptions: EXACT_SCHEMAS },
   })
 
   app.setErrorHandler((err: FastifyError, request, reply) => {

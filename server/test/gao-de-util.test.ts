@@ -48,7 +48,7 @@ describe('/gaoDeUtil/getGeo', () => {
 
   it.each([
     { name: 'no location', body: { type: 'B' }, status: 400 },
-    { name: 'a number for location', body: { location: 120.1, type: 'B' }, status: 200 },
+    { name: 'a number for location', body: { location: 120.1, type: 'B' }, status: 400 },
     { name: 'one number', body: { location: '120.13' }, status: 200 },
     { name: 'latitude first past 90', body: { location: '30.25,120.13' }, status: 200 },
     { name: 'longitude past 180', body: { location: '190.0,30.0' }, status: 200 },

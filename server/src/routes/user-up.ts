@@ -5,6 +5,7 @@ import type { ServiceContext } from '../context.js'
 import { requireUser } from '../auth.js'
 import { badRequest, forbidden, ok } from '../envelope.js'
 import type { UserUpBody, UserUpUse } from '../user-up/registry.js'
+import { text } from '../util/schema.js'
 
 async function loadUses(): Promise<UserUpUse[]> {
   const dir = path.join(import.meta.dirname, '..', 'user-up')
@@ -20,9 +21,10 @@ async function loadUses(): Promise<UserUpUse[]> {
 /** "/user/up": every use changes only the token user's own record. */
 export default async function userUpRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const uses = await loadUses()
+  const properties = Object.assign({ rtmId: text(64), loginUser: text(64) }, ...uses.map((u) => u.fields))
   app.post<{ Body: UserUpBody }>(
     '/user/up',
-    { schema: { body: { type: 'object', properties: { rtmId: { type: 'string', maxLength: 64 } } } } },
+    { schema: { body: { type: 'object', properties } } },
     async (request) => {
       const userId = requireUser(request)
       const body = request.body

@@ -2,11 +2,13 @@ import { CODES, fail, forbidden } from '../envelope.js'
 import { findUser, findUserByMob } from '../users.js'
 import { isMobileNumber, smsOf } from '../sms/index.js'
 import type { UserUpUse } from './registry.js'
+import { text } from '../util/schema.js'
 
 /** Binding a mobile number to the signed-in account: without `captcha` it sends the code. */
 const use: UserUpUse = {
   name: 'bind-mobile',
   order: 10,
+  fields: { mob: text(20), captcha: text(12), wechatId: text(64) },
   matches: (body) => 'mob' in body && !('password' in body) && !('newPassWord' in body),
   async apply(ctx, request, userId, body) {
     const mob = body.mob

@@ -1,6 +1,7 @@
 import { badRequest, forbidden } from '../envelope.js'
 import { realtimeOf } from '../realtime/service.js'
 import type { UserUpUse } from './registry.js'
+import { text } from '../util/schema.js'
 
 const MAX_CLIENT_ID = 128
 
@@ -12,6 +13,7 @@ const MAX_CLIENT_ID = 128
 const use: UserUpUse = {
   name: 'push-client-id',
   order: 30,
+  fields: { clientId: text(MAX_CLIENT_ID) },
   matches: (body) => 'clientId' in body,
   async apply(ctx, _request, userId, body) {
     const clientId = body.clientId

@@ -2,11 +2,13 @@ import { badRequest, CODES, fail } from '../envelope.js'
 import { hashPassword, passwordProblem, verifyPassword } from '../passwords.js'
 import { findUser } from '../users.js'
 import type { UserUpUse } from './registry.js'
+import { text } from '../util/schema.js'
 
 /** Changing the password of the signed-in account: the old one must match; other sign-ins end. */
 const use: UserUpUse = {
   name: 'password',
   order: 20,
+  fields: { password: text(64), newPassWord: text(64) },
   matches: (body) => 'newPassWord' in body,
   async apply(ctx, request, userId, body) {
     const { password, newPassWord } = body

@@ -1,6 +1,7 @@
 import type { UserTable } from '../db/types.js'
 import { badRequest } from '../envelope.js'
 import type { UserUpUse } from './registry.js'
+import { optionalText } from '../util/schema.js'
 
 type Rule = (value: string) => string | null
 
@@ -23,6 +24,8 @@ export const PLAIN_FIELDS: Partial<Record<keyof UserTable, Rule>> = {
 const use: UserUpUse = {
   name: 'plain-fields',
   order: 100,
+  // a saved user record sent back whole may carry nulls; they change nothing
+  fields: Object.fromEntries(Object.keys(PLAIN_FIELDS).map((k) => [k, optionalText(1000)])),
   matches: (body) => Object.keys(body).some((k) => k in PLAIN_FIELDS),
   async apply(ctx, _request, userId, body) {
     const changes: Partial<UserTable> = {}

@@ -11,6 +11,8 @@ export interface UserUpUse {
   name: string
   /** Lower runs first; specific uses (binding, password) before the plain profile fields. */
   order: number
+  /** The body fields this use reads, with their schemas; no other field reaches it. */
+  fields: Record<string, object>
   matches(body: UserUpBody): boolean
   apply(ctx: ServiceContext, request: FastifyRequest, userId: string, body: UserUpBody): Promise<unknown>
 }
