@@ -3,6 +3,8 @@ import { startService, type RunningService } from './support.js'
 import { createUser } from '../src/users.js'
 import { newId } from '../src/util/id.js'
 import { chooseSitter } from '../src/orders/choice.js'
+import { expireOpenOrders } from '../src/orders/expiry.js'
+import { PAYMENT_TTL_MS, tradeNoOf } from '../src/payments/index.js'
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)])
 
@@ -117,6 +119,62 @@ describe('choosing a sitter and paying', () => {
   it('refuses a choice on another owner\'s order', async () => {
     const order = await openOrder()
     await expect(chooseSitter(svc.ctx, people.other.id, order.listId, order.signUpId)).rejects.toThrow('自己的')
+  })
+})
+
+describe('a payment under way when the sign-up deadline passes', () => {
+  const db = () => svc.ctx.db
+  const passDeadline = (order: Order) => db().updateTable('service_orders').set({ close: '2020-01-01 00:00:00' }).where('rtmId', '=', order.listId).execute()
+  const tradeOf = async (orderStr: string) =>
+    (await db().selectFrom('payments').select('status').where('tradeNo', '=', tradeNoOf(orderStr)).executeTakeFirstOrThrow()).status
+
+  it.each([
+    {
+      name: 'the sweep spares the order and the paid choice completes',
+      meanwhile: async (order: Order) => {
+        await passDeadline(order)
+        await expireOpenOrders(db())
+      },
+      answers: [0, 0],
+      status: 'B',
+      trade: 'PAID',
+    },
+    {
+      name: 'a trade left unpaid past its lifetime no longer spares the order, and then takes no payment',
+      meanwhile: async (order: Order) => {
+        await passDeadline(order)
+        await db().updateTable('payments').set({ createdAt: Date.now() - PAYMENT_TTL_MS - 1000 }).where('listId', '=', order.listId).execute()
+        await expireOpenOrders(db())
+      },
+      answers: ['该支付订单已关闭, 请重新下单', '该支付订单已关闭, 请重新下单'],
+      status: 'J',
+      trade: 'WAIT',
+    },
+    {
+      name: 'an order its owner cancelled meanwhile is not reported paid, and the trade is owed back',
+      meanwhile: async (order: Order) => {
+        expect((await as('owner')('/serviceList/inUp', { rtmId: order.listId, deleteFlag: 'Y' })).body.code).toBe(0)
+        await passDeadline(order)
+        await expireOpenOrders(db())
+      },
+      answers: ['该Vy单已取消, 支付款项将原路退回', '该支付订单已失效, 款项将原路退回'],
+      status: 'J',
+      trade: 'REFUND',
+    },
+  ])('$name', async ({ meanwhile, answers, status, trade }) => {
+    const order = await openOrder({ price: 88 })
+    const orderStr = await choose(order)
+    await meanwhile(order)
+    // the platform may confirm again: a repeat changes nothing and is never a success either
+    for (const answer of answers) {
+      const res = await as('owner')('/aliPayOrder/pay', { orderStr })
+      expect(res.body).toMatchObject(answer === 0 ? { code: 0 } : { code: 400, msg: answer })
+    }
+    await expireOpenOrders(db())
+    expect(await statusOf(order)).toBe(status)
+    expect(await tradeOf(orderStr)).toBe(trade)
+    const chosen = await db().selectFrom('service_orders').select('regId').where('rtmId', '=', order.listId).executeTakeFirstOrThrow()
+    expect(chosen.regId).toBe(status === 'B' ? people.sitter.id : '')
   })
 })
 

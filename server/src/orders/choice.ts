@@ -28,9 +28,17 @@ export async function applySitterChoice(db: Kysely<Database>, listId: string, si
   await db.updateTable('service_regs').set({ chosen: 'Y' }).where('rtmId', '=', signUpId).execute()
 }
 
-/** What a paid choice does; registered once per service. */
+/**
+ * What a paid choice does; registered once per service. A payment started before the deadline
+ * still completes the choice after it (the sweep spares an order while its trade is payable);
+ * an order that left A meanwhile (cancelled by its owner, or another choice applied) takes no
+ * choice, and the money is owed back.
+ */
 export function registerChoicePayment(ctx: ServiceContext): void {
   onPaymentPaid(ctx, CHOOSE_SITTER, async (db, payment: Payment) => {
+    const order = await db.selectFrom('service_orders').select('listStatus').where('rtmId', '=', payment.listId).executeTakeFirst()
+    if (!order || order.listStatus === 'J') return { refund: '该Vy单已取消, 支付款项将原路退回' }
+    if (order.listStatus !== 'A') return { refund: '该Vy单已选定托管师, 支付款项将原路退回' }
     await applySitterChoice(db, payment.listId, String(payment.data.signUpId ?? ''))
   })
 }

@@ -2,6 +2,7 @@ import type { ServiceContext } from '../context.js'
 import type { DB } from '../db/types.js'
 import { formatTime } from '../clock.js'
 import type { OrderRow } from './store.js'
+import { payableSince } from '../payments/index.js'
 
 /** How often orders nobody was chosen for by their deadline are cancelled. */
 export const EXPIRY_SWEEP_MS = 30_000
@@ -12,8 +13,10 @@ export function signUpClosed(order: Pick<OrderRow, 'close'>, now: Date = new Dat
 }
 
 /**
- * Cancels the orders still open after their sign-up deadline: nobody was chosen in time.
- * Reads the (listStatus, close) index, so a sweep that finds nothing costs next to nothing.
+ * Cancels the orders still open after their sign-up deadline: nobody was chosen in time. An order
+ * whose owner is paying for a choice made before the deadline is left until that trade is paid
+ * or can no longer be. Reads the (listStatus, close) index, so a sweep that finds nothing costs
+ * next to nothing.
  */
 export async function expireOpenOrders(db: DB, now: Date = new Date()): Promise<void> {
   await db
@@ -21,6 +24,17 @@ export async function expireOpenOrders(db: DB, now: Date = new Date()): Promise<
     .set({ listStatus: 'J' })
     .where('listStatus', '=', 'A')
     .where('close', '<', formatTime(now))
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('payments')
+            .select('tradeNo')
+            .whereRef('payments.listId', '=', 'service_orders.rtmId')
+            .where('payments.status', '=', 'WAIT')
+            .where('payments.createdAt', '>=', payableSince(now.getTime())),
+        ),
+      ),
+    )
     .execute()
 }
 

@@ -8,8 +8,9 @@ import './tables.js'
 
 /**
  * Payments of orders. The service hands the app an order text; the payer's payment platform (here
- * the stand-in in gateway.ts) confirms the trade to the service, which then marks it paid from its
- * own record and applies the purpose's effect. Nothing the app reports about a payment counts.
+ * the stand-in in routes/aliPayOrder.ts) confirms the trade to the service, which then marks it
+ * paid from its own record and applies the purpose's effect. Nothing the app reports about a
+ * payment counts.
  */
 
 export interface Payment {
@@ -21,10 +22,22 @@ export interface Payment {
   subject: string
   data: Record<string, unknown>
   status: PaymentStatus
+  /** Epoch milliseconds. */
+  createdAt: number
 }
 
-/** Applies a paid trade inside the transaction that marks it paid; a throw undoes both. */
-export type PaidHandler = (db: Kysely<Database>, payment: Payment) => Promise<void>
+/** The payment was confirmed but its effect can no longer apply: the money goes back to the payer. */
+export interface Refund {
+  /** Why, as the payer is told. */
+  refund: string
+}
+
+/**
+ * Applies a paid trade inside the transaction that marks it paid; a throw undoes both. It answers
+ * a `Refund`, having written nothing, when what the trade paid for is gone (its order was cancelled
+ * meanwhile): the trade is then kept as owed back instead of paid.
+ */
+export type PaidHandler = (db: Kysely<Database>, payment: Payment) => Promise<void | Refund>
 
 interface Registry {
   handlers: Map<string, PaidHandler>
@@ -49,6 +62,19 @@ export interface NewPayment {
 }
 
 const MERCHANT = 'vimo-pets'
+
+/** How long the payer has to pay a trade; after that the payment platform takes no payment for it. */
+export const PAYMENT_TTL_MS = 15 * 60_000
+
+/** Trades created at or after this moment are still payable at `now`. */
+export function payableSince(now: number = Date.now()): number {
+  return now - PAYMENT_TTL_MS
+}
+
+/** The status a payer is shown: a trade left unpaid past its lifetime reads as closed. */
+export function shownStatus(p: Pick<Payment, 'status' | 'createdAt'>, now: number = Date.now()): PaymentStatus {
+  return p.status === 'WAIT' && p.createdAt < payableSince(now) ? 'CLOSED' : p.status
+}
 
 /** The order text the app hands to its payment platform: key=value pairs, values URI-encoded. */
 export function orderText(p: { tradeNo: string; amount: number; subject: string }): string {
@@ -120,6 +146,7 @@ function toPayment(row: {
   subject: string
   data: string
   status: PaymentStatus
+  createdAt: number
 }): Payment {
   let data: Record<string, unknown> = {}
   try {
@@ -133,7 +160,7 @@ function toPayment(row: {
 export async function findPayment(db: Kysely<Database>, tradeNo: string): Promise<Payment | undefined> {
   const row = await db
     .selectFrom('payments')
-    .select(['tradeNo', 'purpose', 'payerId', 'listId', 'amount', 'subject', 'data', 'status'])
+    .select(['tradeNo', 'purpose', 'payerId', 'listId', 'amount', 'subject', 'data', 'status', 'createdAt'])
     .where('tradeNo', '=', tradeNo)
     .executeTakeFirst()
   return row ? toPayment(row) : undefined
@@ -158,25 +185,42 @@ export async function isPaid(db: Kysely<Database>, listId: string, purpose: stri
   return !!row
 }
 
+const CLOSED_TEXT = '该支付订单已关闭, 请重新下单'
+const REFUND_TEXT = '该支付订单已失效, 款项将原路退回'
+
 /**
  * The payment platform's confirmation that the payer paid a trade: marks it paid once and applies
- * its effect in the same transaction. A closed or foreign trade is refused and changes nothing.
+ * its effect in the same transaction. A closed, timed-out or foreign trade is refused and changes
+ * nothing. When the effect can no longer apply, the trade is kept as owed back (REFUND) and the
+ * confirmation is refused with the reason: the payer is never told the payment bought something.
  */
 export async function settlePayment(ctx: ServiceContext, tradeNo: string, payerId: string): Promise<Payment> {
+  const now = Date.now()
   const payment = await paymentOfPayer(ctx, tradeNo, payerId)
   if (payment.status === 'PAID') return payment
-  if (payment.status !== 'WAIT') throw fail(CODES.BAD_REQUEST, '该支付订单已关闭, 请重新下单')
+  if (payment.status === 'REFUND') throw fail(CODES.BAD_REQUEST, REFUND_TEXT)
+  if (payment.status !== 'WAIT') throw fail(CODES.BAD_REQUEST, CLOSED_TEXT)
   const handler = registry(ctx).handlers.get(payment.purpose)
   if (!handler) throw forbidden('该订单暂不支持支付')
-  await ctx.db.transaction().execute(async (trx) => {
+  const paid: Payment = { ...payment, status: 'PAID' }
+  const refund = await ctx.db.transaction().execute(async (trx) => {
+    // checked in the same transaction as the order's sweep reads it, so a trade is either still
+    // payable and spares its order, or timed out and takes no payment
     const res = await trx
       .updateTable('payments')
-      .set({ status: 'PAID', paidAt: Date.now() })
+      .set({ status: 'PAID', paidAt: now })
       .where('tradeNo', '=', tradeNo)
       .where('status', '=', 'WAIT')
+      .where('createdAt', '>=', payableSince(now))
       .executeTakeFirst()
-    if (Number(res.numUpdatedRows) !== 1) throw fail(CODES.BAD_REQUEST, '该支付订单已关闭, 请重新下单')
-    await handler(trx, { ...payment, status: 'PAID' })
+    if (Number(res.numUpdatedRows) !== 1) throw fail(CODES.BAD_REQUEST, CLOSED_TEXT)
+    const outcome = await handler(trx, paid)
+    if (outcome) await trx.updateTable('payments').set({ status: 'REFUND' }).where('tradeNo', '=', tradeNo).execute()
+    return outcome
   })
-  return { ...payment, status: 'PAID' }
+  if (refund) {
+    console.log(`[payments] trade ${tradeNo} confirmed after its order had gone; owed back, ${payment.amount.toFixed(2)} yuan`)
+    throw fail(CODES.BAD_REQUEST, refund.refund)
+  }
+  return paid
 }

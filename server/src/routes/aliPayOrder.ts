@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.js'
 import { requireUser } from '../auth.js'
 import { ok } from '../envelope.js'
-import { paymentOfPayer, settlePayment, tradeNoOf } from '../payments/index.js'
+import { paymentOfPayer, settlePayment, shownStatus, tradeNoOf } from '../payments/index.js'
 
 interface OrderTextBody {
   orderStr: string
@@ -25,7 +25,7 @@ export default function aliPayOrderRoutes(app: FastifyInstance, ctx: ServiceCont
   app.post<{ Body: OrderTextBody }>('/aliPayOrder/getTrade', { schema: orderTextSchema }, async (request) => {
     const payerId = requireUser(request)
     const p = await paymentOfPayer(ctx, tradeNoOf(request.body.orderStr), payerId)
-    return ok({ tradeNo: p.tradeNo, amount: p.amount, subject: p.subject, status: p.status })
+    return ok({ tradeNo: p.tradeNo, amount: p.amount, subject: p.subject, status: shownStatus(p) })
   })
 
   app.post<{ Body: OrderTextBody }>('/aliPayOrder/pay', { schema: orderTextSchema }, async (request) => {
