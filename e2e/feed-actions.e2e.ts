@@ -81,6 +81,13 @@ test('a viewer likes a video, follows its author, comments and replies, and the 
   await expect(popup.locator('[data-part="comment-count"]')).toHaveText('3条评论')
   await expect(popup.locator('[data-part="comment-input"]')).toHaveAttribute('placeholder', '善语结善缘，恶语伤人心😁')
 
+  // deleting takes the count down as adding took it up
+  const ownReply = authorsComment.locator('[data-part="comment-record"]', { hasText: '谢谢分享' + tag })
+  await ownReply.locator('[data-part="comment-delete"]').click()
+  await page.locator('.van-dialog').getByText('确定').click()
+  await expect(ownReply).toHaveCount(0)
+  await expect(popup.locator('[data-part="comment-count"]')).toHaveText('2条评论')
+
   await expect.poll(() => noticeTitles(authorPage)).toEqual(expect.arrayContaining(['点赞消息', '关注消息', '评论消息', '回复消息']))
   const liked = await callAs<{ records: Array<{ rtmId: string }> }>(request, viewer, '/dynamic/getList', { userId: viewer.user.rtmId, isLike: '1', current: 1, size: 12 })
   expect(liked.records.map((v) => v.rtmId)).toContain(rtmId)

@@ -214,6 +214,38 @@ describe('comments and replies', () => {
     expect((await as(null, '/dynamicComment/getList', { dynaId, current: 1, size: 10 })).body.data.total).toBe(0)
   })
 
+  it('keeps the video\'s count at the comments and replies still shown through every delete, a comment taking its replies along', async () => {
+    const dynaId = await insertVideo(author.id)
+    /** What the lists show: every comment plus every reply under it. */
+    const shown = async () => {
+      const comments = (await as(null, '/dynamicComment/getList', { dynaId, current: 1, size: 50 })).body.data
+      let total = comments.total
+      for (const c of comments.records) total += (await as(null, '/dynamicAnswer/getList', { commId: c.rtmId, current: 1, size: 50 })).body.data.total
+      return total
+    }
+    const expectCount = async (n: number) => {
+      expect(await shown()).toBe(n)
+      expect((await videoRow(dynaId)).comment).toBe(n)
+    }
+    const first = (await as(viewer, '/dynamicComment/inUp', { dynaId, content: '第一条' })).body.data.rtmId
+    const second = (await as(other, '/dynamicComment/inUp', { dynaId, content: '第二条' })).body.data.rtmId
+    const answer = (await as(author, '/dynamicAnswer/inUp', { dynaId, commId: first, toId: viewer.id, type: 'A', content: '谢谢' })).body.data.rtmId
+    const kept = (await as(other, '/dynamicAnswer/inUp', { dynaId, commId: first, toId: author.id, type: 'B', content: '同意' })).body.data.rtmId
+    await as(viewer, '/dynamicAnswer/inUp', { dynaId, commId: second, toId: other.id, type: 'A', content: '+1' })
+    await expectCount(5)
+
+    expect((await as(author, '/dynamicAnswer/delete', { rtmId: answer })).body).toMatchObject({ code: 0, data: { comment: 4 } })
+    await expectCount(4)
+    // the first comment goes with the reply still under it
+    expect((await as(viewer, '/dynamicComment/delete', { rtmId: first })).body).toMatchObject({ code: 0, data: { comment: 2 } })
+    await expectCount(2)
+    // neither it nor its reply can be deleted, or counted off, again
+    expect((await as(viewer, '/dynamicComment/delete', { rtmId: first })).body.code).toBe(404)
+    expect((await as(other, '/dynamicAnswer/delete', { rtmId: kept })).body.code).toBe(404)
+    expect((await as(other, '/dynamicComment/delete', { rtmId: second })).body).toMatchObject({ code: 0, data: { comment: 0 } })
+    await expectCount(0)
+  })
+
   it('flips a comment like with the same request and refuses flagged comments', async () => {
     const dynaId = await insertVideo(author.id)
     const commId = (await as(viewer, '/dynamicComment/inUp', { dynaId, content: '评论' })).body.data.rtmId

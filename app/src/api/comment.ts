@@ -1,6 +1,7 @@
 import type { ListReply, PageQuery } from '../types/foundation'
 import type { CommentRecord, ReplyRecord, ReplyType } from '../types/feed'
 import type { ScriptContext } from '../platform/context'
+import type { CommentCountReply } from '../../../shared/comment-count'
 import { post } from '../utils/http'
 import { uploadSmallFile } from '../utils/upload'
 
@@ -37,12 +38,14 @@ export function likeComment(body: { coanId: string; type: ReplyType }, ctx?: Scr
   return post({ url: '/commentLike/inUp', data: { ...body } }, ctx)
 }
 
-export function deleteComment(rtmId: string, ctx?: ScriptContext): Promise<unknown> {
-  return post({ url: '/dynamicComment/delete', data: { rtmId } }, ctx)
+/** Resolves with the video's comment count after the comment and its replies are gone. */
+export function deleteComment(rtmId: string, ctx?: ScriptContext): Promise<CommentCountReply> {
+  return post<CommentCountReply>({ url: '/dynamicComment/delete', data: { rtmId } }, ctx)
 }
 
-export function deleteReply(rtmId: string, ctx?: ScriptContext): Promise<unknown> {
-  return post({ url: '/dynamicAnswer/delete', data: { rtmId } }, ctx)
+/** Resolves with the video's comment count after the reply is gone. */
+export function deleteReply(rtmId: string, ctx?: ScriptContext): Promise<CommentCountReply> {
+  return post<CommentCountReply>({ url: '/dynamicAnswer/delete', data: { rtmId } }, ctx)
 }
 
 /** A comment's picture; resolves with its address. */

@@ -1,5 +1,7 @@
+import { sql } from 'kysely'
 import type { DB } from '../db/types.js'
 import { pageTotalOf } from '../util/paging.js'
+import type { CommentCountReply } from '../../../shared/comment-count.js'
 import { badRequest, forbidden, notFound } from '../envelope.js'
 import { newId } from '../util/id.js'
 import { findVideo } from './store.js'
@@ -213,25 +215,44 @@ export async function addReply(db: DB, userId: string, body: ReplyBody) {
   return { rtmId }
 }
 
-export async function deleteComment(db: DB, userId: string, rtmId: string): Promise<void> {
+/** Lowers the video's comment count by what was deleted, never below 0, and answers the new count. */
+async function uncount(trx: DB, dynaId: string, removed: number): Promise<CommentCountReply> {
+  await trx
+    .updateTable('videos')
+    .set({ comment: sql<number>`max("comment" - ${removed}, 0)` })
+    .where('rtmId', '=', dynaId)
+    .execute()
+  const video = await trx.selectFrom('videos').select('comment').where('rtmId', '=', dynaId).executeTakeFirst()
+  return { comment: video?.comment ?? 0 }
+}
+
+/** A deleted comment takes its replies with it: none of them can be reached any more. */
+export async function deleteComment(db: DB, userId: string, rtmId: string): Promise<CommentCountReply> {
   const comment = await liveComment(db, rtmId)
   if (comment.comUserId !== userId) throw forbidden('只能删除自己的评论')
   if (comment.flag) throw badRequest('该评论不能删除')
-  await db.updateTable('video_comments').set({ deleted: 1 }).where('rtmId', '=', rtmId).execute()
+  return db.transaction().execute(async (trx) => {
+    const gone = await trx.updateTable('video_comments').set({ deleted: 1 }).where('rtmId', '=', rtmId).where('deleted', '=', 0).executeTakeFirst()
+    if (Number(gone.numUpdatedRows) !== 1) throw notFound('评论不存在或已删除')
+    const replies = await trx.updateTable('video_replies').set({ deleted: 1 }).where('commId', '=', rtmId).where('deleted', '=', 0).executeTakeFirst()
+    return uncount(trx, comment.dynaId, 1 + Number(replies.numUpdatedRows))
+  })
 }
 
-export async function deleteReply(db: DB, userId: string, rtmId: string): Promise<void> {
+export async function deleteReply(db: DB, userId: string, rtmId: string): Promise<CommentCountReply> {
   const reply = await liveReply(db, rtmId)
   if (reply.fromId !== userId) throw forbidden('只能删除自己的回复')
   if (reply.flag) throw badRequest('该回复不能删除')
-  await db.transaction().execute(async (trx) => {
-    await trx.updateTable('video_replies').set({ deleted: 1 }).where('rtmId', '=', rtmId).execute()
+  return db.transaction().execute(async (trx) => {
+    const gone = await trx.updateTable('video_replies').set({ deleted: 1 }).where('rtmId', '=', rtmId).where('deleted', '=', 0).executeTakeFirst()
+    if (Number(gone.numUpdatedRows) !== 1) throw notFound('回复不存在或已删除')
     await trx
       .updateTable('video_comments')
       .set((eb) => ({ ansCount: eb('ansCount', '-', 1) }))
       .where('rtmId', '=', reply.commId)
       .where('ansCount', '>', 0)
       .execute()
+    return uncount(trx, reply.dynaId, 1)
   })
 }
 

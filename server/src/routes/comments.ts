@@ -36,8 +36,7 @@ export default function commentRoutes(app: FastifyInstance, ctx: ServiceContext)
   )
 
   app.post<{ Body: { rtmId: string } }>('/dynamicComment/delete', { schema: byId }, async (request) => {
-    await deleteComment(db, requireUser(request), request.body.rtmId)
-    return ok(null)
+    return ok(await deleteComment(db, requireUser(request), request.body.rtmId))
   })
 
   app.post<{ Body: { current: number; size: number; commId: string } }>(
@@ -65,8 +64,7 @@ export default function commentRoutes(app: FastifyInstance, ctx: ServiceContext)
   )
 
   app.post<{ Body: { rtmId: string } }>('/dynamicAnswer/delete', { schema: byId }, async (request) => {
-    await deleteReply(db, requireUser(request), request.body.rtmId)
-    return ok(null)
+    return ok(await deleteReply(db, requireUser(request), request.body.rtmId))
   })
 
   app.post<{ Body: { coanId: string; type: string } }>(

@@ -88,16 +88,29 @@ describe('comments of a video', () => {
 
   it('after deleting one of 3 replies shows 2, and the next expand finds no page and clears its loading mark', async () => {
     let held = 3
-    serve({ '/dynamicAnswer/getList': repliesOf(() => held), '/dynamicAnswer/delete': () => ((held -= 1), { code: 0, data: null }) })
+    serve({ '/dynamicAnswer/getList': repliesOf(() => held), '/dynamicAnswer/delete': () => ((held -= 1), { code: 0, data: { comment: 3 } }) })
     const c = comment({ ansCount: 3 })
-    const thread = createCommentThread(() => video(), 'me')
+    const v = video({ comment: 4 })
+    const thread = createCommentThread(() => v, 'me')
     await thread.expand(c)
     await thread.remove(c.children![1])
-    expect([c.children?.length, c.ansCount]).toEqual([2, 3])
+    expect([c.children?.length, c.ansCount, v.comment]).toEqual([2, 3, 3])
     const before = sent.length
     await thread.expand(c)
     expect(sent.length).toBe(before)
     expect(c.loading).toBe(false)
+  })
+
+  it('takes the video\'s count from the service when a comment with replies goes, and reloads the comments', async () => {
+    serve({
+      '/dynamicComment/delete': () => ({ code: 0, data: { comment: 1 } }),
+      '/dynamicComment/getList': () => ({ code: 0, data: { records: [comment({ rtmId: 'c2' })], total: 1 } }),
+    })
+    const v = video({ comment: 4 })
+    const thread = createCommentThread(() => v, 'me')
+    await thread.remove(comment({ comUserId: 'me', ansCount: 2 }))
+    expect(paths()).toEqual(['/dynamicComment/delete', '/dynamicComment/getList'])
+    expect([v.comment, v.comments?.map((c) => c.rtmId)]).toEqual([1, ['c2']])
   })
 
   it('answers a reply with type "B", its author as toId and the top comment as commId, then notifies that author', async () => {

@@ -121,14 +121,13 @@ export function createCommentThread(getVideo: () => VideoRecord, me: string) {
     record.likes = (Number(record.likes) || 0) + (liked ? 1 : -1)
   }
 
+  /** The video's count follows the service's, which a deleted comment lowers by its replies too. */
   async function remove(record: ThreadRecord): Promise<void> {
-    if (isReply(record)) {
-      await deleteReply(record.rtmId)
-      if (record.parent) await loadReplies(false, record.parent)
-    } else {
-      await deleteComment(record.rtmId)
-      await loadComments(false)
-    }
+    const video = getVideo()
+    const answer = isReply(record) ? await deleteReply(record.rtmId) : await deleteComment(record.rtmId)
+    if (typeof answer?.comment === 'number') video.comment = answer.comment
+    if (!isReply(record)) await loadComments(false)
+    else if (record.parent) await loadReplies(false, record.parent)
   }
 
   /** Adds the comment or reply under the draft's request id; a lost answer keeps the id for the retry. */
