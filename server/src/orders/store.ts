@@ -3,6 +3,7 @@ import type { DB } from '../db/types.js'
 import { publicPlaceKey, shownDistance } from './public-place.js'
 import type { ServiceDetailTable, ServiceOrderTable } from './tables.js'
 import './tables.js'
+import { anyOf } from '../db/id-list.js'
 import '../pets/tables.js'
 import { formatTime } from '../clock.js'
 
@@ -112,15 +113,15 @@ async function namesFor(db: DB, orders: OrderRow[]): Promise<Names> {
   }
   const listIds = orders.map((o) => o.rtmId)
   const [users, pets, types, contents, counts] = await Promise.all([
-    userIds.size ? db.selectFrom('users').select(['rtmId', 'appName', 'appAvatar']).where('rtmId', 'in', [...userIds]).execute() : [],
-    petIds.size ? db.selectFrom('pets').select(['rtmId', 'name', 'img']).where('rtmId', 'in', [...petIds]).execute() : [],
-    typeIds.size ? db.selectFrom('pet_types').select(['rtmId', 'type']).where('rtmId', 'in', [...typeIds]).execute() : [],
-    contentIds.size ? db.selectFrom('service_contents').select(['rtmId', 'name', 'icon']).where('rtmId', 'in', [...contentIds]).execute() : [],
+    userIds.size ? db.selectFrom('users').select(['rtmId', 'appName', 'appAvatar']).where('rtmId', 'in', anyOf(userIds)).execute() : [],
+    petIds.size ? db.selectFrom('pets').select(['rtmId', 'name', 'img']).where('rtmId', 'in', anyOf(petIds)).execute() : [],
+    typeIds.size ? db.selectFrom('pet_types').select(['rtmId', 'type']).where('rtmId', 'in', anyOf(typeIds)).execute() : [],
+    contentIds.size ? db.selectFrom('service_contents').select(['rtmId', 'name', 'icon']).where('rtmId', 'in', anyOf(contentIds)).execute() : [],
     listIds.length
       ? db
           .selectFrom('service_regs')
           .select(['listId', (eb) => eb.fn.countAll<number>().as('n')])
-          .where('listId', 'in', listIds)
+          .where('listId', 'in', anyOf(listIds))
           .groupBy('listId')
           .execute()
       : [],
@@ -184,7 +185,7 @@ export async function orderViews(db: DB, orders: OrderRow[], viewerId: string, f
 export async function contentsOf(db: DB, contentId: string): Promise<Array<{ name: string; icon: string }>> {
   const ids = splitIds(contentId)
   if (!ids.length) return []
-  const rows = await db.selectFrom('service_contents').select(['rtmId', 'name', 'icon']).where('rtmId', 'in', ids).execute()
+  const rows = await db.selectFrom('service_contents').select(['rtmId', 'name', 'icon']).where('rtmId', 'in', anyOf(ids)).execute()
   const byId = new Map(rows.map((r) => [r.rtmId, r]))
   return ids.map((id) => byId.get(id) ?? { name: '', icon: '' })
 }
