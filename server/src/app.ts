@@ -16,6 +16,7 @@ import { registerRequestReplay } from './requests/replay.js'
 import { registerAppFiles, registerReplyCompression, sendAppIndex } from './app-files.js'
 import { registerLimits } from './limits/index.js'
 import { EXACT_SCHEMAS } from './input/exact.js'
+import { normaliseRequestTexts } from './input/text.js'
 
 export const BASE_PATH = '/VIDudidur'
 
@@ -121,6 +122,7 @@ export async function buildService(overrides: Partial<ServiceConfig> = {}): Prom
           throw new ServiceError(CODES.TOKEN_INVALID, '登录已失效，请重新登录')
         }
       })
+      scope.addHook('preValidation', normaliseRequestTexts)
       registerRequestReplay(scope, db)
       await registerReplyCompression(scope)
       await scope.register(fastifyMultipart, { limits: MULTIPART_LIMITS })

@@ -4,6 +4,7 @@ import { pushClientIdOf, type Connection } from './hub.js'
 import type { RealtimeService } from './service.js'
 import { verifyUserSig } from './user-sig.js'
 import { TooOften } from '../limits/index.js'
+import { normaliseJsonText, normaliseTexts } from '../input/text.js'
 
 /** A request frame from a client: {id, op, data}; answered by {id, ok, data} or {id, ok: false, code, message}. */
 interface RequestFrame {
@@ -45,7 +46,7 @@ function parseFrame(raw: RawData): RequestFrame | null {
   try {
     const value = JSON.parse(raw.toString()) as Partial<RequestFrame>
     if (!value || typeof value !== 'object' || typeof value.id !== 'number' || typeof value.op !== 'string') return null
-    const data = value.data && typeof value.data === 'object' && !Array.isArray(value.data) ? value.data : {}
+    const data = value.data && typeof value.data === 'object' && !Array.isArray(value.data) ? normaliseTexts(value.data) : {}
     return { id: value.id, op: value.op, data }
   } catch {
     return null
@@ -174,7 +175,7 @@ export function chatHandlers(rt: RealtimeService): Record<string, Handler> {
         if (err instanceof TooOften) throw new ChatError('TOO_MANY', err.message)
         throw err
       }
-      const { row, repeated } = await chat.send(me, to, text(data, 'text', 20000), optionalText(data, 'cloudCustomData', 8000) ?? '', optionalText(data, 'ID', 64))
+      const { row, repeated } = await chat.send(me, to, text(data, 'text', 20000), normaliseJsonText(optionalText(data, 'cloudCustomData', 8000) ?? ''), optionalText(data, 'ID', 64))
       const [forSender] = await chat.view(me, [row])
       // a resend of a stored message reached the recipient the first time, or reaches them through history
       if (repeated) return forSender
