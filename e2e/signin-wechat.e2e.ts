@@ -1,7 +1,16 @@
-import { test, expect } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
 import { activePage, expectTopRoute } from './helpers'
-import { randomMobile, readSmsCode } from './support/session'
+import { randomMobile, readSmsCode, signUpUser } from './support/session'
+import { dismissUpdateOffer } from './support/feed'
 import { agreeInPopup, expectOnlyPage, field, openSigninPage } from './support/signin-steps'
+
+async function signInWithWechat(page: Page): Promise<void> {
+  await activePage(page).getByRole('button', { name: '微信登录' }).click()
+  await agreeInPopup(page)
+  await page.getByTestId('wechat-sheet').getByText('允许').click()
+}
+
+const storedUser = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('ZAVAZ_USER_INFO') ?? '{}') as { rtmId?: string; mob?: string; wechatId?: string })
 
 test('WeChat sign-in of a new account opens phone binding; binding leads to registration', async ({ page, request }) => {
   await openSigninPage(page)
@@ -29,6 +38,37 @@ test('WeChat sign-in of a new account opens phone binding; binding leads to regi
   await expectOnlyPage(page, 'pages/register/register-identity')
   const bound = await page.evaluate(() => JSON.parse(localStorage.getItem('ZAVAZ_USER_INFO') ?? '{}') as { rtmId?: string; mob?: string })
   expect(bound).toMatchObject({ rtmId: account.rtmId, mob })
+})
+
+test('a new WeChat account binds the number of an existing account and goes on as that account; the bind page always leads back', async ({ page, request }) => {
+  const existing = await signUpUser(request, { appName: '早就注册的人', type: 'A' })
+  await openSigninPage(page)
+  await signInWithWechat(page)
+  await expectTopRoute(page, 'pages/login/login-bind')
+  const fresh = await storedUser(page)
+
+  // started again with that account stored, the app opens binding alone; its back arrow still leads out
+  await page.reload()
+  await expectOnlyPage(page, 'pages/login/login-bind')
+  await activePage(page).getByRole('button', { name: '返回' }).click()
+  await expectOnlyPage(page, 'pages/login/login')
+  await signInWithWechat(page)
+  await expectTopRoute(page, 'pages/login/login-bind')
+  expect((await storedUser(page)).rtmId).toBe(fresh.rtmId)
+
+  await field(page, 'mob').fill(existing.user.mob)
+  await activePage(page).getByText('获取验证码').click()
+  await expect(activePage(page).getByText('59秒')).toBeVisible()
+  await field(page, 'captcha').fill(await readSmsCode(request, existing.user.mob))
+  await activePage(page).getByText('确认', { exact: true }).click()
+
+  await expectOnlyPage(page, 'pages/index/index')
+  expect(await storedUser(page)).toMatchObject({ rtmId: existing.user.rtmId, mob: existing.user.mob, wechatId: fresh.wechatId })
+  // the account's own token now serves: its profile tab opens with its name
+  await dismissUpdateOffer(page)
+  await activePage(page).locator('.tab-bar [data-tab="user"]').click()
+  await expectTopRoute(page, 'pages/user/user')
+  await expect(activePage(page).getByText('早就注册的人')).toBeVisible()
 })
 
 test('refusing the WeChat authorisation ends quietly on the sign-in page', async ({ page }) => {

@@ -329,17 +329,76 @@ describe('WeChat sign-in and phone binding', () => {
     expect((await userByMob(mob))!.rtmId).toBe(reg.rtmId)
   })
 
-  it('binding refuses a number of another account, another WeChat id, and a signed-out caller', async () => {
+  /** A fresh WeChat-only account signed in on its own phone, as the bind page sees it. */
+  async function wechatOnly(wechatAccount: string): Promise<{ phone: AppClient; reg: TestUser }> {
+    const phone = new AppClient(service)
+    const reg = (await phone.post<TestUser>('/user/reg', { code: await wechatCode(phone, wechatAccount), loginKey: 'A' })).data
+    phone.signedInAs(reg)
+    await phone.getToken({ wechatId: reg.wechatId })
+    return { phone, reg }
+  }
+
+  it('a number whose account has no WeChat yet: the code links the WeChat id to that account and proves it', async () => {
     const owner = await smsSignUp(new AppClient(service))
+    const { phone, reg } = await wechatOnly(account)
+    const body = { rtmId: reg.rtmId, wechatId: reg.wechatId, mob: owner.mob }
+    expect((await phone.post('/user/up', body)).code).toBe(0)
+    expect(await phone.post('/user/up', { ...body, captcha: await newestCode(phone, owner.mob) })).toMatchObject({ code: 0, data: owner.rtmId })
+
+    // the phone takes a token for the number's account with the proof the code gave, once
+    expect((await phone.getToken({ mob: owner.mob, wechatId: reg.wechatId })).code).toBe(0)
+    phone.signedInAs(owner)
+    const me = await phone.post<{ records: TestUser[] }>('/user/getList', { rtmId: owner.rtmId })
+    expect(me.data.records[0]).toMatchObject({ rtmId: owner.rtmId, mob: owner.mob, wechatId: reg.wechatId })
+    expect((await new AppClient(service).getToken({ mob: owner.mob })).code).not.toBe(0)
+
+    // WeChat now signs in to that account; the fresh one keeps neither number nor WeChat id
+    const again = new AppClient(service)
+    const answer = await again.post('/user/reg', { code: await wechatCode(again, account), loginKey: 'A' })
+    expect(answer).toMatchObject({ code: 1005, msg: reg.wechatId })
+    await again.getToken({ wechatId: reg.wechatId })
+    expect((await again.post<TestUser>('/user/login', { wechatId: reg.wechatId, loginKey: 'A' })).data.rtmId).toBe(owner.rtmId)
+    const fresh = await service.ctx.db.selectFrom('users').selectAll().where('rtmId', '=', reg.rtmId).executeTakeFirstOrThrow()
+    expect(fresh).toMatchObject({ mob: '', wechatId: '' })
+  })
+
+  it('a wrong code links nothing', async () => {
+    const owner = await smsSignUp(new AppClient(service))
+    const { phone, reg } = await wechatOnly(account)
+    const body = { rtmId: reg.rtmId, wechatId: reg.wechatId, mob: owner.mob }
+    await phone.post('/user/up', body)
+    expect((await phone.post('/user/up', { ...body, captcha: otherCode(await newestCode(phone, owner.mob)) })).msg).toBe('验证码错误')
+    expect((await userByMob(owner.mob))!.wechatId).toBe('')
+    expect((await phone.getToken({ mob: owner.mob })).code).not.toBe(0)
+  })
+
+  it('after its code, binding refuses a number whose account has another WeChat id, and any taken number to an account with a number', async () => {
+    const taken = await wechatOnly('wechat-account-secret-0002')
+    const takenMob = newMobile()
+    await taken.phone.post('/user/up', { rtmId: taken.reg.rtmId, wechatId: taken.reg.wechatId, mob: takenMob })
+    await taken.phone.post('/user/up', { rtmId: taken.reg.rtmId, wechatId: taken.reg.wechatId, mob: takenMob, captcha: await newestCode(taken.phone, takenMob) })
+
+    const { phone, reg } = await wechatOnly(account)
+    const bind = { rtmId: reg.rtmId, wechatId: reg.wechatId, mob: takenMob }
+    expect((await phone.post('/user/up', bind)).code).toBe(0)
+    expect((await phone.post('/user/up', { ...bind, captcha: await newestCode(phone, takenMob) })).msg).toBe('该手机号已绑定其他微信账号')
+    expect(await userByMob(takenMob)).toMatchObject({ rtmId: taken.reg.rtmId, wechatId: taken.reg.wechatId })
+
+    const owner = await smsSignUp(new AppClient(service))
+    const withNumber = new AppClient(service)
+    const other = await smsSignUp(withNumber)
+    await withNumber.post('/user/up', { rtmId: other.rtmId, mob: owner.mob })
+    expect((await withNumber.post('/user/up', { rtmId: other.rtmId, mob: owner.mob, captcha: await newestCode(withNumber, owner.mob) })).msg).toBe('该手机号已绑定其他账号')
+    expect((await userByMob(owner.mob))!.rtmId).toBe(owner.rtmId)
+    expect((await userByMob(other.mob))!.rtmId).toBe(other.rtmId)
+  })
+
+  it('binding refuses another WeChat id and a signed-out caller', async () => {
     const phone = new AppClient(service)
     const reg = (await phone.post<TestUser>('/user/reg', { code: await wechatCode(phone, account), loginKey: 'A' })).data
     expect((await phone.post('/user/up', { rtmId: reg.rtmId, wechatId: reg.wechatId, mob: newMobile() })).code).toBe(1001)
     phone.signedInAs(reg)
     await phone.getToken({ wechatId: reg.wechatId })
-    const taken = { rtmId: reg.rtmId, wechatId: reg.wechatId, mob: owner.mob }
-    expect((await phone.post('/user/up', taken)).code).toBe(0)
-    expect((await phone.post('/user/up', { ...taken, captcha: await newestCode(phone, owner.mob) })).msg).toBe('该手机号已绑定其他账号')
-    expect((await userByMob(owner.mob))!.rtmId).toBe(owner.rtmId)
     expect((await phone.post('/user/up', { rtmId: reg.rtmId, wechatId: 'o-someone-else', mob: newMobile() })).code).toBe(403)
   })
 })

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { fetchTransport, useTransport } from '@/utils/http'
 import { recordingUi, useUi } from '@/platform/ui'
-import { navigateTo, pageStack, topPage } from '@/platform/navigation'
+import { navigateTo, pageStack, reLaunch, topPage } from '@/platform/navigation'
 import { on } from '@/platform/events'
 import { APP_EVENTS, getUserInfo, getUserRtmId, setUserInfo } from '@/utils/common'
 import { mainContext } from '@/platform/context'
 import type { UserRecord } from '@/types/foundation'
-import { confirmBinding, confirmReset, passwordSignIn, requestSigninCode, smsSignIn } from './login-flows'
+import { confirmBinding, confirmReset, leaveBinding, passwordSignIn, requestBindCode, requestSigninCode, smsSignIn } from './login-flows'
 
 type Reply = { code: number; msg?: string; data?: unknown }
 type Route = (body: Record<string, unknown>) => Reply
@@ -139,6 +139,36 @@ describe('binding', () => {
     expect(sent[1]).toMatchObject({ path: '/user/getList', body: { rtmId: 'u1' } })
     expect(getUserInfo().mob).toBe(MOB)
     expect(routesOfStack()).toEqual(['pages/register/register-identity'])
+  })
+
+  it('an answer naming the account the number already had: its token, then that account goes on', async () => {
+    routes['/user/up'] = [{ code: 0, data: 'u-owner' }]
+    routes['/token/getToken'] = () => ({ code: 0, data: 'tok-owner' })
+    routes['/user/getList'] = (body) => ({ code: 0, data: { records: [user({ rtmId: String(body.rtmId), wechatId: 'wx-1' })], total: 1 } })
+    await confirmBinding(account, MOB, '654321')
+    expect(paths()).toEqual(['/user/up', '/token/getToken', '/user/getList'])
+    expect(sent[1].body).toMatchObject({ mob: MOB, wechatId: 'wx-1' })
+    expect(sent[2]).toMatchObject({ token: 'tok-owner', body: { rtmId: 'u-owner', loginUser: 'u-owner' } })
+    expect(getUserRtmId()).toBe('u-owner')
+    expect(routesOfStack()).toEqual(['pages/index/index'])
+  })
+
+  it('a refused code request leaves the code button at rest', async () => {
+    routes['/user/up'] = [{ code: 400, msg: '该手机号已绑定其他微信账号' }, { code: 0, data: null }]
+    expect(await requestBindCode(account, MOB)).toBe(false)
+    expect(toastTitles()).toEqual(['该手机号已绑定其他微信账号'])
+    expect(await requestBindCode(account, MOB)).toBe(true)
+  })
+
+  it.each([
+    ['over the sign-in pages', true, ['pages/index/index', 'pages/login/login']],
+    ['opened alone at start-up', false, ['pages/login/login']],
+  ])('the back arrow leaves binding %s', async (_, beneath, stack) => {
+    if (beneath) await navigateTo('/pages/login/login-bind')
+    else await reLaunch('/pages/login/login-bind')
+    leaveBinding()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(routesOfStack()).toEqual(stack)
   })
 
   it('an empty code sends nothing', async () => {

@@ -4,7 +4,10 @@
  */
 import type { UserRecord } from '../types/foundation'
 import { postUserForget, postUserLogin, postUserReg, postUserUp, reloadCurrentUser } from '../api/user'
-import { finishLogin, getUserInfo, getUserRtmId, navigateToPath, showToast, singleFlight } from '../utils/common'
+import { finishLogin, getUserInfo, getUserRtmId, navigateToPath, reLaunchToPath, setUserInfo, showToast, singleFlight } from '../utils/common'
+import { refreshToken } from '../utils/http'
+import { im } from '../utils/im'
+import { navigateBack } from '../platform/navigation'
 import { logAt } from '../utils/log'
 import { mainContext } from '../platform/context'
 import { getPhoneNumber, type CarrierAuthResult } from '../platform/carrier'
@@ -97,27 +100,55 @@ export function bindingAccount(user: UserRecord = getUserInfo()): BindingAccount
   return { rtmId: user.rtmId ?? '', wechatId: user.wechatId ?? '' }
 }
 
-/** Sends the binding code; not guarded, the code button's countdown spaces the requests. */
-export function requestBindCode(account: BindingAccount, mob: string): boolean {
-  postUserUp({ ...account, mob }).catch((err: unknown) => logAt(SOURCE, 'bind code request failed', err))
-  return true
+/**
+ * Sends a code; not guarded, the code button's countdown spaces the requests. True once the
+ * service took the request, so a refused number (its toast shown) leaves the button at rest.
+ */
+async function codeRequested(request: Promise<unknown>, what: string): Promise<boolean> {
+  try {
+    await request
+    return true
+  } catch (err) {
+    logAt(SOURCE, `${what} code request failed`, err)
+    return false
+  }
+}
+
+export function requestBindCode(account: BindingAccount, mob: string): Promise<boolean> {
+  return codeRequested(postUserUp({ ...account, mob }), 'bind')
+}
+
+/**
+ * The code proved a number that already had an account, and the service linked this WeChat id to
+ * it: the phone takes that account's token and goes on as that account.
+ */
+async function switchToBoundAccount(rtmId: string, mob: string): Promise<void> {
+  await refreshToken(mob)
+  await im.logout().catch((err: unknown) => logAt(SOURCE, 'chat sign-out before the switch failed', err))
+  setUserInfo({ rtmId, mob })
 }
 
 export function confirmBinding(account: BindingAccount, mob: string, captcha: string): Promise<void> {
   return singleFlight(async () => {
     if (!mob || !captcha) return void showToast(LOGIN_TEXTS.FILL_IN_FORM)
     const answer = await postUserUp({ ...account, mob, captcha })
-    const user = await reloadCurrentUser(boundUserId(answer) || getUserRtmId() || account.rtmId)
+    const boundId = boundUserId(answer) || getUserRtmId() || account.rtmId
+    if (boundId !== account.rtmId) await switchToBoundAccount(boundId, mob)
+    const user = await reloadCurrentUser(boundId)
     if (!user) return
     await finishLogin(user, '')
   })
 }
 
+/** The bind page's back arrow: the page beneath, or the sign-in page when it was opened alone. */
+export function leaveBinding(): void {
+  if (!navigateBack(1)) void reLaunchToPath('login/login')
+}
+
 // Password reset
 
-export function requestResetCode(mob: string): boolean {
-  postUserForget({ mob }).catch((err: unknown) => logAt(SOURCE, 'reset code request failed', err))
-  return true
+export function requestResetCode(mob: string): Promise<boolean> {
+  return codeRequested(postUserForget({ mob }), 'reset')
 }
 
 export function confirmReset(form: ResetForm, done: () => void): Promise<void> {

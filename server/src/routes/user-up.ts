@@ -25,13 +25,13 @@ export default async function userUpRoutes(app: FastifyInstance, ctx: ServiceCon
   app.post<{ Body: UserUpBody }>(
     '/user/up',
     { schema: { body: { type: 'object', properties } } },
-    async (request) => {
+    async (request, reply) => {
       const userId = requireUser(request)
       const body = request.body
       if (body.rtmId && body.rtmId !== userId) throw forbidden('只能修改自己的资料')
       const use = uses.find((u) => u.matches(body))
       if (!use) throw badRequest('没有要修改的内容')
-      return ok(await use.apply(ctx, request, userId, body))
+      return ok(await use.apply(ctx, request, userId, body, reply))
     },
   )
 }

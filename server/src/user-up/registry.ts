@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context.js'
 
 export type UserUpBody = Record<string, unknown> & { rtmId?: string }
@@ -14,5 +14,5 @@ export interface UserUpUse {
   /** The body fields this use reads, with their schemas; no other field reaches it. */
   fields: Record<string, object>
   matches(body: UserUpBody): boolean
-  apply(ctx: ServiceContext, request: FastifyRequest, userId: string, body: UserUpBody): Promise<unknown>
+  apply(ctx: ServiceContext, request: FastifyRequest, userId: string, body: UserUpBody, reply: FastifyReply): Promise<unknown>
 }
