@@ -31,3 +31,17 @@ test('the agreement page shows the texts that no consent link opens, by their ty
   await expect(activePage(page).locator('.nav-bar')).toContainText('上门服务用户服务协议')
   await expect(activePage(page).getByTestId('agreement-body').locator('h4').first()).toBeVisible()
 })
+
+test('a contents link of a legal text keeps the app and leads to its chapter', async ({ page, baseURL }) => {
+  for (const type of ['privacyPolicy', 'serviceTerms']) {
+    await openSigninPage(page, `agreement/agreement?type=${type}`)
+    const body = activePage(page).getByTestId('agreement-body')
+    const entry = body.locator('a').nth(2)
+    const chapter = body.locator('h4', { hasText: (await entry.innerText()).trim() })
+    await expect(chapter).not.toBeInViewport()
+    await entry.click()
+    await expect(chapter).toBeInViewport()
+    await expectTopRoute(page, 'pages/agreement/agreement')
+    expect(new URL(page.url()).origin).toBe(new URL(baseURL!).origin)
+  }
+})
