@@ -261,12 +261,15 @@ describe('getCurrentLocation', () => {
     expect(requests).toEqual([])
   })
 
-  it('still answers the position when the geocoder refuses', async () => {
-    useTransport(async () => ({ status: 200, body: { code: 400, msg: '该位置不在服务范围内', data: null } }))
+  it.each([
+    ['the geocoder refuses', { status: 200, body: { code: 400, msg: '该位置不在服务范围内', data: null } }],
+    ['the service cannot be reached', null],
+  ])('fails with its toast last when %s', async (_, reply) => {
+    useTransport(async () => (reply ? reply : Promise.reject(new Error('offline'))))
     useLocation(fixedLocation({ longitude: 121.47, latitude: 31.23 }).port)
-    const loc = await getCurrentLocation()
-    expect(loc.longitude).toBeGreaterThan(121.47)
-    expect(loc.address.province).toBe('')
+    await expect(getCurrentLocation()).rejects.toBeTruthy()
+    expect(ui.toasts.at(-1)?.title).toBe(LOCATION_FAILED)
+    expect(ui.toasts.filter((t) => t.title === LOCATION_FAILED)).toHaveLength(1)
   })
 })
 

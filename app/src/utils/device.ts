@@ -111,11 +111,9 @@ function addressOf(reply: GeoReply | null | undefined): LocationAddress {
   }
 }
 
-const emptyAddress = (): LocationAddress => addressOf(null)
-
 /**
- * The device's position in gcj02 with its address from the service's geocoder. A position whose
- * address cannot be had still answers, with empty address fields. Permissions are the caller's.
+ * The device's position in gcj02 with its address from the service's geocoder. Locating or
+ * geocoding that fails shows one toast and fails. Permissions are the caller's.
  */
 export async function getCurrentLocation(): Promise<DeviceLocation> {
   let position
@@ -125,11 +123,13 @@ export async function getCurrentLocation(): Promise<DeviceLocation> {
     await showToast(LOCATION_FAILED)
     throw err
   }
-  let address = emptyAddress()
+  let address: LocationAddress
   try {
     address = addressOf(await postGaoDeUtilGetGeo(`${position.longitude},${position.latitude}`))
   } catch (err) {
     console.log('geocoding the device position failed', err instanceof Error ? err.message : err)
+    await showToast(LOCATION_FAILED)
+    throw err
   }
   return { longitude: position.longitude, latitude: position.latitude, address }
 }

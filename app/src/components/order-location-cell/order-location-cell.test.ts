@@ -7,6 +7,7 @@ import { browserLocation, fixedLocation, useLocation } from '@/platform/location
 import { browserPermissions, settablePermissions, usePermissions } from '@/platform/permission'
 import { recordingUi, useUi } from '@/platform/ui'
 import { MAP_LOCATION_CONFIRM, MAP_LOCATION_OPEN } from '@/utils/common'
+import { LOCATION_FAILED } from '@/utils/device'
 import type { AddrObj, MapLocationOpenPayload } from '@/types/foundation'
 import OrderLocationCell from './order-location-cell.vue'
 
@@ -91,6 +92,10 @@ describe('order-location-cell start-up', () => {
     await flushPromises()
     expect(wrapper.emitted('change')).toBeUndefined()
     expect(paths).not.toContain('/petType/getList')
+    // told once: the address is asked for at most once and the locating toast comes last
+    expect(paths.filter((p) => p === '/gaoDeUtil/getGeo').length).toBeLessThanOrEqual(1)
+    expect(ui.toasts.filter((t) => t.title === LOCATION_FAILED)).toHaveLength(1)
+    expect(ui.toasts.at(-1)?.title).toBe(LOCATION_FAILED)
     emitAppEvent(MAP_LOCATION_CONFIRM, { addrName: '上海市黄浦区', longitude: 121.49, latitude: 31.24, poiName: '外滩', subId: 'order-map-location' })
     expect(addrObj).toMatchObject({ address: '上海市黄浦区', lon: 121.49, lat: 31.24, poiName: '外滩' })
     expect(wrapper.emitted('change')).toHaveLength(1)
