@@ -143,3 +143,43 @@ test('an owner publishes a need, another keeper applies with a pet, the owner ac
   await a.context().close()
   await b.context().close()
 })
+
+/** A finger pulls the content down from its top, far past the refresh range. */
+async function pullDown(page: Page, from: Locator): Promise<void> {
+  const box = (await from.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  const touch = (type: string, y = 0) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', box.y + 20)
+  for (let step = 1; step <= 8; step++) await touch('touchMove', box.y + 20 + step * 40)
+  await touch('touchEnd')
+}
+
+test('a pull down on the pairing tab reloads the public list, and on the own lists reloads those', async ({ browser, request }) => {
+  const keeper = await signUpUser(request, { appName: '下拉刷新的人' })
+  const petName = `刷新${Date.now() % 10000}`
+  const petId = await createPet(request, keeper, petName, 'B')
+  const phone = await openPhone(browser, keeper, BEIJING)
+  const tab = await openPairingTab(phone)
+  await expect(tab.locator('[data-filter="province"] .text-select__label')).toHaveText('北京市')
+  await tab.locator('[data-tab="1"]').click()
+  await expect(tab.locator('[data-part="own-needs"]').getByText('您还没有配对中的Vy配信息~')).toBeVisible()
+
+  // published elsewhere meanwhile: the own list shows it after a pull
+  const need = await call<{ rtmId: string }>(request, keeper, '/breedNeed/inUp', { userId: keeper.user.rtmId, petId, region: '北京市市辖区东城区', requires: '' })
+  await pullDown(phone, tab.locator('[data-part="own-needs"]'))
+  await expect(tab.locator('[data-part="own-needs"] .pairing-own__card', { hasText: petName })).toBeVisible()
+  await expect(phone.locator('[data-part="page-pull-down"]')).toHaveCount(0)
+
+  // the public list had loaded before the need existed; a pull brings it, and a pull after it ended takes it away
+  await tab.locator('[data-tab="0"]').click()
+  const card = tab.locator('.pairing-card', { hasText: petName })
+  await expect(tab.locator('[data-part="filters"]')).toBeVisible()
+  await expect(card).toHaveCount(0)
+  await pullDown(phone, tab.locator('[data-part="filters"]'))
+  await expect(card).toBeVisible()
+  await call(request, keeper, '/breedNeed/inUp', { rtmId: need.rtmId, deleteFlag: 'Y' })
+  await pullDown(phone, tab.locator('[data-part="filters"]'))
+  await expect(card).toHaveCount(0)
+  await phone.context().close()
+})

@@ -28,7 +28,8 @@ export const onPageLoad = (fn: (options: PageOptions) => void) => addHook('load'
 export const onPageShow = (fn: () => void) => addHook('show', fn)
 export const onPageHide = (fn: () => void) => addHook('hide', fn)
 export const onPageUnload = (fn: () => void) => addHook('unload', fn)
-export const onPullDownRefresh = (fn: () => void) => addHook('pullDownRefresh', fn)
+/** The page's own pull-down refresh; the circle stays until the promise the hook answers settles. */
+export const onPullDownRefresh = (fn: () => unknown) => addHook('pullDownRefresh', fn)
 export const onReachBottom = (fn: () => void) => addHook('reachBottom', fn)
 export const onBackPress = (fn: (e: BackPressEvent) => boolean | void) => addHook('backPress', fn)
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => addHook('pageScroll', fn)

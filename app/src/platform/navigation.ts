@@ -16,7 +16,8 @@ export interface PageHooks {
   show: Array<() => void>
   hide: Array<() => void>
   unload: Array<() => void>
-  pullDownRefresh: Array<() => void>
+  /** A hook may answer a promise: the refresh circle waits for it. */
+  pullDownRefresh: Array<() => unknown>
   reachBottom: Array<() => void>
   backPress: Array<(e: BackPressEvent) => boolean | void>
   pageScroll: Array<(e: { scrollTop: number }) => void>
