@@ -1,7 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { activePage, expectTopRoute } from './helpers'
 import { randomMobile, readSmsCode, signUpUser } from './support/session'
-import { dismissUpdateOffer } from './support/feed'
 import { agreeInPopup, expectOnlyPage, field, openSigninPage } from './support/signin-steps'
 
 async function signInWithWechat(page: Page): Promise<void> {
@@ -65,7 +64,6 @@ test('a new WeChat account binds the number of an existing account and goes on a
   await expectOnlyPage(page, 'pages/index/index')
   expect(await storedUser(page)).toMatchObject({ rtmId: existing.user.rtmId, mob: existing.user.mob, wechatId: fresh.wechatId })
   // the account's own token now serves: its profile tab opens with its name
-  await dismissUpdateOffer(page)
   await activePage(page).locator('.tab-bar [data-tab="user"]').click()
   await expectTopRoute(page, 'pages/user/user')
   await expect(activePage(page).getByText('早就注册的人')).toBeVisible()
