@@ -8,7 +8,7 @@ import { createUser } from '../../../server/src/users'
 import { RealtimeChannel, type SocketLike } from './realtime'
 import { getPushClientId, onPushMessage, type PushMessage } from './push'
 import { PUSH_CLIENT_ID_KEY, startPushClient } from './push-client'
-import { removeStorage } from './storage'
+import { removeStorage, setStorage } from './storage'
 
 let svc: BuiltService
 let dataDir: string
@@ -43,6 +43,14 @@ describe('device push client', () => {
     startPushClient(second)
     expect(await getPushClientId()).toBe(id)
     second.stop()
+  })
+
+  it('answers the client id only once this start has proved it, not the one remembered from before', async () => {
+    setStorage(PUSH_CLIENT_ID_KEY, 'c-remembered-from-an-earlier-start')
+    const ch = channel()
+    startPushClient(ch)
+    expect(await getPushClientId()).toMatch(/^c[0-9a-f]{40}$/)
+    ch.stop()
   })
 
   it('reports each notice sent to its client id while signed out, with the account it was sent to', async () => {

@@ -27,7 +27,9 @@ function deviceSecret(): string {
  */
 export function startPushClient(channel: RealtimeChannel = realtimeChannel()): () => void {
   const secret = deviceSecret()
-  let known = getStorage<string>(PUSH_CLIENT_ID_KEY) || ''
+  // The service records a client id only once this start's connection has proved it, so the id
+  // remembered from an earlier start is not answered before the hello comes back.
+  let known = ''
   let waiting: Array<{ resolve(id: string): void; reject(err: unknown): void }> = []
 
   const stopConnect = channel.onConnect(() => {
