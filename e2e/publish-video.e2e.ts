@@ -61,4 +61,7 @@ test('a keeper publishes a video with a label and a pet and finds it on their pr
   await cells.first().click()
   await expectTopRoute(page, 'pages/user/user-video-list')
   await expect(activePage(page).locator('[data-part="caption"]')).toHaveText(`豆豆第一次洗澡 #${label}`)
+  // on one's own video the name leads back to one's own profile tab
+  await activePage(page).locator('[data-action="author"]').click()
+  await expectTopRoute(page, 'pages/user/user')
 })

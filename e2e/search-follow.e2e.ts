@@ -56,6 +56,10 @@ test('another user finds the author by search, follows them, sees the fans list 
   await profile.locator('[data-part="own-videos"] [data-part="video-cell"]').first().click()
   await expectTopRoute(page, 'pages/user/user-video-list')
   await expect(activePage(page).locator('[data-part="caption"]').first()).toContainText('橘猫晒太阳')
+  // the author's name leads to the author, not to the viewer's own profile
+  await activePage(page).locator('[data-action="author"]').first().click()
+  await expectTopRoute(page, 'pages/user/user-visitor')
+  await expect(activePage(page).locator('[data-part="name"]')).toContainText(authorName)
 
   // the fan's own follow list lets them unfollow without a confirmation
   await openPath(page, 'user/follow-list?rtmId=' + fan.user.rtmId, 'pages/user/follow-list')
