@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyRateLimit, { normalizeIP } from '@fastify/rate-limit'
 import type { ServiceContext } from '../context.js'
-import { CODES, ServiceError } from '../envelope.js'
+import { CODES, ok, ServiceError } from '../envelope.js'
 import { LIMITS, TOO_OFTEN, type LimitName, type LimitRule } from './table.js'
 
 export { LIMITS, type LimitName } from './table.js'
@@ -105,11 +105,14 @@ export async function registerLimits(app: FastifyInstance, ctx: ServiceContext, 
     const name = byPath.get(path)
     limits.routes.set(path, name)
     if (!name) return
+    const rule: LimitRule = LIMITS[name]
     const counting = async (request: FastifyRequest, reply: FastifyReply) => {
       try {
         await limits.take(name, callerKey(request))
       } catch (err) {
-        if (err instanceof TooOften) reply.header('retry-after', String(err.retryAfter))
+        if (!(err instanceof TooOften)) throw err
+        if (rule.dropQuietly) return reply.send(ok(false))
+        reply.header('retry-after', String(err.retryAfter))
         throw err
       }
     }

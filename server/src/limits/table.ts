@@ -15,6 +15,11 @@ export interface LimitRule {
   /** The setting that changes `max`. */
   setting?: string
   message?: string
+  /**
+   * A request over the limit is answered as done with nothing done (data false) rather than
+   * refused: for what only follows an action already saved, such as its notice.
+   */
+  dropQuietly?: boolean
 }
 
 /**
@@ -32,7 +37,8 @@ export const LIMITS = {
   pairingMessages: { max: 20, windowMs: MINUTE, paths: ['/breedMessage/inUp'] },
   feedback: { max: 5, windowMs: HOUR, paths: ['/problemBack/inUp'] },
   reports: { max: 20, windowMs: HOUR, paths: ['/chatReport/ins'], message: '举报过于频繁，请稍后再试' },
-  notices: { max: 30, windowMs: MINUTE, paths: ['/cloud/uniPush'] },
+  /** A notice tells of a like, follow or comment already saved: past the limit it is dropped, not refused. */
+  notices: { max: 30, windowMs: MINUTE, paths: ['/cloud/uniPush'], dropQuietly: true },
   likes: { max: 60, windowMs: MINUTE, paths: ['/dynamicLike/inUp', '/commentLike/inUp', '/dynamicUnlike/inUp'] },
   follows: { max: 30, windowMs: MINUTE, paths: ['/interestUser/inUp'] },
   /** Views and shares are also counted once per viewer, item and day. */

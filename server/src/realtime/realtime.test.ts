@@ -142,12 +142,12 @@ describe('uniPush', () => {
   })
 
   const NOTICES_PER_MINUTE = LIMITS.notices.max
-  it(`lets one sender send ${NOTICES_PER_MINUTE} notices a minute; others still get through`, async () => {
+  it(`delivers ${NOTICES_PER_MINUTE} notices a minute of one sender and drops the next quietly; others still get through`, async () => {
     const { device, clientId } = await bobsDevice()
-    const codes: number[] = []
-    for (let i = 0; i < NOTICES_PER_MINUTE + 1; i++) codes.push((await post('/cloud/uniPush', carol.token, notice(clientId))).code)
-    expect(codes.slice(0, NOTICES_PER_MINUTE).every((c) => c === 0)).toBe(true)
-    expect(codes.at(-1)).toBe(429)
+    const answers: Array<{ code: number; data: unknown }> = []
+    for (let i = 0; i < NOTICES_PER_MINUTE + 1; i++) answers.push(await post('/cloud/uniPush', carol.token, notice(clientId)))
+    expect(answers.slice(0, NOTICES_PER_MINUTE).every((a) => a.code === 0 && a.data === true)).toBe(true)
+    expect(answers.at(-1)).toMatchObject({ code: 0, data: false })
     expect((await post('/cloud/uniPush', alice.token, notice(clientId))).code).toBe(0)
     await settle()
     expect(device.pushes()).toHaveLength(NOTICES_PER_MINUTE + 1)

@@ -15,7 +15,8 @@ interface UniPushBody {
 
 /**
  * The cloud function "uniPush": hands a notice to the device that holds the client id. The sender
- * is the token's user; the name and avatar in the notice are always the sender's own.
+ * is the token's user; the name and avatar in the notice are always the sender's own. It answers
+ * whether the notice went out; a notice that did not is never an error of the sender's action.
  */
 export default function cloudUniPushRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post<{ Body: UniPushBody }>(
