@@ -6,6 +6,7 @@ import { newId } from '../src/util/id.js'
 import { paintPetPicture } from '../src/pets/png.js'
 import { formatTime } from '../src/clock.js'
 import { recommendBatch } from '../src/feed/store.js'
+import { VIDEO_LIMITS, VIDEO_LIMIT_TEXTS } from '../../contract/video-publish.js'
 
 let svc: RunningService
 type Actor = { id: string; token: string }
@@ -68,12 +69,20 @@ describe('publishing', () => {
     ["another user's pet", { url: VIDEO_URL, petId: 'pet-own' }, '只能选择自己的小主'],
     ['an unknown label', { url: VIDEO_URL, label: 'lb-nope' }, '标签不存在'],
     ['a foreign cover', { url: VIDEO_URL, cover: 'https://elsewhere.example/c.jpg' }, '封面地址无效'],
+    ['a caption past its limit', { url: VIDEO_URL, content: '猫'.repeat(VIDEO_LIMITS.caption + 1) }, VIDEO_LIMIT_TEXTS.caption],
+    ['more labels than the limit', { url: VIDEO_URL, label: Array.from({ length: VIDEO_LIMITS.labels + 1 }, (_, i) => `lb-00${i + 1}`).join(',') }, VIDEO_LIMIT_TEXTS.labels],
+    ['more pets than the limit', { url: VIDEO_URL, petId: Array.from({ length: VIDEO_LIMITS.pets + 1 }, (_, i) => `pet-${i}`).join(',') }, VIDEO_LIMIT_TEXTS.pets],
   ])('refuses %s', async (_name, fields, msg) => {
     const before = await as(other, '/dynamic/getList', { current: 1, size: 12 })
     const res = await as(other, '/dynamic/inUp', { type: 'B', content: 'x', ...fields })
     expect(res.body).toMatchObject({ code: 400, msg })
     const after = await as(other, '/dynamic/getList', { current: 1, size: 12 })
     expect(after.body.data.total).toBe(before.body.data.total)
+  })
+
+  it('takes a caption of exactly the limit', async () => {
+    const content = '猫'.repeat(VIDEO_LIMITS.caption)
+    expect((await as(other, '/dynamic/inUp', { type: 'B', content, url: VIDEO_URL })).body.code).toBe(0)
   })
 
   it('lets only the author delete a video', async () => {

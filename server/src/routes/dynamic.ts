@@ -9,6 +9,7 @@ import { isCoverOf, isStoredFileUrl, snapshotOf } from '../feed/files.js'
 import { formatTime } from '../clock.js'
 import { countVideoShare } from '../feed/video-actions.js'
 import { callerKey } from '../limits/index.js'
+import { VIDEO_LIMITS, VIDEO_LIMIT_TEXTS } from '../../../contract/video-publish.js'
 
 const ID = text(64)
 
@@ -35,7 +36,8 @@ const inUpSchema = {
   properties: {
     rtmId: ID,
     type: text(4),
-    content: text(500),
+    // the caption's own limit is checked with its message below; this only bounds the body
+    content: text(VIDEO_LIMITS.caption * 2),
     url: text(300),
     cover: text(400),
     duration: { type: ['number', 'string'], maxLength: 16 },
@@ -66,8 +68,12 @@ interface InUpBody {
   deleteFlag?: string
 }
 
-const MAX_PETS = 9
-const MAX_LABELS = 5
+/** The caption as stored; refused past its limit. */
+function captionOf(content: string | undefined): string {
+  const caption = content?.trim() ?? ''
+  if (caption.length > VIDEO_LIMITS.caption) throw badRequest(VIDEO_LIMIT_TEXTS.caption)
+  return caption
+}
 
 /** "/dynamic": feed batches, a user's videos or liked videos, publishing, deleting and shares. */
 export default function dynamicRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -111,8 +117,8 @@ export default function dynamicRoutes(app: FastifyInstance, ctx: ServiceContext)
         await db.updateTable('videos').set({ deleted: 1 }).where('rtmId', '=', video.rtmId).execute()
         return ok(null)
       }
-      const content = body.content?.trim()
-      if (content === undefined) throw badRequest('没有要修改的内容')
+      if (body.content === undefined) throw badRequest('没有要修改的内容')
+      const content = captionOf(body.content)
       await db.updateTable('videos').set({ content }).where('rtmId', '=', video.rtmId).execute()
       return ok(null)
     }
@@ -125,14 +131,15 @@ export default function dynamicRoutes(app: FastifyInstance, ctx: ServiceContext)
     const duration = Number(body.duration ?? 0)
     if (!Number.isFinite(duration) || duration < 0) throw badRequest('视频时长无效')
 
+    const content = captionOf(body.content)
     const petIds = [...new Set(splitIds(body.petId))]
-    if (petIds.length > MAX_PETS) throw badRequest(`最多选择${MAX_PETS}个小主`)
+    if (petIds.length > VIDEO_LIMITS.pets) throw badRequest(VIDEO_LIMIT_TEXTS.pets)
     if (petIds.length) {
       const own = await db.selectFrom('pets').select('rtmId').where('rtmId', 'in', petIds).where('userId', '=', userId).where('deleted', '=', 0).execute()
       if (own.length !== petIds.length) throw badRequest('只能选择自己的小主')
     }
     const labelIds = [...new Set(splitIds(body.label))]
-    if (labelIds.length > MAX_LABELS) throw badRequest(`最多选择${MAX_LABELS}个标签`)
+    if (labelIds.length > VIDEO_LIMITS.labels) throw badRequest(VIDEO_LIMIT_TEXTS.labels)
     if (labelIds.length) {
       const known = await db.selectFrom('dynamic_labels').select('rtmId').where('rtmId', 'in', labelIds).execute()
       if (known.length !== labelIds.length) throw badRequest('标签不存在')
@@ -148,7 +155,7 @@ export default function dynamicRoutes(app: FastifyInstance, ctx: ServiceContext)
         url,
         cover,
         duration,
-        content: body.content?.trim() ?? '',
+        content,
         label: labelIds.join(','),
         petId: petIds.join(','),
         browse: 0,

@@ -105,6 +105,24 @@ describe('pet-select-multiple with the kind filter', () => {
   })
 })
 
+describe('pet-select-multiple with a limit', () => {
+  it('refuses the tick past the limit with its toast and keeps the ticks it had', async () => {
+    signIn()
+    const wrapper = mount(PetSelectMultiple, { props: { modelValue: [view(PETS[0])], show: true, max: 2, maxText: '最多选择2个小主' }, attachTo: document.body })
+    await flushPromises()
+    const boxes = () => [...document.querySelectorAll<HTMLElement>('[data-pet] .van-checkbox')]
+    boxes()[1].click()
+    await flushPromises()
+    boxes()[2].click()
+    await flushPromises()
+    expect(ticked()).toBe(2)
+    expect(ui.toasts.map((t) => t.title)).toEqual(['最多选择2个小主'])
+    await click('.popup-select__confirm')
+    expect(wrapper.emitted('update:modelValue')?.[0][0]).toEqual([view(PETS[0]), view(PETS[1])])
+    wrapper.unmount()
+  })
+})
+
 describe('pet-select', () => {
   async function mountSingle() {
     signIn()

@@ -8,7 +8,7 @@ import { recordingUi, useUi } from '@/platform/ui'
 import { setUserInfo } from '@/utils/common'
 import type { UserRecord } from '@/types/foundation'
 import type { PetView } from '@/types/accounts'
-import { PUBLISH_MESSAGES, usePublishVideo, videoTooLarge } from './use-publish-video'
+import { PUBLISH_MESSAGES, usePublishVideo, VIDEO_LIMITS, VIDEO_LIMIT_TEXTS, videoTooLarge } from './use-publish-video'
 
 const MB = 1024 * 1024
 const path = (url: string) => url.replace(/^.*\/VIDudidur/, '').split('?')[0]
@@ -102,6 +102,20 @@ describe('publishing', () => {
       { type: 'B', content: '今天的橘子', url: '/files/v.mp4', petId: 'p1,p2', label: 'l1,l1', duration: '12.5', cover: '/files/v.jpg', loginUser: 'u1' },
     ])
     expect(ui.toasts.map((t) => t.title)).toContain(PUBLISH_MESSAGES.DONE)
+  })
+
+  it('stops at the label limit with its toast, and tells when the caption reaches its limit', async () => {
+    const form = await ready()
+    for (let i = 0; i <= VIDEO_LIMITS.labels; i++) form.addLabel({ rtmId: `l${i}`, label: `标签${i}`, playVol: 1 })
+    expect(form.labelIds.value).toHaveLength(VIDEO_LIMITS.labels)
+    expect(form.labelTexts.value).toHaveLength(VIDEO_LIMITS.labels)
+    form.caption.value = '猫'.repeat(VIDEO_LIMITS.caption - 1)
+    form.captionEdited()
+    form.caption.value += '猫'
+    form.captionEdited()
+    expect(ui.toasts.map((t) => t.title)).toEqual([VIDEO_LIMIT_TEXTS.labels, VIDEO_LIMIT_TEXTS.caption])
+    await form.publish()
+    expect(String((published()[0] as { label: string }).label).split(',')).toHaveLength(VIDEO_LIMITS.labels)
   })
 
   it('sends empty texts without pets and labels, and lets a caption of blanks pass', async () => {

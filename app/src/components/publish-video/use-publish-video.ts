@@ -11,6 +11,9 @@ import { openVideoPopup } from '@/utils/video-popup'
 import { abortUploads } from '@/utils/upload'
 import { pickVideo } from '@/utils/device'
 import { usePagedList } from '@/utils/paged-list'
+import { VIDEO_LIMITS, VIDEO_LIMIT_TEXTS } from '../../../../contract/video-publish'
+
+export { VIDEO_LIMITS, VIDEO_LIMIT_TEXTS }
 
 export const PUBLISH_VIDEO_POPUP_ID = 'publish-video-popup'
 export const VIDEO_PERMISSION_TEXT = '该功能需要读取本地视频或相机拍摄, 用于发布动态视频, 拒绝可能引起功能异常'
@@ -112,7 +115,12 @@ export function usePublishVideo(ctx?: ScriptContext) {
     labelRows.loadMore().catch(() => undefined)
   }
 
+  /** A label past the limit is refused with its toast. */
   function addLabel(row: LabelRecord): void {
+    if (labelIds.value.length >= VIDEO_LIMITS.labels) {
+      void showToast(VIDEO_LIMIT_TEXTS.labels)
+      return
+    }
     labelTexts.value = [...labelTexts.value, row.label]
     labelIds.value = [...labelIds.value, row.rtmId]
   }
@@ -120,6 +128,11 @@ export function usePublishVideo(ctx?: ScriptContext) {
   function removeLabel(index: number): void {
     labelTexts.value = labelTexts.value.filter((_, i) => i !== index)
     labelIds.value = labelIds.value.filter((_, i) => i !== index)
+  }
+
+  /** Typing stops at the caption's limit (the field's own maxlength); reaching it is told once. */
+  function captionEdited(): void {
+    if (caption.value.length >= VIDEO_LIMITS.caption) void showToast(VIDEO_LIMIT_TEXTS.caption)
   }
 
   function removePet(index: number): void {
@@ -178,6 +191,7 @@ export function usePublishVideo(ctx?: ScriptContext) {
     moreLabels,
     addLabel,
     removeLabel,
+    captionEdited,
     removePet,
     publish,
     dispose,
