@@ -22,14 +22,16 @@ describe('message tab labels', () => {
     expect(noticeLine({ content: '暂无互动消息~' })).toBe('暂无互动消息~')
   })
 
+  const notice = (rtmId: string) => ({ rtmId })
   it.each([
-    [2, 0, true],
-    [4, 3, true],
-    [3, 3, false],
-    [2, 3, false],
-    [0, 0, false],
-  ])('total %i against %i seen: dot %s', (total, seen, dot) => {
-    expect(hasSystemUnread(total, seen)).toBe(dot)
+    ['notices never seen', notice('n2'), [], true],
+    // the service holds n4, n3, n2 now: as many as were seen, one of them new
+    ['one removed and one added since the visit', notice('n4'), [notice('n3'), notice('n2'), notice('n1')], true],
+    ['nothing new', notice('n3'), [notice('n3'), notice('n2'), notice('n1')], false],
+    ['the newest removed since the visit', notice('n2'), [notice('n3'), notice('n2'), notice('n1')], false],
+    ['no notice at all', undefined, [], false],
+  ])('%s: dot %s', (_, newest, seen, dot) => {
+    expect(hasSystemUnread(newest, seen)).toBe(dot)
   })
 })
 

@@ -28,9 +28,13 @@ export function noticeLine(notice: NoticePreview): string {
   return (notice.payload?.appName ?? '') + notice.content
 }
 
-/** The dot shows while the service holds more notices than the system page stored on its last visit. */
-export function hasSystemUnread(total: number, storedCount: number): boolean {
-  return (Number(total) || 0) > storedCount
+/**
+ * The dot shows while the service's newest notice is not among those the system page stored on its
+ * last visit. Counts would miss one notice removed and another added.
+ */
+export function hasSystemUnread(newest: Pick<SystemNoticeRecord, 'rtmId'> | null | undefined, seen: readonly Pick<SystemNoticeRecord, 'rtmId'>[]): boolean {
+  if (!newest?.rtmId) return false
+  return !seen.some((n) => n?.rtmId === newest.rtmId)
 }
 
 export function filterNotices(list: readonly InteractionNotice[], filter: string): InteractionNotice[] {
