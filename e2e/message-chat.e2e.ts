@@ -113,6 +113,16 @@ test('a blocked user’s messages are refused, and a report is sent', async ({ b
   await b.locator('[data-part="report-form"] textarea').fill('发广告骚扰')
   await b.getByText('提交').click()
   await expect(toast(b)).toContainText('举报成功, 我们会尽快核实并处理')
+
+  // released from the blacklist list, the chat's menu offers blocking again on return
+  await openPath(b, 'user/black-list')
+  await activePage(b).locator('[data-part="relation-row"]', { hasText: '米米' }).locator('[data-action="release"]').click()
+  await b.locator('.van-dialog').getByText('确定').click()
+  await expect(activePage(b).getByText('还没有黑名单用户哦~')).toBeVisible()
+  await b.goBack()
+  await expect(activePage(b).locator('[data-part="more"]')).toBeVisible()
+  await activePage(b).locator('[data-part="more"]').click()
+  await expect(activePage(b).getByText('加入黑名单')).toBeVisible()
 })
 
 test('a user the chat service does not know sends the page back', async ({ browser, request }) => {

@@ -268,6 +268,20 @@ describe('chat session: blacklist and report', () => {
     expect(s.state.blacklisted).toBe(false)
   })
 
+  it('reads the blacklist state again when asked, once the peer is known, and keeps it when the read fails', async () => {
+    const s = createChatSession(PEER, deps)
+    await s.refreshBlacklist()
+    expect(im.isBlack).not.toHaveBeenCalled()
+    await s.load()
+    expect(s.state.blacklisted).toBe(true)
+    im.isBlack.mockResolvedValueOnce(false)
+    await s.refreshBlacklist()
+    expect(s.state.blacklisted).toBe(false)
+    im.isBlack.mockRejectedValueOnce(new Error('not ready'))
+    await s.refreshBlacklist()
+    expect(s.state.blacklisted).toBe(false)
+  })
+
   it('reports with the reason as typed, empty too, and thanks only after the service took it', async () => {
     const s = createChatSession(PEER, deps)
     expect(await s.report('')).toBe(true)

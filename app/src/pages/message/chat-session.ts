@@ -212,6 +212,16 @@ export function createChatSession(peerId: string, deps: ChatDeps) {
     deps.im.off(CHAT_EVENTS.READY, onReady)
   }
 
+  /** The blacklist can change on another page (the blacklist list); read again when the page shows. */
+  async function refreshBlacklist(): Promise<void> {
+    if (!state.peer) return
+    try {
+      state.blacklisted = await deps.im.isBlack(peerId)
+    } catch (err) {
+      logAt(SOURCE, 'blacklist state not read', errorText(err))
+    }
+  }
+
   /** A message as it shows before the chat service has it: its own id, from the user, sending. */
   function outgoing(kind: string, text: string, extra: object = {}): ChatMessage {
     return {
@@ -370,7 +380,7 @@ export function createChatSession(peerId: string, deps: ChatDeps) {
     return true
   }
 
-  return { state, conversationId, load, dispose, loadHistory, sendText, sendPicture, sendVideo, sendPetCard, resend, toggleBlacklist, report, onReceived }
+  return { state, conversationId, load, dispose, loadHistory, sendText, sendPicture, sendVideo, sendPetCard, resend, toggleBlacklist, refreshBlacklist, report, onReceived }
 }
 
 export type ChatSession = ReturnType<typeof createChatSession>
