@@ -133,6 +133,7 @@ describe('pet-select', () => {
 
   it('refuses "确定" without a choice and stays open', async () => {
     const wrapper = await mountSingle()
+    expect(document.querySelector('.popup-select__title')?.textContent).toBe('选择小主卡片')
     await click('.popup-select__confirm')
     expect(ui.toasts.map((t) => t.title)).toEqual(['请选择小主'])
     expect(wrapper.emitted('update:show')).toBeUndefined()

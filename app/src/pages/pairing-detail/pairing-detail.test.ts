@@ -146,5 +146,17 @@ describe('leaving a message', () => {
     expect(service.to('/breedMessage/inUp').map((r) => r.body)).toEqual([expect.objectContaining({ userId: 'u2', breedId: 'n1', content: '你好呀' })])
     expect(service.to('/breedMessage/getList').slice(-1)[0].body.current).toBe(1)
   })
+
+  it('closes on a tap outside the popup without sending', async () => {
+    setUserInfo({ rtmId: 'u2' } as never)
+    serve()
+    const w = await open()
+    await w.find('[data-action="write"]').trigger('click')
+    await flushPromises()
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await flushPromises()
+    expect(document.querySelector<HTMLElement>('.van-popup')?.style.display).toBe('none')
+    expect(service.to('/breedMessage/inUp')).toEqual([])
+  })
 })
 

@@ -115,11 +115,15 @@ describe('received applications', () => {
     expect(pageStack).toHaveLength(2)
   })
 
-  it('closes the popup on 再看看 without a request', async () => {
+  it.each([
+    ['再看看', () => clickPopupButton('cancel')],
+    ['a tap outside it', () => document.querySelector<HTMLElement>('.van-overlay')!.click()],
+  ])('closes the popup on %s without a request', async (_, close) => {
     const w = await open()
     await choose(w)
-    clickPopupButton('cancel')
+    close()
     await flushPromises()
+    expect(document.querySelector<HTMLElement>('.van-popup')?.style.display).toBe('none')
     expect(accepted()).toEqual([])
   })
 
