@@ -1,7 +1,28 @@
-import { test, expect } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
 import { activePage, expectTopRoute } from './helpers'
 import { signUpUser, type Session } from './support/session'
 import { call, openPath, publishVideo, startSignedIn } from './support/profile-steps'
+
+/** Texts of the top page that a decoration of its frame is painted over. */
+function textsUnderDecorations(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const host = document.querySelector('.page-host[data-active="true"]')!
+    const covered = new Set<string>()
+    for (const deco of host.querySelectorAll<HTMLElement>('.page__deco')) {
+      deco.style.pointerEvents = 'auto' // so that the hit test sees it
+      const box = deco.getBoundingClientRect()
+      for (let x = box.left + 1; x < box.right; x += 4)
+        for (let y = box.top + 1; y < box.bottom; y += 4) {
+          const stack = document.elementsFromPoint(x, y)
+          const ownText = (e: Element) => [...e.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim()
+          const beneath = stack.slice(stack.indexOf(deco) + 1).find((e) => ownText(e))
+          if (beneath) covered.add(ownText(beneath))
+        }
+      deco.style.pointerEvents = ''
+    }
+    return [...covered]
+  })
+}
 
 let author: Session
 let fan: Session
@@ -32,6 +53,7 @@ test('another user finds the author by search, follows them, sees the fans list 
   // the history keeps the keyword once a back request leaves the results
   await page.goBack()
   await expect(search.locator('[data-part="history-item"]').first()).toHaveText(authorName)
+  expect(await textsUnderDecorations(page)).toEqual([])
   await expect(search.locator('.van-search input')).toHaveValue('')
   await search.locator('[data-part="history-item"]').first().locator('span').click()
 
@@ -40,6 +62,7 @@ test('another user finds the author by search, follows them, sees the fans list 
   const profile = activePage(page)
   await expect(profile.locator('[data-part="name"]')).toContainText(authorName)
   await expect(profile.locator('[data-part="fans-count"]')).toContainText('1')
+  expect(await textsUnderDecorations(page)).toEqual([])
 
   // the menu reads the follow from the chat friendship
   await profile.locator('[data-part="more"]').click()
