@@ -69,19 +69,24 @@ test('a viewer likes a video, follows its author, comments and replies, and the 
 
   await popup.locator('[data-part="comment-input"]').fill('好可爱的猫' + tag)
   // what is typed stands out from its field, and the shrunk video meets the sheet without a band
-  const look = await page.evaluate(() => {
-    const field = document.querySelector<HTMLElement>('[data-part="comment-popup"] [data-part="comment-input"]')!
+  const contrast = await popup.locator('[data-part="comment-input"]').evaluate((field) => {
     const luminance = (css: string) => {
       const [r, g, b] = css.match(/\d+(\.\d+)?/g)!.map(Number)
       return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255
     }
     const style = getComputedStyle(field)
-    const video = document.querySelector('.page-host[data-active="true"] [data-part="video-cell"][data-current="yes"] video')!.getBoundingClientRect()
-    const sheet = document.querySelector('.comment-popup')!.getBoundingClientRect()
-    return { contrast: Math.abs(luminance(style.color) - luminance(style.backgroundColor)), gap: sheet.top - video.bottom }
+    return Math.abs(luminance(style.color) - luminance(style.backgroundColor))
   })
-  expect(look.contrast).toBeGreaterThan(0.5)
-  expect(look.gap).toBeLessThanOrEqual(0)
+  expect(contrast).toBeGreaterThan(0.5)
+  // measured once the cell has settled and the video has finished shrinking
+  const bandOverSheet = () =>
+    page.evaluate(() => {
+      const cell = document.querySelector('.page-host[data-active="true"] [data-part="video-cell"][data-current="yes"]')!
+      const video = cell.querySelector('video')!
+      const settled = Math.abs(cell.getBoundingClientRect().top) < 1 && Math.abs(parseFloat(getComputedStyle(video).height) - parseFloat(video.style.height)) < 1
+      return settled ? document.querySelector('.comment-popup')!.getBoundingClientRect().top - video.getBoundingClientRect().bottom : null
+    })
+  await expect.poll(bandOverSheet).toBeLessThanOrEqual(0)
   await popup.locator('[data-part="comment-send"]').click()
   await expect(popup.getByText('好可爱的猫' + tag)).toBeVisible()
   await expect(popup.locator('[data-part="comment-count"]')).toHaveText('2条评论')
