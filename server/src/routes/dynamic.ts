@@ -9,7 +9,7 @@ import { isCoverOf, isStoredFileUrl, snapshotOf } from '../feed/files.js'
 import { formatTime } from '../clock.js'
 import { countVideoShare } from '../feed/video-actions.js'
 import { callerKey } from '../limits/index.js'
-import { VIDEO_LIMITS, VIDEO_LIMIT_TEXTS } from '../../../contract/video-publish.js'
+import { VIDEO_LIMITS, VIDEO_LIMIT_TEXTS } from '../../../shared/video-publish.js'
 
 const ID = text(64)
 
