@@ -20,7 +20,15 @@ export interface IssuedToken {
   /** Whether a renewal may still replace it: false once its sign-in is older than the session lifetime. */
   renewable: boolean
   sessionStartedAt: number
+  /** The sign-in this token belongs to; its renewals belong to it too. */
+  sessionId: string
 }
+
+/** The sign-in a renewal carries on. */
+export type SessionRef = Pick<IssuedToken, 'sessionId' | 'sessionStartedAt'>
+
+/** Told the account whose tokens were just revoked, so that what hangs on them can end too. */
+export type SessionsEndedListener = (userId: string) => void
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -38,20 +46,23 @@ export type ProofMethod = 'sms' | 'password' | 'wechat' | 'carrier'
 export const RENEWAL_GRACE_MS = 30_000
 
 export class Auth {
+  private readonly endedListeners = new Set<SessionsEndedListener>()
+
   constructor(
     private readonly db: DB,
     private readonly config: ServiceConfig,
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** A token for a sign-in that just happened, or (with `sessionStartedAt`) the renewal of one. */
-  async issueToken(userId: string, deviceId: string, sessionStartedAt = this.now()): Promise<string> {
+  /** A token for a sign-in that just happened, or (with `session`) the renewal of one. */
+  async issueToken(userId: string, deviceId: string, session?: SessionRef): Promise<string> {
     const token = randomSecret(32)
     const at = this.now()
+    const { sessionId, sessionStartedAt } = session ?? { sessionId: randomSecret(12), sessionStartedAt: at }
     const expiresAt = Math.min(at + this.config.tokenTtlMs, sessionStartedAt + this.config.sessionLifetimeMs)
     await this.db
       .insertInto('tokens')
-      .values({ tokenHash: sha256(token), userId, deviceId, createdAt: at, expiresAt, revoked: 0, sessionStartedAt, replacedAt: null })
+      .values({ tokenHash: sha256(token), userId, deviceId, createdAt: at, expiresAt, revoked: 0, sessionStartedAt, sessionId, replacedAt: null })
       .execute()
     return token
   }
@@ -60,7 +71,7 @@ export class Auth {
     if (!token || typeof token !== 'string') return { userId: '', issued: null }
     const row = await this.db
       .selectFrom('tokens')
-      .select(['id', 'userId', 'deviceId', 'expiresAt', 'revoked', 'sessionStartedAt', 'replacedAt'])
+      .select(['id', 'userId', 'deviceId', 'expiresAt', 'revoked', 'sessionStartedAt', 'sessionId', 'replacedAt'])
       .where('tokenHash', '=', sha256(token))
       .executeTakeFirst()
     const at = this.now()
@@ -69,13 +80,21 @@ export class Auth {
     const renewable = at < row.sessionStartedAt + this.config.sessionLifetimeMs
     return {
       userId: expired ? '' : row.userId,
-      issued: { tokenId: row.id, userId: row.userId, deviceId: row.deviceId, expired, renewable, sessionStartedAt: row.sessionStartedAt },
+      issued: {
+        tokenId: row.id,
+        userId: row.userId,
+        deviceId: row.deviceId,
+        expired,
+        renewable,
+        sessionStartedAt: row.sessionStartedAt,
+        sessionId: row.sessionId,
+      },
     }
   }
 
   /** A new token for the same sign-in; the old one ends after the grace. */
   async renew(issued: IssuedToken): Promise<string> {
-    const token = await this.issueToken(issued.userId, issued.deviceId, issued.sessionStartedAt)
+    const token = await this.issueToken(issued.userId, issued.deviceId, issued)
     await this.db.updateTable('tokens').set({ replacedAt: this.now() }).where('id', '=', issued.tokenId).where('replacedAt', 'is', null).execute()
     return token
   }
@@ -85,11 +104,42 @@ export class Auth {
     let update = this.db.updateTable('tokens').set({ revoked: 1 }).where('userId', '=', userId).where('revoked', '=', 0)
     if (keepTokenId !== undefined) update = update.where('id', '!=', keepTokenId)
     await update.execute()
+    this.sessionsEnded(userId)
   }
 
   /** Ends the account's tokens on one device: its sign-out. */
   async revokeDeviceTokens(userId: string, deviceId: string): Promise<void> {
     await this.db.updateTable('tokens').set({ revoked: 1 }).where('userId', '=', userId).where('deviceId', '=', deviceId).execute()
+    this.sessionsEnded(userId)
+  }
+
+  /**
+   * When the account's sign-in `sessionId` ends, or null when it has ended already: signed out,
+   * ended by a new password, or past its lifetime. A sign-in whose token merely expired goes on,
+   * since its device can still renew it.
+   */
+  async sessionEndsAt(sessionId: string, userId: string): Promise<number | null> {
+    if (!sessionId) return null
+    const row = await this.db
+      .selectFrom('tokens')
+      .select('sessionStartedAt')
+      .where('sessionId', '=', sessionId)
+      .where('userId', '=', userId)
+      .where('revoked', '=', 0)
+      .where('replacedAt', 'is', null)
+      .executeTakeFirst()
+    if (!row) return null
+    const endsAt = row.sessionStartedAt + this.config.sessionLifetimeMs
+    return endsAt > this.now() ? endsAt : null
+  }
+
+  onSessionsEnded(listener: SessionsEndedListener): () => void {
+    this.endedListeners.add(listener)
+    return () => this.endedListeners.delete(listener)
+  }
+
+  private sessionsEnded(userId: string): void {
+    for (const listener of this.endedListeners) listener(userId)
   }
 
   /**

@@ -11,6 +11,8 @@ export class RawClient {
   private nextId = 1
   private readonly answers = new Map<number, (frame: Answer) => void>()
   readonly events: Array<{ event: string; data: unknown; [field: string]: unknown }> = []
+  /** The close code, once the connection has closed. */
+  readonly closed: Promise<number>
 
   private constructor(private readonly ws: WebSocket) {
     ws.on('message', (raw) => {
@@ -18,6 +20,12 @@ export class RawClient {
       if (frame.event) this.events.push(frame)
       else this.answers.get(frame.id)?.(frame)
     })
+    this.closed = new Promise((resolve) =>
+      ws.once('close', (code) => {
+        for (const answer of this.answers.values()) answer({ ok: false, code: 'CLOSED' })
+        resolve(code)
+      }),
+    )
   }
 
   static open(url: string): Promise<RawClient> {
@@ -30,6 +38,7 @@ export class RawClient {
 
   request(op: string, data: Record<string, unknown> = {}): Promise<Answer> {
     const id = this.nextId++
+    if (this.ws.readyState !== WebSocket.OPEN) return Promise.resolve({ ok: false, code: 'CLOSED' })
     return new Promise((resolve) => {
       this.answers.set(id, resolve)
       this.ws.send(JSON.stringify({ id, op, data }))

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppClient, listen, newMobile, newestCode, smsSignUp, startService, type TestUser } from './signin-helpers.js'
 import { RawClient, realtimeUrlOf } from './realtime-client.js'
 import { RENEWAL_GRACE_MS } from '../src/auth.js'
+import { SESSION_ENDED_CLOSE } from '../src/realtime/chat-sessions.js'
 import type { BuiltService } from '../src/app.js'
 
 const DAY = 24 * 3600_000
@@ -65,6 +66,30 @@ async function device(p: AppClient): Promise<{ socket: RawClient; clientId: stri
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 50))
+
+/** A new realtime connection signed in to chat with the signature, or null when chat refused it. */
+async function chatWith(userID: string, userSig: string): Promise<RawClient | null> {
+  const socket = await RawClient.open(realtimeUrlOf(await listen(service)))
+  sockets.push(socket)
+  const answer = await socket.request('chat.login', { userID, userSig })
+  if (answer.ok) return socket
+  expect(answer.code).toBe('BAD_SIG')
+  socket.close()
+  return null
+}
+
+/** The phone's chat: a signature taken with its token, and a connection signed in with it. */
+async function chat(p: AppClient): Promise<{ userSig: string; socket: RawClient }> {
+  const userSig = (await p.post<string>('/tencentIM/genUserSig')).data
+  const socket = await chatWith(p.userId, userSig)
+  if (!socket) throw new Error('chat refused a fresh signature')
+  return { userSig, socket }
+}
+
+const answers = async (socket: RawClient) => (await socket.request('unread.total')).ok
+
+/** How the service closed the connection, or 'open' when it has not within a few seconds. */
+const closeOf = (socket: RawClient) => Promise.race([socket.closed, new Promise((r) => setTimeout(() => r('open'), 5000))])
 
 describe('signing out', () => {
   it('ends the phone’s token, even an expired one, so it neither works nor renews; the account’s other phone stays signed in', async () => {
@@ -199,6 +224,71 @@ describe('renewal', () => {
 
     const fresh = await signInAgain(user.mob)
     expect(await accepted(fresh)).toBe(true)
+  })
+})
+
+describe('a chat signature lasts as long as the sign-in it was taken under', () => {
+  it.each([
+    {
+      ends: 'signing out on the phone',
+      // the account's other phone stays signed in, chat included
+      end: async (mine: AppClient, mob: string) => {
+        const other = await signInAgain(mob)
+        const kept = await chat(other)
+        expect((await mine.post('/user/logout')).data).toBe(true)
+        return kept.socket
+      },
+    },
+    {
+      ends: 'a password reset from another phone',
+      end: async (_mine: AppClient, mob: string) => {
+        await setPassword(await phone(), mob, 'newpass2')
+        return null
+      },
+    },
+    {
+      ends: 'a password change on another phone',
+      end: async (_mine: AppClient, mob: string) => {
+        const other = await signInAgain(mob)
+        const kept = await chat(other)
+        expect((await other.post('/user/up', { rtmId: other.userId, password: 'oldpass1', newPassWord: 'newpass2' })).code).toBe(0)
+        return kept.socket
+      },
+    },
+  ])('$ends closes the phone’s open chat, and the old signature opens none', async ({ end }) => {
+    const mine = await phone()
+    const user = await smsSignUp(mine)
+    await setPassword(mine, user.mob, 'oldpass1')
+    const { userSig, socket } = await chat(mine)
+
+    const kept = await end(mine, user.mob)
+
+    expect(await closeOf(socket)).toBe(SESSION_ENDED_CLOSE)
+    expect(await chatWith(user.rtmId, userSig)).toBeNull()
+    if (kept) expect(await answers(kept)).toBe(true)
+  })
+
+  it('outlives the renewals of its token: the open chat stays, and the signature still signs in', async () => {
+    const mine = await phone()
+    const user = await smsSignUp(mine)
+    const { userSig, socket } = await chat(mine)
+    later(2 * DAY)
+    expect(await renews(mine, user.mob)).toBe(true)
+    later(RENEWAL_GRACE_MS + 1)
+    await settle()
+    expect(await answers(socket)).toBe(true)
+    expect(await chatWith(user.rtmId, userSig)).not.toBeNull()
+  })
+
+  it('ends with the sign-in’s lifetime, open chat and all', async () => {
+    await service.app.close()
+    service = await startService({ sessionLifetimeMs: 1500 })
+    const mine = await phone()
+    const user = await smsSignUp(mine)
+    const { userSig, socket } = await chat(mine)
+    later(1500)
+    expect(await closeOf(socket)).toBe(SESSION_ENDED_CLOSE)
+    expect(await chatWith(user.rtmId, userSig)).toBeNull()
   })
 })
 

@@ -44,6 +44,8 @@ export interface TokenTable {
   revoked: number
   /** When the sign-in behind this token happened; renewals keep it. */
   sessionStartedAt: number
+  /** The sign-in behind this token; renewals keep it. */
+  sessionId: string
   /** When a renewal replaced this token; it stays usable for a short grace after that. */
   replacedAt: number | null
 }

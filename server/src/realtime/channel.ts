@@ -79,11 +79,11 @@ export function chatHandlers(rt: RealtimeService): Record<string, Handler> {
     async 'chat.login'(conn, data) {
       const userID = text(data, 'userID', 64)
       const userSig = text(data, 'userSig', 512)
-      if (!verifyUserSig(rt.sigKey, userID, userSig) || !(await chat.userExists(userID))) {
+      const sessionId = verifyUserSig(rt.sigKey, userID, userSig)
+      const repeat = conn.userId === userID
+      if (!sessionId || !(await chat.userExists(userID)) || !(await rt.sessions.signIn(conn, userID, sessionId))) {
         throw new ChatError('BAD_SIG', '聊天签名无效')
       }
-      const repeat = conn.userId === userID
-      hub.signIn(conn, userID)
       // The total follows the sign-in answer, as it would after any change.
       setImmediate(() => void chat.unreadTotal(userID).then((n) => hub.toUser(userID, { event: 'chat.unread', data: n }), () => {}))
       return { repeat }

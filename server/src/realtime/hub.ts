@@ -15,6 +15,14 @@ export interface Connection {
   userId: string
   /** Push client ids this connection proved it holds. */
   clientIds: Set<string>
+  /** The sign-in the chat sign-in was made under, while signed in to chat. */
+  session?: ChatSession
+}
+
+export interface ChatSession {
+  id: string
+  /** Ends the connection when the sign-in reaches its lifetime. */
+  timer?: ReturnType<typeof setTimeout>
 }
 
 const OUTBOX_TTL_MS = 3 * 24 * 3600_000
@@ -54,15 +62,23 @@ export class RealtimeHub {
     if (!set.size) map.delete(key)
   }
 
-  signIn(conn: Connection, userId: string): void {
-    if (conn.userId) RealtimeHub.remove(this.byUser, conn.userId, conn)
+  signIn(conn: Connection, userId: string, session: ChatSession): void {
+    this.signOut(conn)
     conn.userId = userId
+    conn.session = session
     RealtimeHub.add(this.byUser, userId, conn)
   }
 
   signOut(conn: Connection): void {
     if (conn.userId) RealtimeHub.remove(this.byUser, conn.userId, conn)
     conn.userId = ''
+    if (conn.session?.timer) clearTimeout(conn.session.timer)
+    conn.session = undefined
+  }
+
+  /** The connections signed in to chat as the user. */
+  connectionsOf(userId: string): Connection[] {
+    return [...(this.byUser.get(userId) ?? [])]
   }
 
   /** Subscribes the connection to its client id's notices and hands over those that waited. */

@@ -48,6 +48,11 @@ describe('chat signature', () => {
     const client = await RawClient.open(url)
     expect(await client.request('chat.login', { userID: bob.rtmId, userSig: sig })).toMatchObject({ ok: false, code: 'BAD_SIG' })
     expect(await client.request('chat.login', { userID: alice.rtmId, userSig: sig.slice(0, -2) + 'xx' })).toMatchObject({ ok: false })
+    // a signature names the sign-in it was taken under; it cannot be moved to another of the user's
+    const [user, , expires, mac] = sig.split('.')
+    const elsewhere = (await post('/tencentIM/genUserSig', await svc.ctx.auth.issueToken(alice.rtmId, 'another-phone'), {})).data as string
+    const moved = [user, elsewhere.split('.')[1], expires, mac].join('.')
+    expect(await client.request('chat.login', { userID: alice.rtmId, userSig: moved })).toMatchObject({ ok: false, code: 'BAD_SIG' })
     expect(await client.request('msg.send', { to: bob.rtmId, text: 'hi' })).toMatchObject({ ok: false, code: 'NOT_LOGGED_IN' })
     expect(await client.request('chat.login', { userID: alice.rtmId, userSig: sig })).toEqual(expect.objectContaining({ ok: true, data: { repeat: false } }))
     expect(await client.request('chat.login', { userID: alice.rtmId, userSig: sig })).toEqual(expect.objectContaining({ ok: true, data: { repeat: true } }))

@@ -30,24 +30,32 @@ export function loadSigKey(dataDir: string, env: NodeJS.ProcessEnv = process.env
   }
 }
 
-function mac(key: Buffer, userId: string, expiresAt: number): string {
-  return crypto.createHmac('sha256', key).update(`chat|${userId}|${expiresAt}`).digest('base64url')
+function mac(key: Buffer, userId: string, sessionId: string, expiresAt: number): string {
+  return crypto.createHmac('sha256', key).update(`chat|${userId}|${sessionId}|${expiresAt}`).digest('base64url')
 }
 
-/** A signature that lets `userId`, and nobody else, sign in to chat until it expires. */
-export function issueUserSig(key: Buffer, userId: string, now = Date.now()): string {
-  const expiresAt = now + SIG_TTL_MS
-  return `${Buffer.from(userId, 'utf8').toString('base64url')}.${expiresAt}.${mac(key, userId, expiresAt)}`
+/**
+ * A signature that lets `userId`, and nobody else, sign in to chat under the sign-in `sessionId`
+ * it was issued for, until it expires and never past `sessionEndsAt`. The chat sign-in checks
+ * besides that the sign-in is still going on.
+ */
+export function issueUserSig(key: Buffer, userId: string, sessionId: string, sessionEndsAt: number, now = Date.now()): string {
+  const expiresAt = Math.min(now + SIG_TTL_MS, sessionEndsAt)
+  const user = Buffer.from(userId, 'utf8').toString('base64url')
+  return `${user}.${sessionId}.${expiresAt}.${mac(key, userId, sessionId, expiresAt)}`
 }
 
-export function verifyUserSig(key: Buffer, userId: string, sig: string, now = Date.now()): boolean {
-  if (typeof sig !== 'string' || sig.length > 512) return false
-  const [encodedUser, exp, given] = sig.split('.')
-  if (!encodedUser || !exp || !given) return false
-  if (Buffer.from(encodedUser, 'base64url').toString('utf8') !== userId) return false
+/** The sign-in a good signature of `userId` was issued under, or null. */
+export function verifyUserSig(key: Buffer, userId: string, sig: string, now = Date.now()): string | null {
+  if (typeof sig !== 'string' || sig.length > 512) return null
+  const parts = sig.split('.')
+  if (parts.length !== 4) return null
+  const [encodedUser, sessionId, exp, given] = parts
+  if (!encodedUser || !sessionId || !exp || !given) return null
+  if (Buffer.from(encodedUser, 'base64url').toString('utf8') !== userId) return null
   const expiresAt = Number(exp)
-  if (!Number.isSafeInteger(expiresAt) || expiresAt <= now) return false
-  const expected = Buffer.from(mac(key, userId, expiresAt))
+  if (!Number.isSafeInteger(expiresAt) || expiresAt <= now) return null
+  const expected = Buffer.from(mac(key, userId, sessionId, expiresAt))
   const actual = Buffer.from(given)
-  return expected.length === actual.length && crypto.timingSafeEqual(expected, actual)
+  return expected.length === actual.length && crypto.timingSafeEqual(expected, actual) ? sessionId : null
 }

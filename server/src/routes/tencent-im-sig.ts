@@ -5,14 +5,19 @@ import { ok } from '../envelope.js'
 import { realtimeOf } from '../realtime/service.js'
 import { issueUserSig } from '../realtime/user-sig.js'
 
-/** "/tencentIM/genUserSig": a chat signature for the token's user, never for anyone else. */
+/**
+ * "/tencentIM/genUserSig": a chat signature for the token's user, never for anyone else, bound to
+ * the sign-in the token belongs to: it stops working when that sign-in ends.
+ */
 export default function tencentImSigRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post(
     '/tencentIM/genUserSig',
     { schema: { body: { type: 'object', properties: { loginUser: { type: 'string', maxLength: 64 } } } } },
     async (request) => {
       const userId = requireUser(request)
-      return ok(issueUserSig(realtimeOf(ctx).sigKey, userId))
+      // a token that speaks for a user is always one issued here
+      const { sessionId, sessionStartedAt } = request.auth.issued!
+      return ok(issueUserSig(realtimeOf(ctx).sigKey, userId, sessionId, sessionStartedAt + ctx.config.sessionLifetimeMs))
     },
   )
 }
