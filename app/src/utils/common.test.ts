@@ -6,6 +6,7 @@ import {
   finishLogin,
   getUserInfo,
   getUserRtmId,
+  goBack,
   INTERACTION_MESSAGE,
   INTERACTION_UNREAD,
   navigateToPage,
@@ -17,7 +18,7 @@ import {
   tapGuard,
 } from './common'
 import type { PageQuery, UserRecord } from '../types/foundation'
-import { pageStack, navigateTo, topPage } from '../platform/navigation'
+import { pageStack, navigateBack, navigateTo, reLaunch, topPage } from '../platform/navigation'
 import { on } from '../platform/events'
 import { getStorage, setStorage } from '../platform/storage'
 import { recordingUi, useUi } from '../platform/ui'
@@ -72,6 +73,44 @@ describe('pages by name', () => {
     expect(currentPageName()).toBe('')
     await navigateTo('/pages/message/message-chat?rtmId=u1')
     expect(currentPageName()).toBe('message')
+  })
+})
+
+describe('goBack after a delay', () => {
+  const routes = () => pageStack.map((p) => p.route)
+
+  async function publishingOverOrders(): Promise<void> {
+    await reLaunch('/pages/index/index')
+    await navigateTo('/pages/order/order')
+    await navigateTo('/pages/publish/publish-order')
+  }
+
+  it.each([
+    { name: 'nothing else happens meanwhile: the page that asked goes', meanwhile: () => {}, left: ['pages/index/index', 'pages/order/order'] },
+    { name: 'the user already went back: the page beneath stays', meanwhile: () => navigateBack(1), left: ['pages/index/index', 'pages/order/order'] },
+    {
+      name: 'the user opened another page on top: that page stays',
+      meanwhile: () => navigateTo('/pages/order/order-detail?rtmId=o1'),
+      left: ['pages/index/index', 'pages/order/order', 'pages/publish/publish-order', 'pages/order/order-detail'],
+    },
+    { name: 'the stack was relaunched: the new page stays', meanwhile: () => reLaunch('/pages/index/index'), left: ['pages/index/index'] },
+  ])('$name', async ({ meanwhile, left }) => {
+    vi.useFakeTimers()
+    try {
+      await publishingOverOrders()
+      goBack(500)
+      await meanwhile()
+      vi.advanceTimersByTime(500)
+      expect(routes()).toEqual(left)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('without a delay goes back at once', async () => {
+    await publishingOverOrders()
+    goBack()
+    expect(routes()).toEqual(['pages/index/index', 'pages/order/order'])
   })
 })
 

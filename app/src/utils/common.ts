@@ -2,7 +2,7 @@ import type { ListReply, PageQuery, UserRecord } from '../types/foundation'
 import { getStorage, removeStorage, setStorage } from '../platform/storage'
 import { emit } from '../platform/events'
 import { mainContext, type ScriptContext } from '../platform/context'
-import { navigateBack, navigateTo, reLaunch, currentRouteOfStack, type PageAnimation } from '../platform/navigation'
+import { navigateBack, navigateTo, reLaunch, currentRouteOfStack, topPage, type PageAnimation } from '../platform/navigation'
 import { toast, type ToastIcon } from '../platform/ui'
 import { getDeviceId as platformDeviceId } from '../platform/device'
 import { findPage } from '../pages'
@@ -93,12 +93,19 @@ export function reLaunchToPage(name: string, animation: PageAnimation = 'slide-i
   return openPageByName(name, reLaunch, animation)
 }
 
+/**
+ * Goes back one page, now or after `delayMs`. A delayed back leaves only the page that was on top
+ * when it was asked for: had the user gone back (or on) meanwhile, it would close another page.
+ */
 export function goBack(delayMs?: number): void {
   if (!delayMs) {
     navigateBack(1)
     return
   }
-  setTimeout(() => navigateBack(1), delayMs)
+  const asking = topPage()
+  setTimeout(() => {
+    if (asking && topPage() === asking) navigateBack(1)
+  }, delayMs)
 }
 
 export function currentRoute(): string {
