@@ -66,3 +66,21 @@ test('signing out ends the phone’s token and its notices; signing in again bri
   await call(request, mimi, '/cloud/uniPush', { clientId, ...after })
   await expect.poll(() => storedNoticeIds(phone)).toEqual([after.payload.id, before.payload.id])
 })
+
+test('a new password set on another phone signs this phone out at once, its open chat with it', async ({ browser, request }) => {
+  const afu = await signUpUser(request, { appName: '阿福', type: 'B' })
+  const phone = await openPhone(browser, afu)
+  await expect.poll(() => phone.evaluate(() => localStorage.getItem('CHAT_LOGIN'))).toBe('true')
+
+  // the other phone resets the password by SMS code, signed out
+  const { mob } = afu.user
+  await request.post('/VIDudidur/user/forget', { data: { mob, loginUser: '' } })
+  const captcha = await readSmsCode(request, mob)
+  const reset = await request.post('/VIDudidur/user/forget', { data: { mob, captcha, newPassWord: 'new456', loginUser: '' } })
+  expect(((await reset.json()) as { code: number }).code).toBe(0)
+
+  // nothing is tapped here: the closed chat is what tells the phone
+  await expectTopRoute(phone, 'pages/login/login')
+  expect(await phone.evaluate(() => localStorage.getItem('ZAVAZ_USER_RTMID'))).toBe('""')
+  expect(await phone.evaluate(() => localStorage.getItem('CHAT_LOGIN'))).toBe('false')
+})
