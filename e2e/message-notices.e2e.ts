@@ -1,6 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { signUpUser, type Session } from './support/session'
 import { activePage, back, call, clientIdOf, openPath, openPhone } from './message-support'
+import { CLIP_MP4 } from './fixtures/videos'
 
 function notice(type: string, title: string, content: string, extra: Record<string, string> = {}) {
   const id = Math.random().toString(36).slice(2, 12).padEnd(10, 'x')
@@ -30,7 +31,8 @@ test('interaction notices arrive on the message tab and open in the inbox with i
   await push(request, mimi, clientId, notice('interaction_follow_and_like', '关注消息', '关注了您'))
   await expect(cell.locator('[data-part="interaction-label"]')).toHaveText('米米关注了您')
   await expect(cell.locator('[data-part="interaction-badge"]')).toHaveText('1')
-  const video = '/files/clip-of-mimi.mp4'
+  const up = await request.post(`/VIDudidur/petInf/upVideo?loginUser=${mimi.user.rtmId}`, { multipart: { file: CLIP_MP4 }, headers: { token: mimi.token } })
+  const video = ((await up.json()) as { data: string }).data
   await push(request, mimi, clientId, notice('interaction_comment', '评论消息', '评论了您的视频', { text: '好可爱的猫咪, 是什么品种呀?', videoUrl: video }))
   await expect(cell.locator('[data-part="interaction-label"]')).toHaveText('米米评论了您的视频')
   await expect(cell.locator('[data-part="interaction-badge"]')).toHaveText('2')

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startService, type RunningService } from './support.js'
+import { markUploaded, startService, type RunningService } from './support.js'
 import { createUser } from '../src/users.js'
 import { seedPetCatalog } from '../src/seeds/20-pet-catalog.js'
 import { newId } from '../src/util/id.js'
@@ -16,6 +16,7 @@ let other: Actor
 
 async function signedIn(mob: string, appName: string): Promise<Actor> {
   const user = await createUser(svc.ctx.db, { mob, appName, appAvatar: `/files/avatar${mob}.jpg` })
+  await markUploaded(svc, user.rtmId, VIDEO_URL)
   return { id: user.rtmId, token: await svc.ctx.auth.issueToken(user.rtmId, 'dev') }
 }
 
@@ -24,6 +25,7 @@ function as(user: Actor | null, path: string, body: Record<string, unknown> = {}
 }
 
 const VIDEO_URL = '/files/abcdefgh12345678.mp4'
+const AUTHORS_OWN_VIDEO = '/files/authorsownclip.mp4'
 
 async function insertVideo(userId: string, fields: Record<string, unknown> = {}) {
   const rtmId = newId()
@@ -41,6 +43,7 @@ beforeAll(async () => {
   svc = await startService()
   await seedPetCatalog(svc.ctx)
   author = await signedIn('13800000001', '作者')
+  await markUploaded(svc, author.id, AUTHORS_OWN_VIDEO)
   viewer = await signedIn('13800000002', '观众')
   other = await signedIn('13800000003', '路人')
 })
@@ -65,6 +68,8 @@ describe('publishing', () => {
   it.each([
     ['an outside address', { url: 'https://elsewhere.example/v.mp4' }, '视频地址无效, 请重新上传'],
     ['a path out of the files', { url: '/files/../../etc/passwd.mp4' }, '视频地址无效, 请重新上传'],
+    ['a video nobody uploaded', { url: '/files/neverstored01.mp4' }, '视频地址无效, 请重新上传'],
+    ["another user's upload", { url: AUTHORS_OWN_VIDEO }, '视频地址无效, 请重新上传'],
     ['no video', { url: '' }, '请先上传视频'],
     ["another user's pet", { url: VIDEO_URL, petId: 'pet-own' }, '只能选择自己的小主'],
     ['an unknown label', { url: VIDEO_URL, label: 'lb-nope' }, '标签不存在'],

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startService, type RunningService } from './support.js'
+import { markUploaded, startService, type RunningService } from './support.js'
 import { createUser } from '../src/users.js'
 import { seedPetCatalog } from '../src/seeds/20-pet-catalog.js'
 
@@ -11,6 +11,7 @@ let other: User
 
 async function signedIn(mob: string, appName = mob, ipRegion = ''): Promise<User> {
   const user = await createUser(svc.ctx.db, { mob, appName, ipRegion })
+  await markUploaded(svc, user.rtmId, ...Array.from({ length: 9 }, (_, i) => `/files/aaaaaaaa${i + 1}.jpg`))
   return { id: user.rtmId, token: await svc.ctx.auth.issueToken(user.rtmId, 'dev') }
 }
 

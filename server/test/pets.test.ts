@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startService, type RunningService } from './support.js'
+import { markUploaded, startService, type RunningService } from './support.js'
 import { createUser } from '../src/users.js'
 import { seedPetCatalog } from '../src/seeds/20-pet-catalog.js'
 import { paintPetPicture } from '../src/pets/png.js'
@@ -10,6 +10,7 @@ let stranger: { id: string; token: string }
 
 async function signedIn(mob: string) {
   const user = await createUser(svc.ctx.db, { mob, appName: mob })
+  await markUploaded(svc, user.rtmId, ...validPet.img.split(';'))
   return { id: user.rtmId, token: await svc.ctx.auth.issueToken(user.rtmId, 'dev') }
 }
 

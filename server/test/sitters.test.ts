@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startService, type RunningService } from './support.js'
+import { markUploaded, startService, type RunningService } from './support.js'
 import { newId } from '../src/util/id.js'
 import { createUser, findUser } from '../src/users.js'
 import { seedPetCatalog } from '../src/seeds/20-pet-catalog.js'
@@ -14,6 +14,7 @@ let newcomer: User
 
 async function signedIn(mob: string): Promise<User> {
   const user = await createUser(svc.ctx.db, { mob, appName: '用户' + mob.slice(-2) })
+  await markUploaded(svc, user.rtmId, profile.img, '/files/practice.jpg')
   return { id: user.rtmId, token: await svc.ctx.auth.issueToken(user.rtmId, 'dev') }
 }
 
@@ -22,7 +23,7 @@ function as(user: User | null, path: string, body: Record<string, unknown> = {})
 }
 
 const profile = {
-  img: '/files/selfie.jpg',
+  img: '/files/selfie01.jpg',
   qualifi: '',
   address: '广东省深圳市南山区粤海街道',
   poiName: '科技园',

@@ -12,6 +12,12 @@ export interface RunningService extends BuiltService {
   close(): Promise<void>
 }
 
+/** Records stored-file addresses as uploads of the user, as if they had come through an upload endpoint. */
+export async function markUploaded(service: BuiltService, userId: string, ...urls: string[]): Promise<void> {
+  const rows = urls.map((url) => ({ name: url.replace(/^\/files\//, ''), userId, createdDate: '2024-01-01 00:00:00' }))
+  await service.ctx.db.insertInto('stored_files').values(rows).onConflict((oc) => oc.doNothing()).execute()
+}
+
 /** A fresh service on loopback with its own data folder. */
 export async function startService(overrides: Partial<ServiceConfig> = {}): Promise<RunningService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vimo-test-'))

@@ -5,7 +5,7 @@ import type { CommentCountReply } from '../../../shared/comment-count.js'
 import { badRequest, forbidden, notFound } from '../envelope.js'
 import { newId } from '../util/id.js'
 import { findVideo } from './store.js'
-import { isStoredFileUrl } from './files.js'
+import { firstForeignAddress } from '../files/addresses.js'
 import './tables.js'
 import { formatTime } from '../clock.js'
 
@@ -43,11 +43,14 @@ export interface ReplyRecord {
 
 export const MAX_COMMENT_LENGTH = 300
 
-/** The trimmed text and checked picture of a comment or reply; one of the two must be given. */
-function checkedContent(content: string | undefined, img: string | undefined): { content: string; img: string } {
+/**
+ * The trimmed text and checked picture of a comment or reply; one of the two must be given. The
+ * picture is one its author uploaded here.
+ */
+async function checkedContent(db: DB, userId: string, content: string | undefined, img: string | undefined): Promise<{ content: string; img: string }> {
   const text = content?.trim() ?? ''
   const picture = img?.trim() ?? ''
-  if (picture && !isStoredFileUrl(picture, 'picture')) throw badRequest('图片地址无效, 请重新上传')
+  if (picture && (await firstForeignAddress(db, userId, [picture], 'picture')) !== undefined) throw badRequest('图片地址无效, 请重新上传')
   if (!text && !picture) throw badRequest('请输入评论内容')
   if (text.length > MAX_COMMENT_LENGTH) throw badRequest(`评论不能超过${MAX_COMMENT_LENGTH}字`)
   return { content: text, img: picture }
@@ -158,7 +161,7 @@ async function liveReply(db: DB, rtmId: string) {
 
 export async function addComment(db: DB, userId: string, body: { dynaId: string; content?: string; img?: string }) {
   if (!(await findVideo(db, body.dynaId))) throw notFound('动态不存在或已删除')
-  const fields = checkedContent(body.content, body.img)
+  const fields = await checkedContent(db, userId, body.content, body.img)
   const rtmId = newId()
   await db.transaction().execute(async (trx) => {
     await trx
@@ -202,7 +205,7 @@ export async function addReply(db: DB, userId: string, body: ReplyBody) {
   } else {
     throw badRequest('回复类型有误')
   }
-  const fields = checkedContent(body.content, body.img)
+  const fields = await checkedContent(db, userId, body.content, body.img)
   const rtmId = newId()
   await db.transaction().execute(async (trx) => {
     await trx

@@ -36,9 +36,14 @@ export function sniffFileType(head: Buffer): FileType | undefined {
 }
 
 const BY_EXT = new Map(TYPES.map((t) => [t.ext, t.contentType]))
+const KIND_BY_EXT = new Map(TYPES.map((t) => [t.ext, t.kind]))
 
 export function contentTypeOfName(name: string): string | undefined {
   return BY_EXT.get(name.slice(name.lastIndexOf('.') + 1))
+}
+
+export function kindOfExt(ext: string): FileKind | undefined {
+  return KIND_BY_EXT.get(ext)
 }
 
 export const SIZE_LIMITS: Record<FileKind, number> = {

@@ -15,9 +15,17 @@ export function weightedLength(text: string): number {
   return n
 }
 
-/** A stored media address: one the service handed out, never a path on the device. */
-export function isStoredAddress(value: string): boolean {
-  return /^https?:\/\/[^\s;]+$/.test(value) || /^\/files\/[^\s;]+$/.test(value)
+export const PHOTOS_NOT_UPLOADED = '小主照片需先上传'
+export const STUDBOOK_NOT_UPLOADED = '血统证书需先上传'
+export const VIDEO_NOT_UPLOADED = '视频尚未上传完成'
+
+/** The card's media addresses by kind, each with the refusal when it is not an upload of the owner. */
+export function petMedia(pet: Pick<PetFields, 'img' | 'studbook' | 'video'>) {
+  return [
+    { kind: 'picture', urls: pet.img ? pet.img.split(';') : [], refusal: PHOTOS_NOT_UPLOADED },
+    { kind: 'picture', urls: pet.studbook ? [pet.studbook] : [], refusal: STUDBOOK_NOT_UPLOADED },
+    { kind: 'video', urls: pet.video ? [pet.video] : [], refusal: VIDEO_NOT_UPLOADED },
+  ] as const
 }
 
 /** Normalises a birthday to ISO 8601 in UTC; null for none; undefined when it is no date. */
@@ -68,8 +76,5 @@ export function petProblem(pet: PetFields, knownType: boolean): string | null {
   const photos = pet.img ? pet.img.split(';') : []
   if (photos.length === 0) return '小主照片不能为空'
   if (photos.length > MAX_PHOTOS) return '小主照片最多6张'
-  if (!photos.every(isStoredAddress)) return '小主照片需先上传'
-  if (pet.studbook && !isStoredAddress(pet.studbook)) return '血统证书需先上传'
-  if (pet.video && !isStoredAddress(pet.video)) return '视频尚未上传完成'
   return null
 }

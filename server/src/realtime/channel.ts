@@ -5,6 +5,7 @@ import type { RealtimeService } from './service.js'
 import { verifyUserSig } from './user-sig.js'
 import { TooOften } from '../limits/index.js'
 import { normaliseJsonText, normaliseTexts } from '../input/text.js'
+import { chatMediaProblem } from './chat-media.js'
 
 /** A request frame from a client: {id, op, data}; answered by {id, ok, data} or {id, ok: false, code, message}. */
 interface RequestFrame {
@@ -175,7 +176,11 @@ export function chatHandlers(rt: RealtimeService): Record<string, Handler> {
         if (err instanceof TooOften) throw new ChatError('TOO_MANY', err.message)
         throw err
       }
-      const { row, repeated } = await chat.send(me, to, text(data, 'text', 20000), normaliseJsonText(optionalText(data, 'cloudCustomData', 8000) ?? ''), optionalText(data, 'ID', 64))
+      const body = text(data, 'text', 20000)
+      const customData = normaliseJsonText(optionalText(data, 'cloudCustomData', 8000) ?? '')
+      const mediaProblem = chatMediaProblem(rt.files, body, customData)
+      if (mediaProblem) throw new ChatError('BAD_DATA', mediaProblem)
+      const { row, repeated } = await chat.send(me, to, body, customData, optionalText(data, 'ID', 64))
       const [forSender] = await chat.view(me, [row])
       // a resend of a stored message reached the recipient the first time, or reaches them through history
       if (repeated) return forSender

@@ -4,6 +4,7 @@ import { ChatSessions } from './chat-sessions.js'
 import { RealtimeHub } from './hub.js'
 import { loadSigKey } from './user-sig.js'
 import { limitsOf, type Limits } from '../limits/index.js'
+import { fileStoreOf, type FileStore } from '../files/store.js'
 
 export interface RealtimeService {
   hub: RealtimeHub
@@ -11,6 +12,7 @@ export interface RealtimeService {
   sessions: ChatSessions
   sigKey: Buffer
   limits: Limits
+  files: FileStore
 }
 
 /** The one realtime service of a running service, shared by the channel and the HTTP endpoints. */
@@ -21,6 +23,6 @@ export function realtimeOf(ctx: ServiceContext): RealtimeService {
     ctx.auth.onSessionsEnded((userId) => {
       sessions.signInsEnded(userId).catch((err: unknown) => console.error('[realtime] ending chat sign-ins failed:', err instanceof Error ? err.message : err))
     })
-    return { hub, chat: new ChatStore(ctx.db), sessions, sigKey: loadSigKey(ctx.config.dataDir), limits: limitsOf(ctx) }
+    return { hub, chat: new ChatStore(ctx.db), sessions, sigKey: loadSigKey(ctx.config.dataDir), limits: limitsOf(ctx), files: fileStoreOf(ctx) }
   })
 }

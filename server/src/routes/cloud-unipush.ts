@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.js'
 import { text } from '../util/schema.js'
 import { requireUser } from '../auth.js'
-import { CODES, fail, ok } from '../envelope.js'
+import { CODES, badRequest, fail, ok } from '../envelope.js'
+import { isServedFile } from '../files/addresses.js'
+import { fileStoreOf } from '../files/store.js'
 import { findUser } from '../users.js'
 import { realtimeOf } from '../realtime/service.js'
 
@@ -51,6 +53,8 @@ export default function cloudUniPushRoutes(app: FastifyInstance, ctx: ServiceCon
       const sender = await findUser(ctx.db, userId)
       if (!sender) throw fail(CODES.TOKEN_INVALID, '登录已失效，请重新登录')
       const { clientId, title, content, payload } = request.body
+      // the receiving phone shows the video's first frame: only a video this service holds
+      if (payload.videoUrl && !isServedFile(fileStoreOf(ctx), payload.videoUrl, 'video')) throw badRequest('视频地址无效')
       const notice = {
         title,
         content,

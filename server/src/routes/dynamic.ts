@@ -5,7 +5,8 @@ import { optionalUser, requireUser } from '../auth.js'
 import { badRequest, forbidden, notFound, ok } from '../envelope.js'
 import { newId } from '../util/id.js'
 import { findVideo, liveVideos, recommendBatch, splitIds, videoRecords } from '../feed/store.js'
-import { isCoverOf, isStoredFileUrl, snapshotOf } from '../feed/files.js'
+import { snapshotOf } from '../feed/files.js'
+import { firstForeignAddress } from '../files/addresses.js'
 import { formatTime } from '../clock.js'
 import { countVideoShare } from '../feed/video-actions.js'
 import { callerKey } from '../limits/index.js'
@@ -125,9 +126,10 @@ export default function dynamicRoutes(app: FastifyInstance, ctx: ServiceContext)
 
     const url = body.url?.trim() ?? ''
     if (!url) throw badRequest('请先上传视频')
-    if (!isStoredFileUrl(url, 'video')) throw badRequest('视频地址无效, 请重新上传')
+    if ((await firstForeignAddress(db, userId, [url], 'video')) !== undefined) throw badRequest('视频地址无效, 请重新上传')
+    // the cover is the video's own first frame or a picture its author uploaded
     const cover = body.cover?.trim() || snapshotOf(url)
-    if (!isCoverOf(cover, url)) throw badRequest('封面地址无效')
+    if (cover !== snapshotOf(url) && (await firstForeignAddress(db, userId, [cover], 'picture')) !== undefined) throw badRequest('封面地址无效')
     const duration = Number(body.duration ?? 0)
     if (!Number.isFinite(duration) || duration < 0) throw badRequest('视频时长无效')
 

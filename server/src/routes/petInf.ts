@@ -4,7 +4,8 @@ import { text } from '../util/schema.js'
 import { requireUser } from '../auth.js'
 import { badRequest, forbidden, notFound, ok } from '../envelope.js'
 import { newId } from '../util/id.js'
-import { EDITABLE_FIELDS, normaliseBirthday, petProblem, type PetFields } from '../pets/rules.js'
+import { EDITABLE_FIELDS, normaliseBirthday, petMedia, petProblem, type PetFields } from '../pets/rules.js'
+import { firstForeignAddress } from '../files/addresses.js'
 import { countView, findPet, listUserPets } from '../pets/store.js'
 import { formatTime } from '../clock.js'
 import { callerKey } from '../limits/index.js'
@@ -70,9 +71,14 @@ async function isKnownType(ctx: ServiceContext, type: string): Promise<boolean> 
   return !!(await ctx.db.selectFrom('pet_types').select('rtmId').where('rtmId', '=', type).executeTakeFirst())
 }
 
-async function checked(ctx: ServiceContext, pet: PetFields): Promise<PetFields> {
+/** The card as it will be saved, checked; its pictures and video are the owner's uploads or were on the card already. */
+async function checked(ctx: ServiceContext, ownerId: string, pet: PetFields, before?: PetFields): Promise<PetFields> {
   const problem = petProblem(pet, await isKnownType(ctx, pet.type))
   if (problem) throw badRequest(problem)
+  const kept = before ? petMedia(before).flatMap((m) => m.urls) : []
+  for (const { kind, urls, refusal } of petMedia(pet)) {
+    if ((await firstForeignAddress(ctx.db, ownerId, urls, kind, kept)) !== undefined) throw badRequest(refusal)
+  }
   return pet
 }
 
@@ -88,7 +94,7 @@ export default function petInfRoutes(app: FastifyInstance, ctx: ServiceContext):
 
     if (!body.rtmId) {
       const userId = requireUser(request)
-      const pet = await checked(ctx, { ...PET_DEFAULTS, ...edits })
+      const pet = await checked(ctx, userId, { ...PET_DEFAULTS, ...edits })
       const rtmId = newId()
       await ctx.db
         .insertInto('pets')
@@ -116,7 +122,7 @@ export default function petInfRoutes(app: FastifyInstance, ctx: ServiceContext):
 
     if (requireUser(request) !== existing.userId) throw forbidden('只能修改自己的小主')
     const { rtmId: _id, userId: _owner, browse: _b, realFlag: _r, ipRegion: _ip, createdDate: _c, rowId: _row, ...current } = existing
-    const pet = await checked(ctx, { ...current, ...edits })
+    const pet = await checked(ctx, existing.userId, { ...current, ...edits }, current)
     await ctx.db.updateTable('pets').set(pet).where('rtmId', '=', existing.rtmId).where('deleted', '=', 0).execute()
     return ok(await findPet(ctx.db, existing.rtmId))
   })

@@ -7,6 +7,7 @@ import { RuleError, profileInput, splitIds } from '../sitters/rules.js'
 import { findProfile, findProfileRow, saveProfile, searchSitters } from '../sitters/store.js'
 import { searchWindow } from '../orders/busy.js'
 import '../sitters/tables.js'
+import { firstForeignAddress } from '../files/addresses.js'
 
 const nullableNumber = { type: ['number', 'string', 'null'], maxLength: 32 }
 
@@ -90,10 +91,14 @@ export default function petSerDetailRoutes(app: FastifyInstance, ctx: ServiceCon
       const body = request.body
       if (body.userId && body.userId !== me) throw forbidden('只能修改自己的托管师资料')
       const input = ruled(() => profileInput(body))
-      if (body.rtmId) {
-        const mine = await findProfileRow(ctx.db, me)
-        if (!mine || mine.rtmId !== body.rtmId) throw forbidden('只能修改自己的托管师资料')
-      }
+      const mine = await findProfileRow(ctx.db, me)
+      if (body.rtmId && (!mine || mine.rtmId !== body.rtmId)) throw forbidden('只能修改自己的托管师资料')
+      // the selfie and the certificates are the sitter's own uploads, or were on the profile already
+      const kept = mine ? [mine.img, ...mine.qualifi.split(';')] : []
+      if ((await firstForeignAddress(ctx.db, me, [input.img], 'picture', kept)) !== undefined) throw badRequest('本人自拍照需先上传')
+      // an empty slot keeps its place: the first certificate may be missing
+      const certificates = input.qualifi.split(';').filter(Boolean)
+      if ((await firstForeignAddress(ctx.db, me, certificates, 'picture', kept)) !== undefined) throw badRequest('证书需先上传')
       await saveProfile(ctx.db, me, input)
       return ok(await findProfile(ctx.db, me))
     },

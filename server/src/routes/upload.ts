@@ -6,6 +6,7 @@ import { badRequest, ok } from '../envelope.js'
 import { fileStoreOf, type StoredFile } from '../files/store.js'
 import { uploadHooksOf, type UploadHookInput } from '../files/upload-hooks.js'
 import { videoDuration } from '../files/video.js'
+import { forgetUploads, recordUploads } from '../files/addresses.js'
 import { SNAPSHOT_PROCESS } from '../files/serve.js'
 import type { FileKind } from '../files/kinds.js'
 
@@ -79,6 +80,7 @@ export default function uploadRoutes(app: FastifyInstance, ctx: ServiceContext):
         }
         if (!stored.length) throw badRequest('请选择要上传的文件')
         const files = stored.sort((a, b) => a.index - b.index).map((s) => s.file)
+        await recordUploads(ctx.db, userId, files)
         let data: unknown = spec.answer ? await spec.answer(files, ctx) : files.map((f) => f.url).join(';')
         for (const hook of hooks) {
           if (!hook.afterStore) continue
@@ -88,6 +90,7 @@ export default function uploadRoutes(app: FastifyInstance, ctx: ServiceContext):
         return ok(data)
       } catch (err) {
         for (const s of stored) store.remove(s.file.name)
+        await forgetUploads(ctx.db, stored.map((s) => s.file.name))
         throw err
       }
     })
