@@ -3,12 +3,12 @@ import { activePage } from './helpers'
 import { signUpUser } from './support/session'
 import { call } from './support/service'
 import { openPath, openPhone } from './support/phone'
+import { publishVideo } from './support/profile-steps'
 
 test('a comment whose answer is lost stays in the input with a message, and the second send adds it once', async ({ browser, request }) => {
   const author = await signUpUser(request, { appName: '作者小陈', type: 'A' })
   const viewer = await signUpUser(request, { appName: '观众小吴', type: 'A' })
-  const [sample] = await call<Array<{ url: string }>>(request, null, '/dynamic/getRecListForNo', {})
-  const { rtmId } = await call<{ rtmId: string }>(request, author, '/dynamic/inUp', { type: 'B', content: '散步', url: sample.url, petId: '', label: '', duration: 4, cover: '' })
+  const { rtmId } = await publishVideo(request, author, '散步')
   const videos = await call<{ records: unknown[] }>(request, viewer, '/dynamic/getList', { userId: author.user.rtmId, current: 1, size: 12 })
 
   const page = await openPhone(browser, viewer)

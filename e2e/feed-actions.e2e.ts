@@ -1,6 +1,7 @@
 import { test, expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import { plantSession, signUpUser, type Session } from './support/session'
 import { currentCell, swipeUp } from './support/feed'
+import { publishVideo } from './support/profile-steps'
 
 async function callAs<T>(request: APIRequestContext, session: Session | null, path: string, body: Record<string, unknown>): Promise<T> {
   const res = await request.post('/VIDudidur' + path, {
@@ -28,10 +29,9 @@ test('a viewer likes a video, follows its author, comments and replies, and the 
   const viewer = await signUpUser(request, { appName: '观众' + tag, type: 'A' })
   const authorPage = await openHome(browser, author)
 
-  // The author posts a clip the service already holds, and opens its comments with one of their own.
-  const [sample] = await callAs<Array<{ url: string }>>(request, null, '/dynamic/getRecListForNo', {})
+  // The author posts a clip, and opens its comments with one of their own.
   const caption = '今天的小猫日常' + tag
-  const { rtmId } = await callAs<{ rtmId: string }>(request, author, '/dynamic/inUp', { type: 'B', content: caption, url: sample.url, petId: '', label: '', duration: 4, cover: '' })
+  const { rtmId } = await publishVideo(request, author, caption)
   await callAs(request, author, '/dynamicComment/inUp', { dynaId: rtmId, content: '欢迎来看' + tag, img: '' })
 
   const page = await openHome(browser, viewer)

@@ -23,10 +23,10 @@ export async function createPet(request: APIRequestContext, session: Session, na
 }
 
 /** Publishes a video through the service, the way the publishing page does. */
-export async function publishVideo(request: APIRequestContext, session: Session, content: string): Promise<void> {
+export async function publishVideo(request: APIRequestContext, session: Session, content: string): Promise<{ rtmId: string }> {
   const res = await request.post(`/VIDudidur/vodUplodUtil/uploadAndGet?loginUser=${session.user.rtmId}`, { multipart: { file: CLIP_MP4 }, headers: { token: session.token } })
   const up = ((await res.json()) as { data: { playUrl: string; coverUrl: string; duration: number } }).data
-  await call(request, session, '/dynamic/inUp', { type: 'B', content, url: up.playUrl, cover: up.coverUrl, duration: up.duration, petId: '', label: '' })
+  return call(request, session, '/dynamic/inUp', { type: 'B', content, url: up.playUrl, cover: up.coverUrl, duration: up.duration, petId: '', label: '' })
 }
 
 /** Starts the app signed in, on the home page. */

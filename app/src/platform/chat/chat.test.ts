@@ -50,6 +50,8 @@ beforeAll(async () => {
   bob = await createUser(built.ctx.db, { appName: '阿博', appAvatar: 'http://img.test/b.jpg', mob: '13800000002', sex: 'A' })
   tokens[alice.rtmId] = await built.ctx.auth.issueToken(alice.rtmId, 'dev-a')
   tokens[bob.rtmId] = await built.ctx.auth.issueToken(bob.rtmId, 'dev-b')
+  // a pet card's picture is a file the service holds
+  fs.writeFileSync(path.join(dataDir, 'files', 'petavatar77.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xe0]))
   await app.listen({ port: 0, host: '127.0.0.1' })
   const addr = app.server.address() as { port: number }
   wsUrl = `ws://127.0.0.1:${addr.port}/VIDudidur/realtime`
@@ -111,12 +113,12 @@ describe('chat between two clients on the realtime channel', () => {
     expect(conversation).toMatchObject({ conversationID: 'C2C' + alice.rtmId, unreadCount: 1, userProfile: { userID: alice.rtmId, nick: '小爱' } })
     expect(conversation.lastMessage?.cloudCustomData).toEqual({ type: 'text' })
 
-    const card = { rtmId: 'pet-77', avatar: 'http://img.test/pet.jpg', name: '旺财' }
+    const card = { rtmId: 'pet-77', avatar: '/files/petavatar77.jpg', name: '旺财' }
     const sentCard = await aliceIm.sendPetCardMsg(bob.rtmId, card)
     expect(sentCard.payload.text).toBe('pet-77')
     expect(sentCard.cloudCustomData).toEqual({ type: 'pet-card', ...card })
     await until(() => received.length === 2)
-    expect(received[1].cloudCustomData).toBe('{"type":"pet-card","rtmId":"pet-77","avatar":"http://img.test/pet.jpg","name":"旺财"}')
+    expect(received[1].cloudCustomData).toBe('{"type":"pet-card","rtmId":"pet-77","avatar":"/files/petavatar77.jpg","name":"旺财"}')
 
     await bobIm.clearUnread('C2C' + alice.rtmId)
     expect((await bobIm.findSession('C2C' + alice.rtmId))?.unreadCount).toBe(0)
