@@ -32,6 +32,13 @@ describe('normaliseTexts', () => {
     expect(normaliseTexts(value)).toEqual({ a: 'x', list: ['', 1, true, null, { deep: 'ok' }] })
   })
 
+  it('walks a value nested as deep as a request body can be', () => {
+    const deep = JSON.parse('['.repeat(200_000) + '"\\u0000x"' + ']'.repeat(200_000)) as unknown
+    let inner = normaliseTexts(deep)
+    for (let i = 0; i < 200_000; i++) inner = (inner as unknown[])[0]
+    expect(inner).toBe('x')
+  })
+
   it('keeps a "__proto__" key of parsed JSON a plain field', () => {
     const value = normaliseTexts(JSON.parse('{"__proto__": "\\u0000x", "k": 1}') as Record<string, unknown>)
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype)

@@ -23,14 +23,19 @@ export function normaliseText(text: string): string {
 /** Normalises every text in a parsed JSON value, in place where it is an object or a list. */
 export function normaliseTexts<T>(value: T): T {
   if (typeof value === 'string') return normaliseText(value) as T
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) value[i] = normaliseTexts(value[i])
-  } else if (value && typeof value === 'object') {
-    const record = value as Record<string, unknown>
-    for (const key of Object.keys(record)) {
-      const next = normaliseTexts(record[key])
-      // defined rather than assigned: a key "__proto__" from JSON.parse stays a plain field
-      if (next !== record[key]) Object.defineProperty(record, key, { value: next, writable: true, enumerable: true, configurable: true })
+  // a stack of containers rather than recursion: a body may nest as deep as its size allows
+  const pending: object[] = value && typeof value === 'object' ? [value] : []
+  while (pending.length) {
+    const container = pending.pop() as Record<string, unknown>
+    for (const key of Object.keys(container)) {
+      const item = container[key]
+      if (typeof item === 'string') {
+        const next = normaliseText(item)
+        // defined rather than assigned: a key "__proto__" from JSON.parse stays a plain field
+        if (next !== item) Object.defineProperty(container, key, { value: next, writable: true, enumerable: true, configurable: true })
+      } else if (item && typeof item === 'object') {
+        pending.push(item)
+      }
     }
   }
   return value
