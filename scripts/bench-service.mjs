@@ -17,6 +17,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const tsx = path.join(root, 'node_modules/.bin/tsx')
 const SECONDS = Number(process.env.BENCH_SECONDS) || 4
 const CONNECTIONS = 50
+const WARM_UP_SECONDS = 1
 const P99_LIMIT_MS = 50
 const KEEP_SHARE = 0.5
 const HERE = { location1: 116.4074, location2: 39.9042 }
@@ -30,7 +31,9 @@ function endpoints(ids) {
     e('open orders, signed out', '/serviceList/getListForNo', open({ current: 1, size: 10, ...HERE })),
     e('open orders, sitter, page 3', '/serviceList/getTakeList', as('sitter'), { current: 3, size: 10, ...HERE }),
     e('open orders, pet kind and window', '/serviceList/getListForNo', open({ current: 1, size: 10, ...HERE, petType: 'pt-cat', start: '2020-01-01T00:00:00.000Z', end: '2099-01-01T00:00:00.000Z' })),
-    e('order search', '/serviceList/getListForNo', open({ current: 1, size: 10, ...HERE, search: '望京' })),
+    // a street of the homes, which the search never reads, and a district, which it does
+    e('order search, no hit', '/serviceList/getListForNo', open({ current: 1, size: 10, ...HERE, search: '望京' })),
+    e('order search, a hit', '/serviceList/getListForNo', open({ current: 1, size: 10, ...HERE, search: '朝阳区' })),
     e('sitter search', '/petSerDetail/getListForNo', open({ current: 1, size: 10, ...HERE })),
     e('sign-ups of an order', '/serviceReg/getList', as('signUpOwner'), { current: 1, size: 10, listId: ids.signUpOrder }),
     e('orders a sitter took', '/serviceDetail/getListForSer', as('sitter'), { current: 1, size: 10, regId: ids.sitter.id }),
@@ -109,6 +112,8 @@ async function load(base, { path: p, headers, body }) {
   const reply = await check.json()
   if (reply.code !== 0) return { rps: 0, p99: Infinity, failed: `answers ${reply.code} ${reply.msg}`, rows: 0 }
   const rows = Array.isArray(reply.data) ? reply.data.length : (reply.data?.records?.length ?? 0)
+  // a second unmeasured, so the figure is of a warmed-up service rather than of the compiler
+  await autocannon({ url, connections: CONNECTIONS, duration: WARM_UP_SECONDS, ...request })
   const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, ...request })
   return { rps: result.requests.average, p99: result.latency.p99, failed: result.non2xx + result.errors + result.timeouts, rows }
 }

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3'
 import { formatTime } from '../src/clock.js'
+import { districtOf, publicPointOf } from '../src/orders/public-place.js'
 
 /** How many rows of each kind the grown copy holds beside the demo data. */
 export interface Volumes {
@@ -91,6 +92,7 @@ export function growDatabase(file: string, volumes: Volumes = GROWN_VOLUMES, opt
   const petTypes = ids('pet_types')
   const labels = ids('dynamic_labels')
   const contents = ids('service_contents')
+  const placeKey = Buffer.from((sqlite.prepare(`select secret from service_keys where name = 'order-public-place'`).get() as { secret: Buffer }).secret)
   if (!petTypes.length) throw new Error('the demo catalogue is missing: grow a seeded database')
 
   const now = Date.now()
@@ -115,8 +117,8 @@ export function growDatabase(file: string, volumes: Volumes = GROWN_VOLUMES, opt
        values (?, ?, ?, ?, '', '', 0, 0, ?, 0)`,
     ),
     order: sqlite.prepare(
-      `insert into service_orders (rtmId, datailId, userId, listStatus, createdDate, start, "end", close, petId, petType, contentId, keyMeet, keyReturn, introduce, address, location1, location2, price, isEva, first, duration, regId)
-       values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'A', 'A', ?, ?, ?, ?, ?, 'N', 'N', '', ?)`,
+      `insert into service_orders (rtmId, datailId, userId, listStatus, createdDate, start, "end", close, petId, petType, contentId, keyMeet, keyReturn, introduce, address, location1, location2, price, isEva, first, duration, regId, publicLon, publicLat, district)
+       values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'A', 'A', ?, ?, ?, ?, ?, 'N', 'N', '', ?, ?, ?, ?)`,
     ),
     detail: sqlite.prepare(`insert into service_details (rtmId, listId, userId, regId) values (?, ?, ?, ?)`),
     reg: sqlite.prepare(
@@ -230,6 +232,8 @@ export function growDatabase(file: string, volumes: Volumes = GROWN_VOLUMES, opt
       const chosen = status === 'A' || status === 'J' ? '' : viewers.length && i % 50 === 0 ? viewers[0] : sitterIds[rnd.int(sitterIds.length)]
       const regId = chosen
       const chosenContents = rnd.next() < 0.5 ? contents.slice(0, 1 + rnd.int(Math.min(2, contents.length))).join(',') : ''
+      const home = { lon: lon + (rnd.next() - 0.5) * 0.6, lat: lat + (rnd.next() - 0.5) * 0.6 }
+      const shown = publicPointOf(placeKey, rtmId, home)
       insert.order.run(
         rtmId,
         `gd${pad(i)}`,
@@ -244,10 +248,13 @@ export function growDatabase(file: string, volumes: Volumes = GROWN_VOLUMES, opt
         chosenContents,
         rnd.pick(ORDER_NOTES),
         `${rnd.pick(STREETS)}${rnd.int(300)}号`,
-        lon + (rnd.next() - 0.5) * 0.6,
-        lat + (rnd.next() - 0.5) * 0.6,
+        home.lon,
+        home.lat,
         regId ? 50 + rnd.int(100) : 0,
         regId,
+        shown.lon,
+        shown.lat,
+        districtOf(home.lon, home.lat),
       )
       insert.detail.run(`gd${pad(i)}`, rtmId, userId, regId)
       if (regId) insert.reg.run(`gr${pad(i)}`, rtmId, userId, regId, 80, time(-DAY), 'Y')

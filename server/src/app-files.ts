@@ -41,6 +41,9 @@ export function sendAppIndex(reply: FastifyReply, appDist: string): void {
 export async function registerReplyCompression(scope: FastifyInstance): Promise<void> {
   await scope.register(fastifyCompress, {
     threshold: 1024,
+    // A reply up to this size is compressed in one call, as it is made: the stream the plugin
+    // falls back to on a host with many cores costs more than the compression for a list page.
+    syncThreshold: 64 * 1024,
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
     zlibOptions: { level: 6 },

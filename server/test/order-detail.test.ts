@@ -4,6 +4,7 @@ import { createUser } from '../src/users.js'
 import { newId } from '../src/util/id.js'
 import { chooseSitter } from '../src/orders/choice.js'
 import { expireOpenOrders } from '../src/orders/expiry.js'
+import { publicPlaceColumns } from '../src/orders/public-place.js'
 import { PAYMENT_TTL_MS, tradeNoOf } from '../src/payments/index.js'
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)])
@@ -40,7 +41,7 @@ async function openOrder({ first = 'N', price = 88 } = {}): Promise<Order> {
       rtmId: listId, datailId: detailId, userId: people.owner.id, listStatus: 'A', createdDate: '2026-12-30 10:00:00',
       start: '2027-01-02 10:00:00', end: '2027-01-02 12:00:00', close: '2099-01-01 00:00:00', petId: '', petType: '',
       contentId: '', keyMeet: 'A', keyReturn: 'B', introduce: '', address: '杭州市西湖区', location1: 120.13, location2: 30.26,
-      price: 0, isEva: 'N', first, duration: '', regId: '',
+      price: 0, isEva: 'N', first, duration: '', regId: '', ...(await publicPlaceColumns(db, listId, { lon: 120.13, lat: 30.26 })),
     })
     .execute()
   await db.insertInto('service_details').values({

@@ -23,7 +23,10 @@ it('keeps the orders, their numbering and indexes of a database from before orde
     await db.insertInto('service_orders').values(order).execute()
 
     expect((await migrator.migrateToLatest()).error).toBeUndefined()
-    expect(await db.selectFrom('service_orders').selectAll().execute()).toEqual([order])
+    // a later migration adds what the lists show of the place
+    expect(await db.selectFrom('service_orders').selectAll().execute()).toEqual([
+      { ...order, publicLon: expect.any(Number), publicLat: expect.any(Number), district: expect.any(String) },
+    ])
     await db.insertInto('service_orders').values({ ...order, seq: undefined, rtmId: 'L8', datailId: 'D8', location1: null, location2: null }).execute()
     const added = await db.selectFrom('service_orders').select(['seq', 'location1']).where('rtmId', '=', 'L8').executeTakeFirstOrThrow()
     expect(added).toEqual({ seq: 8, location1: null })

@@ -239,7 +239,7 @@ describe('matching orders and finding sitters', () => {
       const visit = (status: string, start: string, end: string) => ({
         rtmId: newId(), datailId: newId(), userId: other.id, listStatus: status, createdDate: '2027-02-01 08:00:00', start, end,
         close: '2027-02-20 08:00:00', petId: '', petType: 'pt-cat', contentId: '', keyMeet: 'A', keyReturn: 'A', introduce: '',
-        address: '深圳', location1: 113.95, location2: 22.53, price: 26, isEva: 'N', first: 'N', duration: '', regId: matcher.id,
+        address: '深圳', location1: 113.95, location2: 22.53, price: 26, isEva: 'N', first: 'N', duration: '', regId: matcher.id, district: '',
       })
       await svc.ctx.db.insertInto('service_orders').values([
         visit('C', '2027-03-01 10:00:00', '2027-03-01 12:00:00'),

@@ -59,7 +59,7 @@ export function parseRegions(text: string): Gazetteer {
   return { cities, leaves }
 }
 
-const EARTH_RADIUS_M = 6371008.8
+export const EARTH_RADIUS_M = 6371008.8
 
 /** Great-circle distance in metres. */
 export function distanceMetres(lon1: number, lat1: number, lon2: number, lat2: number): number {

@@ -79,3 +79,14 @@ export function districtOf(lon: number, lat: number): string {
   }
   return name
 }
+
+/** What an order keeps of its place for the lists: its public point and district, or none without a place. */
+export async function publicPlaceColumns(
+  db: DB,
+  orderId: string,
+  home: Point | undefined,
+): Promise<{ publicLon: number | null; publicLat: number | null; district: string }> {
+  if (!home) return { publicLon: null, publicLat: null, district: '' }
+  const point = publicPointOf(await publicPlaceKey(db), orderId, home)
+  return { publicLon: point.lon, publicLat: point.lat, district: districtOf(home.lon, home.lat) }
+}

@@ -1,9 +1,9 @@
 import type { DB } from '../db/types.js'
 import { badRequest, forbidden, notFound } from '../envelope.js'
 import { newId } from '../util/id.js'
-import { findOrder, splitIds, type OrderRow } from './store.js'
+import { findOrder, placeOf, positionOf, splitIds, type OrderRow } from './store.js'
+import { publicPlaceColumns } from './public-place.js'
 import { formatTime, recordTime, timeOfRecord } from '../clock.js'
-import { positionOf } from './lists.js'
 
 const isEmpty = (value: unknown) => value === null || value === undefined || value === ''
 
@@ -57,11 +57,14 @@ async function firstFlag(db: DB, ownerId: string): Promise<string> {
   return other ? 'N' : 'Y'
 }
 
-async function insertOrder(db: DB, row: Omit<OrderRow, 'seq' | 'rtmId' | 'datailId'>): Promise<string> {
+type NewOrder = Omit<OrderRow, 'seq' | 'rtmId' | 'datailId' | 'publicLon' | 'publicLat' | 'district'>
+
+async function insertOrder(db: DB, row: NewOrder): Promise<string> {
   const rtmId = newId()
   const datailId = newId()
+  const place = await publicPlaceColumns(db, rtmId, placeOf(row))
   await db.transaction().execute(async (trx) => {
-    await trx.insertInto('service_orders').values({ ...row, rtmId, datailId }).execute()
+    await trx.insertInto('service_orders').values({ ...row, ...place, rtmId, datailId }).execute()
     await trx.insertInto('service_details').values({
       rtmId: datailId, listId: rtmId, userId: row.userId, regId: '',
       stage1: '', stage2: '', stage3: '', stage4: '', stage5: '', stage6: '', stage7: '',
@@ -151,7 +154,8 @@ export async function reorder(
   const old = await ownOrder(db, ownerId, form.rtmId)
   if (old.listStatus !== 'J') throw badRequest('只有已取消的Vy单可以重新下单')
   const { start, end } = checkedWindow(form.start, form.end, now)
-  const { seq: _s, rtmId: _r, datailId: _d, ...kept } = old
+  // a new id gives the order a public point of its own
+  const { seq: _s, rtmId: _r, datailId: _d, publicLon: _x, publicLat: _y, district: _z, ...kept } = old
   return insertOrder(db, {
     ...kept,
     listStatus: 'A',

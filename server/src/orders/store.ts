@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely'
+import { sql, type Selectable } from 'kysely'
 import type { DB } from '../db/types.js'
 import { publicPlaceKey, shownDistance } from './public-place.js'
 import type { ServiceDetailTable, ServiceOrderTable } from './tables.js'
@@ -98,7 +98,7 @@ interface Names {
   regCounts: Map<string, number>
 }
 
-/** The names and pictures a batch of orders refers to, read in a few queries. */
+/** The names and pictures a batch of orders refers to, and their sign-up counts. */
 async function namesFor(db: DB, orders: OrderRow[]): Promise<Names> {
   const userIds = new Set<string>()
   const petIds = new Set<string>()
@@ -111,33 +111,34 @@ async function namesFor(db: DB, orders: OrderRow[]): Promise<Names> {
     splitIds(o.petType).forEach((id) => typeIds.add(id))
     splitIds(o.contentId).forEach((id) => contentIds.add(id))
   }
-  const listIds = orders.map((o) => o.rtmId)
-  const [users, pets, types, contents, counts] = await Promise.all([
-    userIds.size ? db.selectFrom('users').select(['rtmId', 'appName', 'appAvatar']).where('rtmId', 'in', anyOf(userIds)).execute() : [],
-    petIds.size ? db.selectFrom('pets').select(['rtmId', 'name', 'img']).where('rtmId', 'in', anyOf(petIds)).execute() : [],
-    typeIds.size ? db.selectFrom('pet_types').select(['rtmId', 'type']).where('rtmId', 'in', anyOf(typeIds)).execute() : [],
-    contentIds.size ? db.selectFrom('service_contents').select(['rtmId', 'name', 'icon']).where('rtmId', 'in', anyOf(contentIds)).execute() : [],
-    listIds.length
-      ? db
-          .selectFrom('service_regs')
-          .select(['listId', (eb) => eb.fn.countAll<number>().as('n')])
-          .where('listId', 'in', anyOf(listIds))
-          .groupBy('listId')
-          .execute()
-      : [],
-  ])
-  return {
-    users: new Map(users.map((u) => [u.rtmId, u])),
-    pets: new Map(pets.map((p) => [p.rtmId, p])),
-    types: new Map(types.map((t) => [t.rtmId, t.type])),
-    contents: new Map(contents.map((c) => [c.rtmId, c])),
-    regCounts: new Map(counts.map((c) => [c.listId, Number(c.n)])),
+  // one statement for all five: each costs more to hand to SQLite than to run
+  const { rows } = await sql<{ kind: string; id: string; a: string; b: string | number }>`
+    select 'u' as kind, rtmId as id, appName as a, appAvatar as b from users where rtmId in ${anyOf(userIds)}
+    union all select 'p', rtmId, name, img from pets where rtmId in ${anyOf(petIds)}
+    union all select 't', rtmId, type, '' from pet_types where rtmId in ${anyOf(typeIds)}
+    union all select 'c', rtmId, name, icon from service_contents where rtmId in ${anyOf(contentIds)}
+    union all select * from (select 'r', listId, '', count(*) from service_regs where listId in ${anyOf(orders.map((o) => o.rtmId))} group by listId)`.execute(db)
+  const names: Names = { users: new Map(), pets: new Map(), types: new Map(), contents: new Map(), regCounts: new Map() }
+  for (const { kind, id, a, b } of rows) {
+    if (kind === 'u') names.users.set(id, { appName: a, appAvatar: String(b) })
+    else if (kind === 'p') names.pets.set(id, { name: a, img: String(b) })
+    else if (kind === 't') names.types.set(id, a)
+    else if (kind === 'c') names.contents.set(id, { name: a, icon: String(b) })
+    else names.regCounts.set(id, Number(b))
   }
+  return names
 }
 
 export interface Position {
   lon: number
   lat: number
+}
+
+/** A position from a body's two coordinates, or none when either is missing or off the globe. */
+export function positionOf(lon: unknown, lat: unknown): Position | undefined {
+  if (lon === null || lon === undefined || lon === '' || lat === null || lat === undefined || lat === '') return undefined
+  const p = { lon: Number(lon), lat: Number(lat) }
+  return Number.isFinite(p.lon) && Number.isFinite(p.lat) && Math.abs(p.lon) <= 180 && Math.abs(p.lat) <= 90 ? p : undefined
 }
 
 /** An order's service place, or none when it was published with a typed address alone. */
@@ -151,9 +152,30 @@ function viewOf(o: OrderRow, names: Names, viewerId: string, from?: Position, pl
   const face = (viewerId === o.userId && o.regId && names.users.get(o.regId)) || owner
   const pets = splitIds(o.petId).map((id) => names.pets.get(id))
   const contents = splitIds(o.contentId).map((id) => names.contents.get(id))
-  const { seq: _seq, ...fields } = o
+  // field by field: the columns kept for the lists stay on the service
   const view: OrderView = {
-    ...fields,
+    rtmId: o.rtmId,
+    datailId: o.datailId,
+    userId: o.userId,
+    listStatus: o.listStatus,
+    createdDate: o.createdDate,
+    start: o.start,
+    end: o.end,
+    close: o.close,
+    petId: o.petId,
+    petType: o.petType,
+    contentId: o.contentId,
+    keyMeet: o.keyMeet,
+    keyReturn: o.keyReturn,
+    introduce: o.introduce,
+    address: o.address,
+    location1: o.location1,
+    location2: o.location2,
+    price: o.price,
+    isEva: o.isEva,
+    first: o.first,
+    duration: o.duration,
+    regId: o.regId,
     userAppAva: face?.appAvatar ?? '',
     userAppName: face?.appName ?? '',
     userIdByName: owner?.appName ?? '',

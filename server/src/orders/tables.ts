@@ -33,6 +33,22 @@ export interface ServiceOrderTable {
   duration: string
   /** The chosen sitter, '' until chosen. */
   regId: string
+  /**
+   * What sitters and visitors measure the order from (`publicPointOf`), null without a place, and
+   * the district of the home ('' without a place): kept with the order so lists sort and search in SQL.
+   */
+  publicLon: number | null
+  publicLat: number | null
+  district: string
+}
+
+/** The public points of the open orders, by `seq`, in an R*Tree: the nearest ones are found without a scan. */
+export interface OpenOrderPlaceTable {
+  id: number
+  minLon: number
+  maxLon: number
+  minLat: number
+  maxLat: number
 }
 
 /** The execution record of an order: stage times and photos. */
@@ -103,6 +119,7 @@ export interface PayoutTable {
 declare module '../db/types.js' {
   interface Database {
     service_orders: ServiceOrderTable
+    open_order_places: OpenOrderPlaceTable
     service_details: ServiceDetailTable
     service_regs: ServiceRegTable
     wallets: WalletTable

@@ -7,6 +7,7 @@ import { paintPetPicture, type Rgb } from '../pets/png.js'
 import '../orders/tables.js'
 import '../pets/tables.js'
 import { atHourInDays, formatTime } from '../clock.js'
+import { publicPlaceColumns } from '../orders/public-place.js'
 
 interface DemoOwner {
   mob: string
@@ -125,6 +126,7 @@ export default async function seedDemoOrders(ctx: ServiceContext): Promise<void>
           contentId: order.contentId, keyMeet: order.keyMeet, keyReturn: order.keyReturn,
           introduce: order.introduce, address: order.address, location1: order.lon, location2: order.lat,
           price: order.price, isEva: 'N', first: i === 0 ? 'Y' : 'N', duration: `${order.hours}小时`, regId: '',
+          ...(await publicPlaceColumns(ctx.db, rtmId, { lon: order.lon, lat: order.lat })),
         })
         .execute()
       await ctx.db

@@ -17,11 +17,34 @@ export interface PageAsked {
  * (no limit when null).
  */
 export async function pageTotal(page: PageAsked, countRows: (limit: number | null, offset: number) => Promise<number>): Promise<number> {
+  return (await pageCount(page, countRows)).total
+}
+
+/** `pageTotal`, and whether it is the exact count of the whole list. */
+export async function pageCount(
+  page: PageAsked,
+  countRows: (limit: number | null, offset: number) => Promise<number>,
+): Promise<{ total: number; complete: boolean }> {
   const offset = (page.current - 1) * page.size
-  const ahead = await countRows(page.size * COUNT_AHEAD_PAGES + 1, offset)
-  if (ahead > 0 || offset === 0) return offset + ahead
+  const limit = page.size * COUNT_AHEAD_PAGES + 1
+  const ahead = await countRows(limit, offset)
+  if (ahead > 0 || offset === 0) return { total: offset + ahead, complete: ahead < limit }
   // asked past the end: the exact count, which is smaller than the offset
-  return countRows(null, 0)
+  return { total: await countRows(null, 0), complete: true }
+}
+
+/** `pageCount` for a list whose matching rows `rows` selects (one column is enough). */
+export function pageCountOf<QueryDB, Tables extends keyof QueryDB, Row>(
+  db: DB,
+  page: PageAsked,
+  rows: SelectQueryBuilder<QueryDB, Tables, Row>,
+): Promise<{ total: number; complete: boolean }> {
+  return pageCount(page, (limit, offset) => countOf(db, limit === null ? rows : rows.limit(limit).offset(offset)))
+}
+
+async function countOf<QueryDB, Tables extends keyof QueryDB, Row>(db: DB, rows: SelectQueryBuilder<QueryDB, Tables, Row>): Promise<number> {
+  const { n } = await db.selectFrom(rows.as('c')).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  return Number(n)
 }
 
 /** `pageTotal` for a list whose matching rows `rowsFrom` selects, limited and offset as asked (one column is enough). */
@@ -30,8 +53,5 @@ export function pageTotalOf<QueryDB, Tables extends keyof QueryDB, Row>(
   page: PageAsked,
   rowsFrom: (limit: number | null, offset: number) => SelectQueryBuilder<QueryDB, Tables, Row>,
 ): Promise<number> {
-  return pageTotal(page, async (limit, offset) => {
-    const { n } = await db.selectFrom(rowsFrom(limit, offset).as('c')).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-    return Number(n)
-  })
+  return pageTotal(page, (limit, offset) => countOf(db, rowsFrom(limit, offset)))
 }
