@@ -17,6 +17,7 @@ import { registerAppFiles, registerReplyCompression, sendAppIndex } from './app-
 import { registerLimits } from './limits/index.js'
 import { EXACT_SCHEMAS } from './input/exact.js'
 import { normaliseRequestTexts } from './input/text.js'
+import { registerSecurityHeaders } from './security-headers.js'
 
 export const BASE_PATH = '/VIDudidur'
 
@@ -109,6 +110,7 @@ export async function buildService(overrides: Partial<ServiceConfig> = {}): Prom
   })
 
   app.decorateRequest('auth', null as unknown as never)
+  await registerSecurityHeaders(app, config)
   await registerLimits(app, ctx, BASE_PATH)
 
   await app.register(

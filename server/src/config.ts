@@ -25,6 +25,12 @@ export interface ServiceConfig {
   seedDemoData: boolean
   /** The zone of every wall-clock time the service writes and compares. */
   timeZone: string
+  /** The build settings the page's content policy allows: the map's tiles and a service elsewhere. */
+  mapTileUrl: string
+  serviceBaseUrl: string
+  /** The tools that draw a video's first frame and read what a video file holds. */
+  ffmpegPath: string
+  ffprobePath: string
   /** Limits whose maximum a setting changed; the others keep the limits table's. */
   limitMaxima: Partial<Record<LimitName, number>>
 }
@@ -45,6 +51,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     bodyLimitBytes: 1024 * 1024,
     seedDemoData: env.SEED !== '0',
     timeZone: env.TIME_ZONE || DEFAULT_TIME_ZONE,
+    mapTileUrl: env.VITE_MAP_TILE_URL ?? '',
+    serviceBaseUrl: env.VITE_SERVICE_BASE_URL ?? '',
+    ffmpegPath: env.FFMPEG_PATH || 'ffmpeg',
+    ffprobePath: env.FFPROBE_PATH || 'ffprobe',
     limitMaxima: limitMaximaFromEnv(env),
   }
 }

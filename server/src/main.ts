@@ -1,5 +1,8 @@
 import { buildService } from './app.js'
 
+// what the service writes (database, uploads, first frames, keys) is for its own user only
+process.umask(0o077)
+
 const { app, ctx } = await buildService()
 const { port, host, mode, dataDir } = ctx.config
 

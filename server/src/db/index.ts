@@ -50,10 +50,18 @@ function reusePreparedStatements(sqlite: Database.Database): void {
   }) as typeof sqlite.prepare
 }
 
+/** Only the service's own user reads the data: a new folder is its alone, the database files always. */
+function keepPrivate(dataDir: string, file: string): void {
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 })
+  // SQLite gives its -wal and -shm files the mode of the database file
+  fs.closeSync(fs.openSync(file, 'a', 0o600))
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (fs.existsSync(f)) fs.chmodSync(f, 0o600)
+}
+
 export async function openDatabase(dataDir: string, fileName = 'vimo.sqlite'): Promise<OpenedDatabase> {
-  fs.mkdirSync(dataDir, { recursive: true })
   const file = path.join(dataDir, fileName)
   const fresh = !fs.existsSync(file)
+  keepPrivate(dataDir, file)
   const sqlite = new Database(file)
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')

@@ -4,7 +4,7 @@ import type { ServiceContext } from '../context.js'
 import { CODES } from '../envelope.js'
 import { contentTypeOfName } from './kinds.js'
 import { fileStoreOf } from './store.js'
-import { videoSnapshot } from './video.js'
+import { videoToolsOf } from './video.js'
 import { PLACEHOLDER_JPEG } from './placeholder.js'
 import { pictureWidthFor, resizedPicture } from './resize.js'
 
@@ -38,15 +38,15 @@ function parseRange(header: string | undefined, size: number): { start: number; 
  */
 export function registerFileServing(app: FastifyInstance, ctx: ServiceContext): void {
   const store = fileStoreOf(ctx)
+  const tools = videoToolsOf(ctx)
   app.get<{ Params: { name: string }; Querystring: Record<string, string> }>('/files/:name', async (request, reply) => {
     const { name } = request.params
     const file = store.pathOf(name)
     const type = contentTypeOfName(name)
     if (!file || !type || !fs.existsSync(file)) return notFound(reply)
-    reply.header('x-content-type-options', 'nosniff')
     const width = pictureWidthFor(request.query.w)
     if (request.query['x-oss-process'] === SNAPSHOT_PROCESS && type.startsWith('video/')) {
-      const jpeg = await videoSnapshot(store, name)
+      const jpeg = await tools.snapshot(name)
       const small = width && jpeg !== PLACEHOLDER_JPEG && (await resizedPicture(jpeg, `${name}.frame`, width, store.sizedDir).catch(() => undefined))
       if (small) return reply.type('image/webp').header('cache-control', CACHE).send(small)
       return reply.type('image/jpeg').header('cache-control', CACHE).send(jpeg)

@@ -32,6 +32,14 @@ export class FileStore {
     this.snapshotDir = path.join(this.dir, 'snapshots')
     this.sizedDir = path.join(this.dir, 'sized')
     fs.mkdirSync(this.snapshotDir, { recursive: true })
+    this.removeHalfWritten()
+  }
+
+  /** Uploads and first frames a stopped service left half-written; nothing is writing them at start. */
+  private removeHalfWritten(): void {
+    for (const [dir, pattern] of [[this.dir, /^\..+\.part$/], [this.snapshotDir, /\.tmp\.jpg$/]] as const) {
+      for (const name of fs.readdirSync(dir)) if (pattern.test(name)) fs.rmSync(path.join(dir, name), { force: true })
+    }
   }
 
   /** The file of a stored name, or undefined for any name the service did not make. */
@@ -69,7 +77,7 @@ export class FileStore {
         done()
       },
     })
-    const out = fs.createWriteStream(temp, { flags: 'wx' })
+    const out = fs.createWriteStream(temp, { flags: 'wx', mode: 0o600 })
     try {
       await pipeline(source, check, out)
       if ((source as Readable & { truncated?: boolean }).truncated) throw tooLarge(type!.kind)

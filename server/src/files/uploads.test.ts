@@ -9,8 +9,6 @@ import { PLACEHOLDER_JPEG } from './placeholder.js'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)])
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)])
-/** Looks like an MP4 by its header but holds no frames. */
-const FAKE_MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(64)])
 const hasFfmpeg = fs.existsSync('/usr/bin/ffmpeg')
 
 let service: BuiltService
@@ -101,15 +99,16 @@ describe('upload paths', () => {
     expect(storedNames()).toEqual(before)
   })
 
-  it('answers a published video with its address, cover and duration; the cover of an unreadable video is the placeholder', async () => {
-    const { body } = await upload('/vodUplodUtil/uploadAndGet', form([['file', FAKE_MP4]]))
+  it.skipIf(!hasFfmpeg)('answers a published video with its address, cover and duration', async () => {
+    const clip = fs.readFileSync(path.join(import.meta.dirname, '..', '..', '..', 'e2e', 'fixtures', 'clip.mp4'))
+    const { body } = await upload('/vodUplodUtil/uploadAndGet', form([['file', clip]]))
     const data = body.data as { playUrl: string; coverUrl: string; duration: number }
     expect(data.playUrl).toMatch(/^\/files\/\w+\.mp4$/)
     expect(data.coverUrl).toBe(data.playUrl + '?x-oss-process=video/snapshot,t_0,f_jpg')
-    expect(data.duration).toBe(0)
+    expect(data.duration).toBe(1)
     const cover = await fetch(base + data.coverUrl)
     expect(cover.headers.get('content-type')).toBe('image/jpeg')
-    expect(Buffer.from(await cover.arrayBuffer()).equals(PLACEHOLDER_JPEG)).toBe(true)
+    expect(Buffer.from(await cover.arrayBuffer()).equals(PLACEHOLDER_JPEG)).toBe(false)
   })
 
   it.skipIf(!hasFfmpeg)('draws the first frame of a real video as JPEG', async () => {

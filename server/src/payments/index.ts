@@ -222,5 +222,7 @@ export async function settlePayment(ctx: ServiceContext, tradeNo: string, payerI
     console.log(`[payments] trade ${tradeNo} confirmed after its order had gone; owed back, ${payment.amount.toFixed(2)} yuan`)
     throw fail(CODES.BAD_REQUEST, refund.refund)
   }
+  // once, when the trade changes state; a repeated confirmation answered above logs nothing
+  console.log(`[payments] trade ${tradeNo} paid, ${payment.amount.toFixed(2)} yuan`)
   return paid
 }

@@ -31,7 +31,6 @@ export default function aliPayOrderRoutes(app: FastifyInstance, ctx: ServiceCont
   app.post<{ Body: OrderTextBody }>('/aliPayOrder/pay', { schema: orderTextSchema }, async (request) => {
     const payerId = requireUser(request)
     const p = await settlePayment(ctx, tradeNoOf(request.body.orderStr), payerId)
-    console.log(`[payments] trade ${p.tradeNo} paid, ${p.amount.toFixed(2)} yuan`)
     return ok({ tradeNo: p.tradeNo, status: p.status }, '支付成功')
   })
 }

@@ -5,7 +5,7 @@ import { requireUser } from '../auth.js'
 import { badRequest, ok } from '../envelope.js'
 import { fileStoreOf, type StoredFile } from '../files/store.js'
 import { uploadHooksOf, type UploadHookInput } from '../files/upload-hooks.js'
-import { videoDuration } from '../files/video.js'
+import { videoToolsOf } from '../files/video.js'
 import { forgetUploads, recordUploads } from '../files/addresses.js'
 import { SNAPSHOT_PROCESS } from '../files/serve.js'
 import type { FileKind } from '../files/kinds.js'
@@ -14,8 +14,8 @@ interface UploadPath {
   path: string
   accepts: FileKind[]
   maxFiles: number
-  /** The reply's data from the stored files; by default their addresses joined by ";". */
-  answer?: (stored: StoredFile[], ctx: ServiceContext) => Promise<unknown>
+  /** The reply's data from the stored files (with each video's length); by default their addresses joined by ";". */
+  answer?: (stored: StoredFile[], durations: ReadonlyMap<string, number>) => unknown
 }
 
 const PICTURE: FileKind[] = ['picture']
@@ -36,13 +36,11 @@ export const UPLOAD_PATHS: UploadPath[] = [
     path: '/vodUplodUtil/uploadAndGet',
     accepts: VIDEO,
     maxFiles: 1,
-    async answer([video], ctx) {
-      return {
-        playUrl: video.url,
-        coverUrl: `${video.url}?x-oss-process=${SNAPSHOT_PROCESS}`,
-        duration: await videoDuration(fileStoreOf(ctx), video.name),
-      }
-    },
+    answer: ([video], durations) => ({
+      playUrl: video.url,
+      coverUrl: `${video.url}?x-oss-process=${SNAPSHOT_PROCESS}`,
+      duration: durations.get(video.name) ?? 0,
+    }),
   },
 ]
 
@@ -61,6 +59,7 @@ function queryOf(raw: unknown): Record<string, string> {
 /** Every upload path: multipart parts "file", "file1"…; a family adds its record update by hook. */
 export default function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const store = fileStoreOf(ctx)
+  const tools = videoToolsOf(ctx)
   for (const spec of UPLOAD_PATHS) {
     app.post(spec.path, async (request) => {
       const userId = requireUser(request)
@@ -80,8 +79,15 @@ export default function uploadRoutes(app: FastifyInstance, ctx: ServiceContext):
         }
         if (!stored.length) throw badRequest('请选择要上传的文件')
         const files = stored.sort((a, b) => a.index - b.index).map((s) => s.file)
+        const durations = new Map<string, number>()
+        for (const f of files.filter((f) => f.type.kind === 'video')) {
+          // a file that only starts like a video is refused; without ffprobe it cannot be told
+          const probe = await tools.probe(f.name)
+          if (probe && !probe.playable) throw badRequest('无法识别的视频, 请换一个视频')
+          durations.set(f.name, probe?.duration ?? 0)
+        }
         await recordUploads(ctx.db, userId, files)
-        let data: unknown = spec.answer ? await spec.answer(files, ctx) : files.map((f) => f.url).join(';')
+        let data: unknown = spec.answer ? spec.answer(files, durations) : files.map((f) => f.url).join(';')
         for (const hook of hooks) {
           if (!hook.afterStore) continue
           const replaced = await hook.afterStore({ ...input, stored: files, data })
