@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startService, type RunningService } from './support.js'
+import { insertNeed as insertNeedOf, insertPet as insertPetOf, insertVideo as insertVideoOf, startService, type RunningService } from './support.js'
 import { RawClient, realtimeUrlOf } from './realtime-client.js'
 import { createUser } from '../src/users.js'
-import { newId } from '../src/util/id.js'
-import { formatTime } from '../src/clock.js'
 import { LIMITS, limitsOf } from '../src/limits/index.js'
 
 type Actor = { id: string; token: string }
@@ -21,33 +19,9 @@ function as(user: Actor | null, path: string, body: Record<string, unknown> = {}
   return svc.post(path, { ...body, loginUser: user?.id ?? '' }, { ...(user ? { token: user.token } : {}), ...headers })
 }
 
-async function insertVideo(userId: string): Promise<string> {
-  const rtmId = newId()
-  await svc.ctx.db
-    .insertInto('videos')
-    .values({ rtmId, userId, type: 'B', url: '/files/abcdefgh12345678.mp4', cover: '', duration: 5, content: '视频', label: '', petId: '', browse: 0, likes: 0, comment: 0, repost: 0, createdDate: formatTime(), deleted: 0 })
-    .execute()
-  return rtmId
-}
-
-async function insertPet(userId: string): Promise<string> {
-  const rtmId = newId()
-  await svc.ctx.db
-    .insertInto('pets')
-    .values({ rtmId, userId, name: '橘子', type: 'pt-cat', detail: '', sex: 'A', sterilizeFlag: 'Y', bir: null, img: '', studbook: '', video: '', browse: 0, createdDate: formatTime(), deleted: 0 })
-    .execute()
-  return rtmId
-}
-
-async function insertNeed(userId: string): Promise<string> {
-  const rtmId = newId()
-  const petId = await insertPet(userId)
-  await svc.ctx.db
-    .insertInto('breed_needs')
-    .values({ rtmId, userId, petId, region: '北京市北京市东城区', requires: '', matchStatus: 'A', browse: 0, createdDate: formatTime(), deleted: 0 })
-    .execute()
-  return rtmId
-}
+const insertVideo = (userId: string) => insertVideoOf(svc, userId)
+const insertPet = (userId: string) => insertPetOf(svc, userId)
+const insertNeed = (userId: string) => insertNeedOf(svc, userId)
 
 const count = async (table: 'video_comments' | 'breed_messages' | 'problem_backs' | 'carrier_sims') =>
   Number((await svc.ctx.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)

@@ -1,13 +1,11 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startService, type RunningService } from './support.js'
+import { insertVideo, startService, type RunningService } from './support.js'
 import { RawClient, realtimeUrlOf } from './realtime-client.js'
 import { createUser, findUser } from '../src/users.js'
 import { seedPetCatalog } from '../src/seeds/20-pet-catalog.js'
 import { paintPetPicture } from '../src/pets/png.js'
-import { newId } from '../src/util/id.js'
-import { formatTime } from '../src/clock.js'
 
 type Actor = { id: string; token: string }
 
@@ -38,15 +36,6 @@ async function upload(user: Actor, p: string, bytes: Buffer): Promise<string> {
 
 const petFields = { name: '橘子', type: 'pt-cat', detail: '田园猫', sex: 'A', sterilizeFlag: 'Y', bir: null, studbook: '', video: '' }
 const sitterFields = { qualifi: '', address: '广东省深圳市南山区', poiName: '科技园', introduce: '五年经验', location1: 113.9, location2: 22.5 }
-
-async function insertVideo(userId: string): Promise<string> {
-  const rtmId = newId()
-  await svc.ctx.db
-    .insertInto('videos')
-    .values({ rtmId, userId, type: 'B', url: '/files/abcdefgh12345678.mp4', cover: '', duration: 5, content: '视频', label: '', petId: '', browse: 0, likes: 0, comment: 0, repost: 0, createdDate: formatTime(), deleted: 0 })
-    .execute()
-  return rtmId
-}
 
 let stranger: Actor
 let strangersPicture: string
@@ -113,7 +102,7 @@ const FIELDS: MediaField[] = [
   {
     name: 'a comment picture',
     kind: 'picture',
-    set: async (me, url) => (await as(me, '/dynamicComment/inUp', { dynaId: await insertVideo(stranger.id), content: '', img: url })).body,
+    set: async (me, url) => (await as(me, '/dynamicComment/inUp', { dynaId: await insertVideo(svc, stranger.id), content: '', img: url })).body,
     stored: (me) => svc.ctx.db.selectFrom('video_comments').select('img').where('comUserId', '=', me.id).execute(),
   },
   {

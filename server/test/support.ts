@@ -3,6 +3,8 @@ import os from 'node:os'
 import path from 'node:path'
 import { buildService, type BuiltService } from '../src/app.js'
 import type { ServiceConfig } from '../src/config.js'
+import { newId } from '../src/util/id.js'
+import { formatTime } from '../src/clock.js'
 
 export interface RunningService extends BuiltService {
   base: string
@@ -50,4 +52,35 @@ export async function startService(overrides: Partial<ServiceConfig> = {}): Prom
       fs.rmSync(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/** A live video of the user, stored as publishing stores it. */
+export async function insertVideo(service: BuiltService, userId: string, content = '视频'): Promise<string> {
+  const rtmId = newId()
+  await service.ctx.db
+    .insertInto('videos')
+    .values({ rtmId, userId, type: 'B', url: '/files/abcdefgh12345678.mp4', cover: '', duration: 5, content, label: 'lb-001', petId: '', browse: 0, likes: 0, comment: 0, repost: 0, createdDate: formatTime(), deleted: 0 })
+    .execute()
+  return rtmId
+}
+
+/** A pet card of the user, a cat without pictures. */
+export async function insertPet(service: BuiltService, userId: string): Promise<string> {
+  const rtmId = newId()
+  await service.ctx.db
+    .insertInto('pets')
+    .values({ rtmId, userId, name: '橘子', type: 'pt-cat', detail: '', sex: 'A', sterilizeFlag: 'Y', bir: null, img: '', studbook: '', video: '', browse: 0, createdDate: formatTime(), deleted: 0 })
+    .execute()
+  return rtmId
+}
+
+/** An open pairing need of the user, for a pet card of their own. */
+export async function insertNeed(service: BuiltService, userId: string): Promise<string> {
+  const rtmId = newId()
+  const petId = await insertPet(service, userId)
+  await service.ctx.db
+    .insertInto('breed_needs')
+    .values({ rtmId, userId, petId, region: '北京市北京市东城区', requires: '', matchStatus: 'A', browse: 0, createdDate: formatTime(), deleted: 0 })
+    .execute()
+  return rtmId
 }

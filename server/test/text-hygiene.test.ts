@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startService, type RunningService } from './support.js'
+import { insertNeed, insertVideo, startService, type RunningService } from './support.js'
 import { RawClient, realtimeUrlOf } from './realtime-client.js'
 import { createUser, findUser } from '../src/users.js'
 import { seedPetCatalog } from '../src/seeds/20-pet-catalog.js'
-import { newId } from '../src/util/id.js'
-import { formatTime } from '../src/clock.js'
 
 type Actor = { id: string; token: string }
 
@@ -25,15 +23,6 @@ function as(user: Actor | null, path: string, body: Record<string, unknown>) {
   return svc.post(path, { ...body, loginUser: user?.id ?? '' }, user ? { token: user.token } : {})
 }
 
-async function insertVideo(userId: string, content: string): Promise<string> {
-  const rtmId = newId()
-  await svc.ctx.db
-    .insertInto('videos')
-    .values({ rtmId, userId, type: 'B', url: '/files/abcdefgh12345678.mp4', cover: '', duration: 5, content, label: 'lb-001', petId: '', browse: 0, likes: 0, comment: 0, repost: 0, createdDate: formatTime(), deleted: 0 })
-    .execute()
-  return rtmId
-}
-
 let author: Actor
 let dynaId: string
 let breedId: string
@@ -42,17 +31,8 @@ beforeAll(async () => {
   svc = await startService()
   await seedPetCatalog(svc.ctx)
   author = await signedIn('作者')
-  dynaId = await insertVideo(author.id, '我家的猫')
-  const petId = newId()
-  await svc.ctx.db
-    .insertInto('pets')
-    .values({ rtmId: petId, userId: author.id, name: '橘子', type: 'pt-cat', detail: '', sex: 'A', sterilizeFlag: 'Y', bir: null, img: '', studbook: '', video: '', browse: 0, createdDate: formatTime(), deleted: 0 })
-    .execute()
-  breedId = newId()
-  await svc.ctx.db
-    .insertInto('breed_needs')
-    .values({ rtmId: breedId, userId: author.id, petId, region: '北京市北京市东城区', requires: '', matchStatus: 'A', browse: 0, createdDate: formatTime(), deleted: 0 })
-    .execute()
+  dynaId = await insertVideo(svc, author.id, '我家的猫')
+  breedId = await insertNeed(svc, author.id)
 })
 afterAll(() => svc.close())
 

@@ -31,34 +31,32 @@ export async function setVideoLike(db: DB, userId: string, dynaId: string, like:
   })
 }
 
-/** A view of the video, counted once per viewer a day; its labels count the play as well. */
-export async function countVideoView(db: DB, dynaId: string, viewer: string): Promise<{ browse: number }> {
+/** Raises a count of the video by one, once per caller a day; answers the video and whether it rose. */
+async function countOnceADay(db: DB, dynaId: string, caller: string, kind: 'video-view' | 'video-share', column: 'browse' | 'repost') {
   const video = await liveVideo(db, dynaId)
-  if (!(await firstToday(db, 'video-view', dynaId, viewer))) return { browse: video.browse }
+  if (!(await firstToday(db, kind, dynaId, caller))) return { video, count: video[column], rose: false }
   const row = await db
     .updateTable('videos')
-    .set((eb) => ({ browse: eb('browse', '+', 1) }))
+    .set((eb) => ({ [column]: eb(column, '+', 1) }))
     .where('rtmId', '=', dynaId)
-    .returning('browse')
+    .returning(column)
     .executeTakeFirstOrThrow()
-  const labels = splitIds(video.label)
+  return { video, count: (row as Record<typeof column, number>)[column], rose: true }
+}
+
+/** A view of the video, counted once per viewer a day; its labels count the play as well. */
+export async function countVideoView(db: DB, dynaId: string, viewer: string): Promise<{ browse: number }> {
+  const { video, count, rose } = await countOnceADay(db, dynaId, viewer, 'video-view', 'browse')
+  const labels = rose ? splitIds(video.label) : []
   if (labels.length) {
     await db.updateTable('dynamic_labels').set((eb) => ({ playVol: eb('playVol', '+', 1) })).where('rtmId', 'in', labels).execute()
   }
-  return { browse: row.browse }
+  return { browse: count }
 }
 
 /** A share of the video, counted once per sharer a day. */
 export async function countVideoShare(db: DB, dynaId: string, sharer: string): Promise<{ repost: number }> {
-  const video = await liveVideo(db, dynaId)
-  if (!(await firstToday(db, 'video-share', dynaId, sharer))) return { repost: video.repost }
-  const row = await db
-    .updateTable('videos')
-    .set((eb) => ({ repost: eb('repost', '+', 1) }))
-    .where('rtmId', '=', dynaId)
-    .returning('repost')
-    .executeTakeFirstOrThrow()
-  return { repost: row.repost }
+  return { repost: (await countOnceADay(db, dynaId, sharer, 'video-share', 'repost')).count }
 }
 
 /** Leaves the video out of the user's later feed batches. */
