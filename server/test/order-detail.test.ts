@@ -5,7 +5,7 @@ import { newId } from '../src/util/id.js'
 import { chooseSitter } from '../src/orders/choice.js'
 import { expireOpenOrders } from '../src/orders/expiry.js'
 import { publicPlaceColumns } from '../src/orders/public-place.js'
-import { PAYMENT_TTL_MS, tradeNoOf } from '../src/payments/index.js'
+import { PAYMENT_TTL_MS, settlePayment, tradeNoOf } from '../src/payments/index.js'
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)])
 
@@ -94,6 +94,15 @@ describe('choosing a sitter and paying', () => {
     expect(await statusOf(order)).toBe('B')
     // paying again changes nothing and stays a success
     expect((await as('owner')('/aliPayOrder/pay', { orderStr })).body.code).toBe(0)
+  })
+
+  it('answers both of two confirmations of one trade arriving together as paid, applying it once', async () => {
+    const order = await openOrder({ price: 66 })
+    const orderStr = await choose(order)
+    const tradeNo = tradeNoOf(orderStr)
+    const settled = await Promise.allSettled([settlePayment(svc.ctx, tradeNo, people.owner.id), settlePayment(svc.ctx, tradeNo, people.owner.id)])
+    expect(settled.map((s) => (s.status === 'fulfilled' ? s.value.status : String(s.reason)))).toEqual(['PAID', 'PAID'])
+    expect(await statusOf(order)).toBe('B')
   })
 
   it.each([

@@ -203,7 +203,7 @@ export async function settlePayment(ctx: ServiceContext, tradeNo: string, payerI
   const handler = registry(ctx).handlers.get(payment.purpose)
   if (!handler) throw forbidden('该订单暂不支持支付')
   const paid: Payment = { ...payment, status: 'PAID' }
-  const refund = await ctx.db.transaction().execute(async (trx) => {
+  const settled = await ctx.db.transaction().execute(async (trx) => {
     // checked in the same transaction as the order's sweep reads it, so a trade is either still
     // payable and spares its order, or timed out and takes no payment
     const res = await trx
@@ -213,11 +213,18 @@ export async function settlePayment(ctx: ServiceContext, tradeNo: string, payerI
       .where('status', '=', 'WAIT')
       .where('createdAt', '>=', payableSince(now))
       .executeTakeFirst()
-    if (Number(res.numUpdatedRows) !== 1) throw fail(CODES.BAD_REQUEST, CLOSED_TEXT)
+    if (Number(res.numUpdatedRows) !== 1) {
+      // a confirmation that raced another one for the same trade answers what that one settled
+      const current = await trx.selectFrom('payments').select('status').where('tradeNo', '=', tradeNo).executeTakeFirst()
+      if (current?.status === 'PAID') return { already: true as const }
+      throw fail(CODES.BAD_REQUEST, current?.status === 'REFUND' ? REFUND_TEXT : CLOSED_TEXT)
+    }
     const outcome = await handler(trx, paid)
     if (outcome) await trx.updateTable('payments').set({ status: 'REFUND' }).where('tradeNo', '=', tradeNo).execute()
-    return outcome
+    return { refund: outcome }
   })
+  if ('already' in settled) return paid
+  const refund = settled.refund
   if (refund) {
     console.log(`[payments] trade ${tradeNo} confirmed after its order had gone; owed back, ${payment.amount.toFixed(2)} yuan`)
     throw fail(CODES.BAD_REQUEST, refund.refund)
