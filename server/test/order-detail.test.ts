@@ -305,6 +305,18 @@ describe('a sitter’s own orders', () => {
     expect(detail.body.data).toMatchObject({ status: 'J', regId: '', stage1: '', userId: people.owner.id })
     expect((await by(rival)('/serviceDetail/getOne', { rtmId: lost.detailId })).body.data).toMatchObject({ status: 'C', regId: rival.id })
   })
+
+  it('lists the latest sign-up first, whenever its order was published, a page at a time', async () => {
+    const older = await openOrder()
+    const newer = await openOrder()
+    await signUp(newer, rival, 50)
+    await signUp(older, rival, 55)
+    const page = async (current: number) =>
+      (await by(rival)('/serviceDetail/getListForSer', { current, size: 1, regId: rival.id })).body.data as { total: number; records: Array<{ rtmId: string }> }
+    const [first, second] = [await page(1), await page(2)]
+    expect([first.records[0].rtmId, second.records[0].rtmId]).toEqual([older.detailId, newer.detailId])
+    expect(first.total).toBeGreaterThan(1)
+  })
 })
 
 describe('/gaoDeUtil/getSearch', () => {

@@ -1,4 +1,5 @@
 import { sql, type RawBuilder } from 'kysely'
+import type { DB } from '../db/types.js'
 import { EARTH_RADIUS_M } from './gazetteer.js'
 
 export interface Point {
@@ -77,7 +78,7 @@ export async function nearestFirst<T>(from: Point, need: number, search: Nearest
       continue
     }
     // grow by what the found ones suggest of the density
-    step *= rows.length ? Math.min(MAX_GROWTH, Math.max(1.25, 1.2 * Math.sqrt(need / rows.length))) : 4
+    step *= rows.length ? Math.min(MAX_GROWTH, Math.max(1.25, 1.5 * Math.sqrt(need / rows.length))) : 4
   }
 }
 
@@ -95,4 +96,24 @@ async function whereNearestBegins<T>(from: Point, empty: number, search: Nearest
   }
   const box = boxAround(from, far)
   return (box && (await search.nearestIn(box))) ?? far
+}
+
+/** SQL: the entry `alias` of an R*Tree of points (minLon, maxLon, minLat, maxLat) lies in the box; any entry without one. */
+export function inBoxSql(alias: string, box: Box | null): RawBuilder<boolean> {
+  if (!box) return sql<boolean>`1`
+  const col = (name: string) => sql.ref(`${alias}.${name}`)
+  const lat = sql<boolean>`${col('maxLat')} >= ${box.south} and ${col('minLat')} <= ${box.north}`
+  if (box.west === undefined || box.east === undefined) return lat
+  return sql<boolean>`${lat} and ${col('maxLon')} >= ${box.west} and ${col('minLon')} <= ${box.east}`
+}
+
+/** The cheap looks `nearestFirst` takes at an R*Tree of points around `from`. */
+export function rtreeLooks(db: DB, rtree: string, from: Point): Pick<NearestSearch<unknown>, 'anyIn' | 'nearestIn'> {
+  return {
+    anyIn: async (box) => (await sql`select 1 from ${sql.table(rtree)} t where ${inBoxSql('t', box)} limit 1`.execute(db)).rows.length > 0,
+    nearestIn: async (box) => {
+      const nearest = sql<{ d: number | null }>`select min(${distanceSql(from, 't.minLon', 't.minLat')}) as d from ${sql.table(rtree)} t where ${inBoxSql('t', box)}`
+      return (await nearest.execute(db)).rows[0]?.d ?? null
+    },
+  }
 }

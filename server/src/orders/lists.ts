@@ -1,5 +1,7 @@
 import type { DB } from '../db/types.js'
-import { detailView, findDetail, findOrder, orderViews, SCHEDULED_STATUSES, type OrderView } from './store.js'
+import { detailViews, orderViews, SCHEDULED_STATUSES, type OrderView } from './store.js'
+import { anyOf } from '../db/id-list.js'
+import { pageTotalOf } from '../util/paging.js'
 import { asSeenBySigner, signerStatusSql } from './signer-view.js'
 
 export interface Page<T> {
@@ -38,9 +40,9 @@ export async function scheduleRows(db: DB, userId: string, as: 'owner' | 'sitter
 }
 
 /**
- * A sitter's orders, as execution records, newest first: the sign-ups still open (A) and the orders
- * they were chosen for, with the sign-ups they lost shown as J. Every chosen sitter signed up first,
- * so the sign-ups are the one source.
+ * A sitter's orders, as execution records, the latest sign-up first (through the sitter's index of
+ * sign-ups): the sign-ups still open (A) and the orders they were chosen for, with the sign-ups they
+ * lost shown as J. Every chosen sitter signed up first, so the sign-ups are the one source.
  */
 export async function sitterOrders(
   db: DB,
@@ -52,20 +54,29 @@ export async function sitterOrders(
     .innerJoin('service_orders as o', 'o.rtmId', 'r.listId')
     .where('r.regId', '=', sitterId)
   if (q.status) base = base.where(signerStatusSql(), '=', q.status)
-  const [{ n }] = await base.select((eb) => eb.fn.countAll<number>().as('n')).execute()
-  const rows = await base
+  const total = await pageTotalOf(db, q, (limit, offset) => (limit === null ? base.select('r.seq') : base.select('r.seq').limit(limit).offset(offset)))
+  const signUps = await base
     .select(['o.rtmId', 'r.regId', 'r.price', 'r.distanceMetres', 'r.publicDistanceMetres'])
-    .orderBy('o.seq', 'desc')
+    .orderBy('r.seq', 'desc')
     .limit(q.size)
     .offset((q.current - 1) * q.size)
     .execute()
-  const records: Array<Record<string, unknown>> = []
-  for (const row of rows) {
-    const order = await findOrder(db, row.rtmId)
-    const detail = order && (await findDetail(db, order.datailId))
-    if (!order || !detail) continue
-    const record = { ...(await detailView(db, detail, sitterId)), regId: order.regId, distance: row.distanceMetres ?? undefined }
-    records.push(asSeenBySigner(record, order, row))
-  }
-  return { records, total: Number(n) }
+  if (!signUps.length) return { records: [], total }
+  const orderIds = signUps.map((s) => s.rtmId)
+  const [orders, details] = await Promise.all([
+    db.selectFrom('service_orders').selectAll().where('rtmId', 'in', anyOf(orderIds)).execute(),
+    db.selectFrom('service_details').selectAll().where('listId', 'in', anyOf(orderIds)).execute(),
+  ])
+  const orderOf = new Map(orders.map((o) => [o.rtmId, o]))
+  const detailOf = new Map(details.map((d) => [d.listId, d]))
+  const taken = signUps.flatMap((signUp) => {
+    const order = orderOf.get(signUp.rtmId)
+    const detail = detailOf.get(signUp.rtmId)
+    return order && detail ? [{ signUp, order, detail }] : []
+  })
+  const views = await detailViews(db, taken, sitterId)
+  const records = taken.map(({ signUp, order }, i) =>
+    asSeenBySigner({ ...views[i], regId: order.regId, distance: signUp.distanceMetres ?? undefined }, order, signUp),
+  )
+  return { records, total }
 }

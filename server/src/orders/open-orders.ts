@@ -2,7 +2,7 @@ import { sql, type RawBuilder } from 'kysely'
 import type { DB } from '../db/types.js'
 import { formatTime, recordTime } from '../clock.js'
 import { anyOf } from '../db/id-list.js'
-import { distanceSql, nearestFirst, type Box } from '../geo/nearest.js'
+import { distanceSql, inBoxSql, nearestFirst, rtreeLooks } from '../geo/nearest.js'
 import { pairsQuery } from '../search/pairs.js'
 import { pageCount } from '../util/paging.js'
 import { orderViews, positionOf, splitIds, type OrderView, type Position } from './store.js'
@@ -155,20 +155,11 @@ async function nearestOpenOrders(db: DB, source: Awaited<ReturnType<typeof openO
     if (Number(rows[0].n) <= FEW_FOUND) return whole()
   }
   // from the R*Tree to the orders, never the other way round; a keyword found this often is simply tested
-  const boxed = (box: Box | null) => {
-    if (!box) return sql`1`
-    const lat = sql`p.maxLat >= ${box.south} and p.minLat <= ${box.north}`
-    return box.west === undefined || box.east === undefined ? lat : sql`${lat} and p.maxLon >= ${box.west} and p.minLon <= ${box.east}`
-  }
   return nearestFirst(from, need, {
     within: (box, radius) =>
       seqsOf(sql`select o.seq from open_order_places p cross join service_orders o on o.seq = p.id
-        where ${boxed(box)} and ${source.filter} ${radius === null ? sql`` : sql`and ${distance} <= ${radius}`}
+        where ${inBoxSql('p', box)} and ${source.filter} ${radius === null ? sql`` : sql`and ${distance} <= ${radius}`}
         order by ${byDistance}`),
-    anyIn: async (box) => (await sql`select 1 from open_order_places p where ${boxed(box)} limit 1`.execute(db)).rows.length > 0,
-    nearestIn: async (box) => {
-      const { rows } = await sql<{ d: number | null }>`select min(${distanceSql(from, 'p.minLon', 'p.minLat')}) as d from open_order_places p where ${boxed(box)}`.execute(db)
-      return rows[0]?.d ?? null
-    },
+    ...rtreeLooks(db, 'open_order_places', from),
   })
 }

@@ -1,7 +1,9 @@
 import type { DB } from '../db/types.js'
 import { distanceMetres } from '../geo/gazetteer.js'
 import { placeOf, type OrderRow } from './store.js'
-import { offeredSkills } from './sign-up.js'
+import { offeredSkillsOf } from './sign-up.js'
+import { anyOf } from '../db/id-list.js'
+import { pageTotalOf } from '../util/paging.js'
 import '../sitters/tables.js'
 
 export interface SignUpRowView {
@@ -27,18 +29,12 @@ interface Profile {
   location2: number | null
 }
 
-function profileOf(db: DB, userId: string): Promise<Profile | undefined> {
-  return db
-    .selectFrom('sitter_profiles')
-    .select(['introduce', 'qualifi', 'evaScore', 'location1', 'location2'])
-    .where('userId', '=', userId)
-    .executeTakeFirst()
-}
-
 /** The sign-ups of an order as its owner lists them, earliest first. */
 export async function signUpRows(db: DB, order: OrderRow, current: number, size: number): Promise<{ records: SignUpRowView[]; total: number }> {
   const base = db.selectFrom('service_regs').where('listId', '=', order.rtmId)
-  const [{ n }] = await base.select((eb) => eb.fn.countAll<number>().as('n')).execute()
+  const total = await pageTotalOf(db, { current, size }, (limit, offset) =>
+    limit === null ? base.select('seq') : base.select('seq').limit(limit).offset(offset),
+  )
   const regs = await base
     .leftJoin('users', 'users.rtmId', 'service_regs.regId')
     .select(['service_regs.rtmId', 'service_regs.regId', 'service_regs.userId', 'service_regs.price', 'service_regs.distance',
@@ -47,17 +43,25 @@ export async function signUpRows(db: DB, order: OrderRow, current: number, size:
     .limit(size)
     .offset((current - 1) * size)
     .execute()
-  const addOnNames = new Map(
-    (await db.selectFrom('service_contents').select(['rtmId', 'name']).execute()).map((c) => [c.rtmId, c.name]),
-  )
-  const records: SignUpRowView[] = []
-  for (const reg of regs) {
-    const profile = await profileOf(db, reg.regId)
-    const skills = await offeredSkills(db, reg.regId)
-    const addIds = [...new Set(skills.flatMap((s) => s.addOns.map((a) => a.id)))]
-    const place = placeOf(order)
+  if (!regs.length) return { records: [], total }
+  const sitterIds = [...new Set(regs.map((r) => r.regId))]
+  const [profiles, skills, addOns] = await Promise.all([
+    db
+      .selectFrom('sitter_profiles')
+      .select(['userId', 'introduce', 'qualifi', 'evaScore', 'location1', 'location2'])
+      .where('userId', 'in', anyOf(sitterIds))
+      .execute(),
+    offeredSkillsOf(db, sitterIds),
+    db.selectFrom('service_contents').select(['rtmId', 'name']).execute(),
+  ])
+  const profileOf = new Map<string, Profile>(profiles.map((p) => [p.userId, p]))
+  const addOnNames = new Map(addOns.map((c) => [c.rtmId, c.name]))
+  const place = placeOf(order)
+  const records = regs.map((reg): SignUpRowView => {
+    const profile = profileOf.get(reg.regId)
+    const addIds = [...new Set((skills.get(reg.regId) ?? []).flatMap((s) => s.addOns.map((a) => a.id)))]
     const hasPlace = place && profile && profile.location1 !== null && profile.location2 !== null
-    records.push({
+    return {
       rtmId: reg.rtmId,
       regId: reg.regId,
       userId: reg.userId,
@@ -72,7 +76,7 @@ export async function signUpRows(db: DB, order: OrderRow, current: number, size:
       distance: reg.distanceMetres !== null ? reg.distanceMetres : !place ? null : hasPlace
         ? Math.round(distanceMetres(Number(profile.location1), Number(profile.location2), place.lon, place.lat))
         : reg.distance > 0 ? (reg.distance + 3) * 1000 : 0,
-    })
-  }
-  return { records, total: Number(n) }
+    }
+  })
+  return { records, total }
 }

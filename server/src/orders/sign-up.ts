@@ -2,6 +2,7 @@ import type { DB } from '../db/types.js'
 import { distanceSurcharge } from '../../../shared/order-pricing.js'
 import { splitIds, type OrderRow } from './store.js'
 import '../sitters/tables.js'
+import { anyOf } from '../db/id-list.js'
 
 /** A sitter's skill as the matching reads it. */
 export interface OfferedSkill {
@@ -25,14 +26,25 @@ function parseAddOns(json: string): Array<{ id: string; price: number }> {
 }
 
 export async function offeredSkills(db: DB, sitterId: string): Promise<OfferedSkill[]> {
+  return (await offeredSkillsOf(db, [sitterId])).get(sitterId) ?? []
+}
+
+/** `offeredSkills` of several sitters in one query, by sitter. */
+export async function offeredSkillsOf(db: DB, sitterIds: readonly string[]): Promise<Map<string, OfferedSkill[]>> {
   const rows = await db
     .selectFrom('sitter_skills')
-    .select(['type', 'basePrice', 'eachaddPrice', 'addOns'])
-    .where('userId', '=', sitterId)
+    .select(['userId', 'type', 'basePrice', 'eachaddPrice', 'addOns'])
+    .where('userId', 'in', anyOf(sitterIds))
     // only skills the review passed (B) or put on assessment (C) take orders
     .where('status', 'in', ['B', 'C'])
+    .orderBy('seq')
     .execute()
-  return rows.map((r) => ({ type: r.type, basePrice: r.basePrice, eachaddPrice: r.eachaddPrice, addOns: parseAddOns(r.addOns) }))
+  const bySitter = new Map<string, OfferedSkill[]>()
+  for (const r of rows) {
+    const skill = { type: r.type, basePrice: r.basePrice, eachaddPrice: r.eachaddPrice, addOns: parseAddOns(r.addOns) }
+    bySitter.set(r.userId, [...(bySitter.get(r.userId) ?? []), skill])
+  }
+  return bySitter
 }
 
 /**

@@ -203,39 +203,45 @@ export async function orderViews(db: DB, orders: OrderRow[], viewerId: string, f
   return orders.map((o) => viewOf(o, names, viewerId, from, placeKey))
 }
 
-/** The names and icons of an order's add-ons, in the order of its ids. */
-export async function contentsOf(db: DB, contentId: string): Promise<Array<{ name: string; icon: string }>> {
-  const ids = splitIds(contentId)
-  if (!ids.length) return []
-  const rows = await db.selectFrom('service_contents').select(['rtmId', 'name', 'icon']).where('rtmId', 'in', anyOf(ids)).execute()
-  const byId = new Map(rows.map((r) => [r.rtmId, r]))
-  return ids.map((id) => byId.get(id) ?? { name: '', icon: '' })
-}
-
 /** The app record of an execution record (`ServiceDetailRecord`), with the order's fields it repeats. */
 export async function detailView(db: DB, detail: DetailRow, viewerId: string, from?: Position): Promise<Record<string, unknown>> {
   const order = await findOrder(db, detail.listId)
   if (!order) return { ...detail }
-  const [view] = await orderViews(db, [order], viewerId, from)
-  const contents = await contentsOf(db, order.contentId)
-  return {
-    ...detail,
-    status: order.listStatus,
-    statusByName: STATUS_NAMES[order.listStatus] ?? '',
-    createdDate: order.createdDate,
-    serviceStart: order.start,
-    serviceEnd: order.end,
-    serviceClose: order.close,
-    price: order.price,
-    first: order.first,
-    distance: view.distance,
-    petId: order.petId,
-    petName: view.petName,
-    petAva: view.petAva,
-    serviceIntro: order.introduce,
-    serviceContent: contents.map((c) => c.name).join(','),
-    serviceIcon: contents.map((c) => c.icon).join(','),
-    userAppAva: view.userAppAva,
-    userAppName: view.userAppName,
-  }
+  const [view] = await detailViews(db, [{ detail, order }], viewerId, from)
+  return view
+}
+
+/** `detailView` of several execution records with their orders, the names they show read once for all. */
+export async function detailViews(
+  db: DB,
+  pairs: ReadonlyArray<{ detail: DetailRow; order: OrderRow }>,
+  viewerId: string,
+  from?: Position,
+): Promise<Array<Record<string, unknown>>> {
+  if (!pairs.length) return []
+  const [names, placeKey] = await Promise.all([namesFor(db, pairs.map((p) => p.order)), from ? publicPlaceKey(db) : undefined])
+  return pairs.map(({ detail, order }) => {
+    const view = viewOf(order, names, viewerId, from, placeKey)
+    const contents = splitIds(order.contentId).map((id) => names.contents.get(id) ?? { name: '', icon: '' })
+    return {
+      ...detail,
+      status: order.listStatus,
+      statusByName: STATUS_NAMES[order.listStatus] ?? '',
+      createdDate: order.createdDate,
+      serviceStart: order.start,
+      serviceEnd: order.end,
+      serviceClose: order.close,
+      price: order.price,
+      first: order.first,
+      distance: view.distance,
+      petId: order.petId,
+      petName: view.petName,
+      petAva: view.petAva,
+      serviceIntro: order.introduce,
+      serviceContent: contents.map((c) => c.name).join(','),
+      serviceIcon: contents.map((c) => c.icon).join(','),
+      userAppAva: view.userAppAva,
+      userAppName: view.userAppName,
+    }
+  })
 }

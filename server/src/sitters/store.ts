@@ -1,10 +1,11 @@
-import type { Selectable } from 'kysely'
+import { sql, type RawBuilder, type Selectable } from 'kysely'
 import type { DB } from '../db/types.js'
 import { distanceMetres } from '../geo/gazetteer.js'
 import { newId } from '../util/id.js'
 import {
   OFFERED_STATES,
   SKILL_STATES,
+  SKILL_SLOTS,
   SKILL_STATE_NAMES,
   parseAddOns,
   skillCovers,
@@ -16,6 +17,9 @@ import {
 } from './rules.js'
 import type { SitterProfileTable, SitterSkillTable } from './tables.js'
 import { busySitterIds, type ServiceWindow } from '../orders/busy.js'
+import { anyOf } from '../db/id-list.js'
+import { distanceSql, inBoxSql, nearestFirst, rtreeLooks } from '../geo/nearest.js'
+import { pageCount } from '../util/paging.js'
 import '../pets/tables.js'
 import '../evaluations/tables.js'
 import { formatTime } from '../clock.js'
@@ -204,34 +208,81 @@ export interface SitterSearch {
   window?: ServiceWindow
 }
 
+/** A list of sitters this short is measured whole rather than in growing circles. */
+const MEASURED_WHOLE = 300
+
+/**
+ * SQL: the sitter of the profile `p` offers a skill that covers the pet kind and add-ons asked for
+ * (without a kind: any skill that offers those add-ons), as `skillCovers` and `parseAddOns` read one.
+ */
+function offersMatchingSkill(search: SitterSearch): RawBuilder<boolean> {
+  const terms: RawBuilder<unknown>[] = [sql`s.userId = p.userId`, sql`s.status in (${sql.join(OFFERED_STATES)})`]
+  if (search.petType) terms.push(sql`s.type = ${search.petType}`)
+  if (search.addIds.length) {
+    const addOns = sql`json_each(case when json_valid(s.addOns) and json_type(s.addOns) = 'array' then s.addOns else '[]' end)`
+    const offers = sql`select 1 from ${addOns} a where a.key < ${SKILL_SLOTS} and json_type(a.value, '$.id') = 'text'
+      and json_type(a.value, '$.price') in ('integer', 'real') and a.value ->> 'id' = w.value`
+    terms.push(sql`not exists (select 1 from json_each(${JSON.stringify(search.addIds)}) w where not exists (${offers}))`)
+  }
+  return sql<boolean>`exists (select 1 from sitter_skills s where ${sql.join(terms, sql` and `)})`
+}
+
 /**
  * Sitters with an offered skill that covers the pet kind and add-ons asked for, free during the
- * window asked for, nearest first when a point is given. Only the skills that match count for the
- * lowest price and the add-on names.
+ * window asked for, nearest first when a point is given (those without a place last), else newest
+ * first. Only the skills that match count for the lowest price and the add-on names. Paged in SQL,
+ * the nearest through the R*Tree of the sitters' places.
  */
 export async function searchSitters(db: DB, search: SitterSearch): Promise<{ records: ProfileView[]; total: number }> {
-  let query = db.selectFrom('sitter_profiles').selectAll()
-  if (search.window) query = query.where('userId', 'not in', busySitterIds(db, search.window))
-  const rows = await query.orderBy('seq', 'desc').execute()
+  const terms: RawBuilder<unknown>[] = [offersMatchingSkill(search)]
+  if (search.window) terms.push(sql`p.userId not in (${busySitterIds(db, search.window)})`)
+  const filter = sql<boolean>`${sql.join(terms, sql` and `)}`
+  const seqsOf = async (query: RawBuilder<{ seq: number }>) => (await query.execute(db)).rows.map((r) => r.seq)
+  const limited = (limit: number | null, offset: number) => (limit === null ? sql`` : sql`limit ${limit} offset ${offset}`)
+  const { total, complete } = await pageCount(search, async (limit, offset) => {
+    const { rows } = await sql<{ n: number }>`select count(*) as n from (select 1 from sitter_profiles p where ${filter} ${limited(limit, offset)})`.execute(db)
+    return Number(rows[0].n)
+  })
+  const offset = (search.current - 1) * search.size
+  const from = search.location1 !== null && search.location2 !== null ? { lon: search.location1, lat: search.location2 } : undefined
+
+  let seqs: number[]
+  if (!from) {
+    seqs = await seqsOf(sql`select p.seq from sitter_profiles p where ${filter} order by p.seq desc ${limited(search.size, offset)}`)
+  } else {
+    const need = offset + search.size
+    const distance = distanceSql(from, 'p.location1', 'p.location2')
+    const byDistance = sql`${distance}, p.seq desc limit ${need}`
+    const placed = complete && total <= MEASURED_WHOLE
+      ? await seqsOf(sql`select p.seq from sitter_profiles p where ${filter} and p.location1 is not null and p.location2 is not null order by ${byDistance}`)
+      : await nearestFirst(from, need, {
+          within: (box, radius) =>
+            seqsOf(sql`select p.seq from sitter_places t cross join sitter_profiles p on p.seq = t.id
+              where ${inBoxSql('t', box)} and ${filter} ${radius === null ? sql`` : sql`and ${distance} <= ${radius}`} order by ${byDistance}`),
+          ...rtreeLooks(db, 'sitter_places', from),
+        })
+    seqs = placed.slice(offset)
+    if (seqs.length < search.size) {
+      const unplaced = sql<{ seq: number }>`select p.seq from sitter_profiles p where ${filter} and (p.location1 is null or p.location2 is null)
+        order by p.seq desc ${limited(search.size - seqs.length, Math.max(0, offset - placed.length))}`
+      seqs.push(...(await seqsOf(unplaced)))
+    }
+  }
+
+  if (!seqs.length) return { records: [], total }
+  const found = await db.selectFrom('sitter_profiles').selectAll().where('seq', 'in', anyOf(seqs)).execute()
+  const bySeq = new Map(found.map((r) => [r.seq, r]))
+  const rows = seqs.map((seq) => bySeq.get(seq)).filter((r) => r !== undefined)
   const v = await viewing(db, rows)
-  const hasPoint = search.location1 !== null && search.location2 !== null
-  const found: Array<{ view: ProfileView; distance: number }> = []
-  for (const row of rows) {
+  const records = rows.map((row) => {
     const skills = (v.skillsByUser.get(row.userId) ?? []).filter((s) =>
       search.petType ? skillCovers(s, search.petType, search.addIds) : skillCovers(s, s.type, search.addIds),
     )
-    if (!skills.length) continue
     const view = profileView(row, v, skills)
-    let distance = Number.POSITIVE_INFINITY
-    if (hasPoint && row.location1 !== null && row.location2 !== null) {
-      distance = Math.round(distanceMetres(search.location1!, search.location2!, row.location1, row.location2))
-      view.distance = distance
-    }
-    found.push({ view, distance })
-  }
-  if (hasPoint) found.sort((a, b) => a.distance - b.distance)
-  const start = (search.current - 1) * search.size
-  return { records: found.slice(start, start + search.size).map((f) => f.view), total: found.length }
+    if (from && row.location1 !== null && row.location2 !== null) view.distance = Math.round(distanceMetres(from.lon, from.lat, row.location1, row.location2))
+    return view
+  })
+  return { records, total }
 }
 
 // Skills
