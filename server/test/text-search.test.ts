@@ -33,6 +33,65 @@ beforeAll(async () => {
 })
 afterAll(() => svc.close())
 
+/**
+ * Rebuilds a table in the order of its key, with its indexes and triggers, as a maintenance step
+ * may (a migration that relaxes a column, a dump read back): the rows keep their fields, not their
+ * implicit rowids.
+ */
+async function rebuildInKeyOrder(table: 'users' | 'dynamic_labels') {
+  const schema = await sql<{ type: string; sql: string }>`select type, sql from sqlite_master where tbl_name = ${table} and sql is not null`.execute(svc.ctx.db)
+  const definition = schema.rows.find((r) => r.type === 'table')!.sql
+  await sql.raw(definition.replace(new RegExp(`^CREATE TABLE "?${table}"?`, 'i'), `CREATE TABLE "${table}_rebuilt"`)).execute(svc.ctx.db)
+  await sql.raw(`insert into "${table}_rebuilt" select * from "${table}" order by rtmId`).execute(svc.ctx.db)
+  // the way SQLite's own instructions rename a rebuilt table that other tables' triggers name
+  await sql`pragma legacy_alter_table = on`.execute(svc.ctx.db)
+  await sql.raw(`drop table "${table}"`).execute(svc.ctx.db)
+  await sql.raw(`alter table "${table}_rebuilt" rename to "${table}"`).execute(svc.ctx.db)
+  await sql`pragma legacy_alter_table = off`.execute(svc.ctx.db)
+  for (const { sql: statement } of schema.rows.filter((r) => r.type !== 'table')) await sql.raw(statement).execute(svc.ctx.db)
+}
+
+describe('the nickname and label indexes', () => {
+  it('keep finding the right user and label after their tables are rebuilt with other rowids', async () => {
+    for (const [rtmId, appName] of [['zz-1', '先来的猫奴'], ['aa-2', '中间的狗爸'], ['mm-3', '最后的兔妈']]) await createUser(svc.ctx.db, { rtmId, appName })
+    await svc.ctx.db.insertInto('dynamic_labels').values([
+      { rtmId: 'zz-l1', label: '清晨遛弯', playVol: 0, sort: 1 },
+      { rtmId: 'aa-l2', label: '午后打盹', playVol: 0, sort: 2 },
+    ]).execute()
+    const rowids = async () => (await sql<{ rowid: number }>`select rowid from users order by rtmId`.execute(svc.ctx.db)).rows.map((r) => r.rowid)
+    const before = await rowids()
+    await rebuildInKeyOrder('users')
+    await rebuildInKeyOrder('dynamic_labels')
+    expect(await rowids()).not.toEqual(before)
+    expect(await users('兔妈')).toEqual(['最后的兔妈'])
+    expect(await users('猫奴')).toEqual(['先来的猫奴'])
+    expect(await labels('打盹')).toEqual(['午后打盹'])
+    expect(await labels('遛弯')).toEqual(['清晨遛弯'])
+    // written after the rebuild: a key of its own, and the others keep theirs
+    await createUser(svc.ctx.db, { rtmId: 'bb-4', appName: '新来的鹦鹉控' })
+    await svc.ctx.db.deleteFrom('users').where('rtmId', '=', 'aa-2').execute()
+    expect(await users('鹦鹉控')).toEqual(['新来的鹦鹉控'])
+    expect(await users('狗爸')).toEqual([])
+    expect(await users('兔妈')).toEqual(['最后的兔妈'])
+  })
+
+  it.each([
+    ['a nickname few users share', '罕见', 12],
+    ['a nickname many users share', '常见', 260],
+  ])('lists %s the most followed first, page by page', async (_name, part, count) => {
+    const made = Array.from({ length: count }, (_, i) => ({ rtmId: `fan-${part}-${i}`, appName: `${part}昵称${i}`, beFollow: (i * 37) % 50 }))
+    for (const user of made) await createUser(svc.ctx.db, user)
+    const want = [...made].sort((a, b) => b.beFollow - a.beFollow || (a.rtmId < b.rtmId ? -1 : 1)).map((u) => u.rtmId)
+    const got: string[] = []
+    for (let current = 1; ; current++) {
+      const { records, total } = (await svc.post('/search/userList', { search: part + '昵称', current, size: 25, loginUser: '' })).body.data
+      got.push(...records.map((u: { rtmId: string }) => u.rtmId))
+      if (current * 25 >= total) break
+    }
+    expect(got).toEqual(want)
+  })
+})
+
 describe('the search index follows the tables', () => {
   it('finds a video by a long or a short keyword as soon as it is stored, and no longer once deleted', async () => {
     const id = await video({ content: '阿黄第一次学会握手', label: 'lab-dog' })

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { sql } from 'kysely'
 import type { ServiceContext } from '../context.js'
 import { ok } from '../envelope.js'
 import '../pets/tables.js'
-import { matchingRowids } from '../search/text.js'
+import { keyedMatches } from '../search/text.js'
 
 interface LabelQuery {
   current?: number
@@ -32,7 +31,7 @@ export default function dynamicLabelRoutes(app: FastifyInstance, ctx: ServiceCon
       const { current = 1, size = 10 } = request.body
       const search = request.body.search?.trim() ?? ''
       let query = ctx.db.selectFrom('dynamic_labels')
-      if (search) query = query.where(sql<boolean>`dynamic_labels.rowid in (${matchingRowids('label_search', ['label'], search)})`)
+      if (search) query = query.where('rtmId', 'in', keyedMatches('label_search', ['label'], search))
       const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
       const records = await query
         .select(['rtmId', 'label', 'playVol'])

@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { sql } from 'kysely'
 import type { ServiceContext } from '../context.js'
 import { optionalUser } from '../auth.js'
 import { ok } from '../envelope.js'
 import { ownView, publicView } from '../users.js'
-import { matchingRowids } from '../search/text.js'
+import { searchUsers } from '../search/users.js'
 
 const id = { type: 'string', maxLength: 64 }
 
@@ -31,18 +30,7 @@ export default function searchRoutes(app: FastifyInstance, ctx: ServiceContext):
     const { current = 1, size = 10 } = request.body
     const search = request.body.search?.trim() ?? ''
     if (!search) return ok({ records: [], total: 0 })
-    const query = ctx.db
-      .selectFrom('users')
-      .where('appName', '!=', '')
-      .where((eb) => eb.or([sql<boolean>`users.rowid in (${matchingRowids('user_search', ['appName'], search)})`, eb('rtmId', '=', search)]))
-    const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
-    const rows = await query
-      .selectAll()
-      .orderBy('beFollow', 'desc')
-      .orderBy('rtmId')
-      .limit(size)
-      .offset((current - 1) * size)
-      .execute()
-    return ok({ records: rows.map((r) => (r.rtmId === viewer ? ownView(r) : publicView(r))), total: Number(total) })
+    const { rows, total } = await searchUsers(ctx.db, search, { current, size })
+    return ok({ records: rows.map((r) => (r.rtmId === viewer ? ownView(r) : publicView(r))), total })
   })
 }

@@ -27,3 +27,11 @@ export function matchingRowids(table: string, columns: string[], keyword: string
   const tests = columns.map((c) => sql`${sql.ref(c)} like ${pattern} escape '\\'`)
   return sql<{ rowid: number }>`select rowid from ${sql.table(table)} where ${sql.join(tests, sql` or `)}`
 }
+
+/**
+ * The record ids whose text an index keyed by `<table>_keys` (the nickname and label indexes) holds
+ * the keyword in: `matchingRowids` through the keys.
+ */
+export function keyedMatches(table: 'user_search' | 'label_search', columns: string[], keyword: string): RawBuilder<string> {
+  return sql<string>`(select rtmId from ${sql.table(`${table}_keys`)} where key in (${matchingRowids(table, columns, keyword)}))`
+}

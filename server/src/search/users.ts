@@ -1,0 +1,34 @@
+import { sql, type Selectable } from 'kysely'
+import type { DB, UserTable } from '../db/types.js'
+import { pageCount, type PageAsked } from '../util/paging.js'
+import { matchingRowids } from './text.js'
+
+/** A nickname found in no more users than this has them read whole; more are walked by fans. */
+const FEW_FOUND = 200
+
+/**
+ * Users whose nickname holds the keyword, or whose id it is, the most followed first. The nickname
+ * index's keys (`user_search_keys`) lead to the users: a keyword few nicknames hold reads just those;
+ * a common one walks the users by their fans and stops at the page, so neither sorts every match.
+ * The total counts the nicknames in the index, and the user the keyword names, when that one's
+ * nickname does not hold it.
+ */
+export async function searchUsers(db: DB, keyword: string, page: PageAsked): Promise<{ rows: Array<Selectable<UserTable>>; total: number }> {
+  const keys = matchingRowids('user_search', ['appName'], keyword)
+  const limited = (limit: number | null, offset: number) => (limit === null ? sql`` : sql`limit ${limit} offset ${offset}`)
+  const counted = await pageCount(page, async (limit, offset) => {
+    const { rows } = await sql<{ n: number }>`select count(*) as n from (${keys} ${limited(limit, offset)})`.execute(db)
+    return Number(rows[0].n)
+  })
+  const { rows: namedOnly } = await sql`select 1 from users u join user_search_keys k on k.rtmId = u.rtmId
+    where u.rtmId = ${keyword} and u.appName != '' and k.key not in (${keys})`.execute(db)
+  const total = counted.total + namedOnly.length
+
+  const few = (await sql<{ n: number }>`select count(*) as n from (${keys} limit ${FEW_FOUND + 1})`.execute(db)).rows[0].n <= FEW_FOUND
+  const from = few
+    ? sql`(select rtmId from user_search_keys where key in (${keys}) union select ${keyword}) k cross join users u on u.rtmId = k.rtmId where u.appName != ''`
+    : sql`users u indexed by users_fans join user_search_keys k on k.rtmId = u.rtmId where u.appName != '' and (k.key in (${keys}) or u.rtmId = ${keyword})`
+  const { rows } = await sql<Selectable<UserTable>>`select u.* from ${from}
+    order by u.beFollow desc, u.rtmId ${limited(page.size, (page.current - 1) * page.size)}`.execute(db)
+  return { rows, total }
+}
