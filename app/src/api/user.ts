@@ -1,4 +1,4 @@
-import type { ListReply, UserRecord } from '../types/foundation'
+import type { ListReply, RequestOptions, UserRecord } from '../types/foundation'
 import { getUserRtmId, setUserInfo } from '../utils/common'
 import { post } from '../utils/http'
 import { pathWithQuery, uploadSmallFile } from '../utils/upload'
@@ -38,8 +38,8 @@ export function postUserUp<T = unknown>(body: Body): Promise<T> {
 }
 
 /** The push client ids recorded for a user: [{rtmId, clientId}], empty when none. */
-export function postUserGetClientId(body: { user1: string }): Promise<Array<{ rtmId: string; clientId: string }>> {
-  return post({ url: '/user/getClientId', data: body })
+export function postUserGetClientId(body: { user1: string }, options: Pick<RequestOptions, 'quiet'> = {}): Promise<Array<{ rtmId: string; clientId: string }>> {
+  return post({ ...options, url: '/user/getClientId', data: body })
 }
 
 /** Ends this phone's sign-in on the service and stops the account's notices coming to it. */

@@ -51,6 +51,8 @@ export interface RequestOptions {
   method?: string
   /** The id of the user action a creating request belongs to; made per call when not given. */
   requestId?: string
+  /** A failure shows no toast of the client's own: for requests whose failure the person never needs to hear of. */
+  quiet?: boolean
 }
 
 /** An add-on service of the orders, as "/serviceContent/getList" lists it. */

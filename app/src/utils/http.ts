@@ -134,8 +134,9 @@ function attempt<T>(options: RequestOptions, ctx: ScriptContext, renewed: boolea
 
 async function handleReply<T>(reply: unknown, options: RequestOptions, ctx: ScriptContext, renewed: boolean): Promise<T> {
   const path = pathOf(options.url)
+  const toasts = path !== TOKEN_PATH && !options.quiet
   if (!isEnvelope(reply)) {
-    if (path !== TOKEN_PATH) void showToast(NETWORK_ERROR_TEXT)
+    if (toasts) void showToast(NETWORK_ERROR_TEXT)
     return Promise.reject(typeof reply === 'string' ? reply || NETWORK_ERROR_TEXT : JSON.stringify(reply))
   }
   switch (reply.code) {
@@ -158,7 +159,7 @@ async function handleReply<T>(reply: unknown, options: RequestOptions, ctx: Scri
     case 1008:
       return reply.code as T
     default:
-      if (path !== TOKEN_PATH) void showToast(reply.msg || NETWORK_ERROR_TEXT)
+      if (toasts) void showToast(reply.msg || NETWORK_ERROR_TEXT)
       return Promise.reject(JSON.stringify(reply))
   }
 }

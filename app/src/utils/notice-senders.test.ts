@@ -1,24 +1,30 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useTransport, type TransportRequest } from './http'
+import { recordingUi, useUi } from '../platform/ui'
 import { setUserInfo } from './common'
 import type { UserRecord } from '../types/foundation'
 import { sendCommentNotice, sendFollowNotice, sendLikeNotice, sendReplyNotice } from './notice-senders'
 
 const ME = { rtmId: 'u-me', appName: '小橘', appAvatar: 'https://cdn.test/me.png' } as UserRecord
 
+type Reply = { code: number; msg: string; data: unknown }
+/** The request never gets an answer. */
+const NO_ANSWER = 'no answer'
+
 let sent: TransportRequest[]
-let clientIds: unknown
-let pushReply: { code: number; msg: string; data: unknown }
+let lookupReply: Reply | typeof NO_ANSWER
+let pushReply: Reply | typeof NO_ANSWER
+
+const answer = (reply: Reply | typeof NO_ANSWER) => (reply === NO_ANSWER ? Promise.reject(new Error('offline')) : Promise.resolve({ status: 200, body: reply }))
 
 beforeEach(() => {
   sent = []
-  clientIds = [{ rtmId: 'u-9', clientId: 'cid-9' }]
+  lookupReply = { code: 0, msg: '', data: [{ rtmId: 'u-9', clientId: 'cid-9' }] }
   pushReply = { code: 0, msg: '', data: true }
   setUserInfo(ME)
   useTransport(async (req) => {
     sent.push(req)
-    const body = req.url.endsWith('/user/getClientId') ? { code: 0, msg: '', data: clientIds } : pushReply
-    return { status: 200, body }
+    return answer(req.url.endsWith('/user/getClientId') ? lookupReply : pushReply)
   })
 })
 
@@ -59,13 +65,25 @@ describe('notice senders', () => {
     ['an empty client id', [{ rtmId: 'u-9', clientId: '' }]],
     ['no data', null],
   ])('sends nothing to a target with %s', async (_name, reply) => {
-    clientIds = reply
+    lookupReply = { code: 0, msg: '', data: reply }
     await expect(sendLikeNotice('u-9', '回复', true)).resolves.toBeUndefined()
     expect(pushes()).toHaveLength(0)
   })
 
-  it('ends with the rejection when the push fails', async () => {
-    pushReply = { code: 1010, msg: '操作过于频繁，请稍后再试', data: null }
-    await expect(sendReplyNotice('u-9', 'hi')).rejects.toBeDefined()
+  // The notice follows an action already saved: whatever happens to it, the action stands as done.
+  it.each([
+    ['the lookup is refused', () => (lookupReply = { code: 500, msg: '服务异常', data: null })],
+    ['the lookup gets no answer', () => (lookupReply = NO_ANSWER)],
+    ['the push is refused', () => (pushReply = { code: 1010, msg: '操作过于频繁，请稍后再试', data: null })],
+    ['the push gets no answer', () => (pushReply = NO_ANSWER)],
+  ])('resolves without a toast and logs it when %s', async (_name, fail) => {
+    fail()
+    const ui = recordingUi()
+    useUi(ui.port)
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    await expect(sendReplyNotice('u-9', 'hi')).resolves.toBeUndefined()
+    expect(ui.toasts).toEqual([])
+    expect(log.mock.calls.some((args) => args.includes('回复消息 not sent'))).toBe(true)
+    log.mockRestore()
   })
 })

@@ -3,6 +3,9 @@ import { postUserGetClientId } from '../api/user'
 import { callCloudFunction } from '../platform/cloud'
 import { getUserInfo, INTERACTION_TYPES, LIKE_TARGETS } from './common'
 import { randomId } from './device'
+import { logAt } from './log'
+
+const SOURCE = 'utils/notice-senders'
 
 export const NOTICE_TITLES = { FOLLOW: '关注消息', LIKE: '点赞消息', COMMENT: '评论消息', REPLY: '回复消息' } as const
 
@@ -19,12 +22,20 @@ export function buildNotice(title: string, content: string, type: NoticeType, ex
   return { title, content, payload }
 }
 
-/** Hands a notice to the target's device; nothing is sent when the target has no recorded push id. */
+/**
+ * Hands a notice to the target's device; nothing is sent when the target has no recorded push id.
+ * A notice only follows an action the service has already saved, so it never fails that action:
+ * a lookup or push that fails is logged, shows nothing, and the sender resolves all the same.
+ */
 async function sendNotice(target: string, notice: InteractionNotice): Promise<void> {
-  const records = await postUserGetClientId({ user1: target })
-  const clientId = Array.isArray(records) ? records[0]?.clientId : ''
-  if (!clientId) return
-  await callCloudFunction('uniPush', { clientId, title: notice.title, content: notice.content, payload: notice.payload })
+  try {
+    const records = await postUserGetClientId({ user1: target }, { quiet: true })
+    const clientId = Array.isArray(records) ? records[0]?.clientId : ''
+    if (!clientId) return
+    await callCloudFunction('uniPush', { clientId, title: notice.title, content: notice.content, payload: notice.payload }, { quiet: true })
+  } catch (err) {
+    logAt(SOURCE, `${notice.title} not sent`, err instanceof Error ? err.message : err)
+  }
 }
 
 export function sendFollowNotice(target: string, followed: boolean): Promise<void> {

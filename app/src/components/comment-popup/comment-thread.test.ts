@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { NETWORK_ERROR_TEXT, useTransport, type TransportRequest } from '@/utils/http'
 import { REQUEST_ID_HEADER } from '@/utils/request-id'
 import { setUserInfo } from '@/utils/common'
+import { recordingUi, useUi } from '@/platform/ui'
 import type { UserRecord } from '@/types/foundation'
 import type { CommentRecord, ReplyRecord, VideoRecord } from '@/types/feed'
 import { createCommentThread } from './comment-thread'
@@ -165,15 +166,54 @@ describe('comments of a video', () => {
     expect(sent).toEqual([])
   })
 
-  it.each([
-    ['the like request fails', '/commentLike/inUp'],
-    ['the notice fails', '/cloud/uniPush'],
-  ])('keeps the heart as it was when %s', async (_name, failing) => {
-    serve({ [failing]: () => ({ code: 500, msg: '服务异常', data: null }) })
+  it('keeps the heart as it was when the like request fails', async () => {
+    serve({ '/commentLike/inUp': () => ({ code: 500, msg: '服务异常', data: null }) })
     const c = comment({ likes: 3 })
     const thread = createCommentThread(() => video(), 'me')
     await expect(thread.toggleLike(c)).rejects.toBeTruthy()
     expect([c.isLike, c.likes]).toEqual([false, 3])
+    expect(paths()).not.toContain('/user/getClientId')
+  })
+
+  describe.each([
+    ['the service refuses the notice', '/cloud/uniPush', (() => ({ code: 429, msg: '操作过于频繁，请稍后再试', data: null })) as Handler],
+    ['the lookup of the author\'s phone gets no answer', '/user/getClientId', LOST],
+  ])('when %s, the saved action still shows as done, without a toast', (_name, failing, handler) => {
+    let ui: ReturnType<typeof recordingUi>
+    beforeEach(() => {
+      ui = recordingUi()
+      useUi(ui.port)
+      serve({ [failing]: handler, '/dynamicAnswer/getList': repliesOf(() => 2) })
+    })
+
+    it('a like flips the heart, and the next tap unlikes', async () => {
+      const c = comment({ likes: 3 })
+      const thread = createCommentThread(() => video(), 'me')
+      await thread.toggleLike(c)
+      expect([c.isLike, c.likes]).toEqual([true, 4])
+      await thread.toggleLike(c)
+      expect([c.isLike, c.likes]).toEqual([false, 3])
+      expect(ui.toasts).toEqual([])
+    })
+
+    it('a comment and a reply are counted', async () => {
+      const v = video({ comment: 1 })
+      const c = comment({ ansCount: 1 })
+      const thread = createCommentThread(() => v, 'me')
+      expect(await thread.send({ text: '好可爱', picture: '', target: null }, false)).toBe('comment')
+      expect(await thread.send({ text: '谢谢', picture: '', target: c }, true)).toBe('reply')
+      expect([v.comment, c.ansCount, c.unfold, c.children?.length]).toEqual([3, 2, true, 2])
+      expect(ui.toasts).toEqual([])
+    })
+  })
+
+  it('a saved comment is counted and its author told even when the list then fails to reload', async () => {
+    serve({ '/dynamicComment/getList': LOST })
+    const v = video()
+    const thread = createCommentThread(() => v, 'me')
+    await expect(thread.send({ text: '好可爱', picture: '', target: null }, false)).rejects.toBe(NETWORK_ERROR_TEXT)
+    expect(v.comment).toBe(1)
+    expect(paths()).toContain('/cloud/uniPush')
   })
 
   it('likes a reply with type "B" and tells its author, also when that is oneself', async () => {

@@ -111,14 +111,14 @@ export function createCommentThread(getVideo: () => VideoRecord, me: string) {
     c.unfold = false
   }
 
-  /** The heart shows the new state only once the like and its notice went through. */
+  /** The heart shows the new state once the service took the like; the author's notice follows. */
   async function toggleLike(record: ThreadRecord): Promise<void> {
     const reply = isReply(record)
     const liked = !record.isLike
     await likeComment({ coanId: record.rtmId, type: reply ? 'B' : 'A' })
-    await sendLikeNotice(authorOf(record), reply ? LIKE_TARGETS.REPLY : LIKE_TARGETS.COMMENT, liked)
     record.isLike = liked
     record.likes = (Number(record.likes) || 0) + (liked ? 1 : -1)
+    await sendLikeNotice(authorOf(record), reply ? LIKE_TARGETS.REPLY : LIKE_TARGETS.COMMENT, liked)
   }
 
   /** The video's count follows the service's, which a deleted comment lowers by its replies too. */
@@ -156,10 +156,14 @@ export function createCommentThread(getVideo: () => VideoRecord, me: string) {
       const body = { content: draft.text, dynaId: video.rtmId, img }
       await save(draft, (id) => addComment(body, undefined, id), body)
       steps.accepted?.()
-      commentQuery.dynaId = video.rtmId
-      await loadComments(false)
+      // Saved: the count and the author's notice no longer hang on the list reloading.
       video.comment = (Number(video.comment) || 0) + 1
-      await sendCommentNotice(video.userId, draft.text, video.url)
+      commentQuery.dynaId = video.rtmId
+      try {
+        await loadComments(false)
+      } finally {
+        await sendCommentNotice(video.userId, draft.text, video.url)
+      }
       return 'comment'
     }
     const target = draft.target!
@@ -169,13 +173,17 @@ export function createCommentThread(getVideo: () => VideoRecord, me: string) {
     const body = { dynaId: video.rtmId, content: draft.text, toId: answered, commId, fromId: me, img, type: isReply(target) ? ('B' as const) : ('A' as const) }
     await save(draft, (id) => addReply(body, undefined, id), body)
     steps.accepted?.()
-    if (top) {
-      await loadReplies(false, top)
-      top.ansCount = (Number(top.ansCount) || 0) + 1
-      top.unfold = true
-    }
     video.comment = (Number(video.comment) || 0) + 1
-    await sendReplyNotice(answered, draft.text)
+    try {
+      if (top) {
+        top.ansCount = (Number(top.ansCount) || 0) + 1
+        top.unfold = true
+        top.loading = true
+        await loadReplies(false, top)
+      }
+    } finally {
+      await sendReplyNotice(answered, draft.text)
+    }
     return 'reply'
   }
 

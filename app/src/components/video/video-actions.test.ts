@@ -3,6 +3,8 @@ import { useTransport, type TransportRequest } from '@/utils/http'
 import { setUserInfo } from '@/utils/common'
 import { useWechat, WechatCancelled, type WechatVideoShare } from '@/platform/wechat'
 import { pageStack } from '@/platform/navigation'
+import { recordingUi, useUi } from '@/platform/ui'
+import { toggleFollow } from '@/pages/user/follow'
 import { im } from '@/utils/im'
 import type { UserRecord } from '@/types/foundation'
 import type { VideoRecord } from '@/types/feed'
@@ -50,6 +52,30 @@ describe('video likes', () => {
     expect([v.isLike, v.likes]).toEqual(['1', 6])
     expect(paths()).toEqual(['/dynamicLike/inUp'])
   })
+})
+
+describe('a like or follow whose notice the service refuses', () => {
+  const followFlag = { value: false }
+  it.each([
+    ['a like', (v: VideoRecord) => toggleVideoLike(v), (v: VideoRecord) => [v.isLike, v.likes], ['1', 6], []],
+    ['a follow from the feed', (v: VideoRecord) => followVideoAuthor(v, 'me'), (v: VideoRecord) => [v.isInter], ['1'], ['关注成功!']],
+    ['a follow from a profile', (v: VideoRecord) => toggleFollow(v.userId, followFlag, { viewerId: 'me' }), () => [followFlag.value, paths().includes('/interestUser/inUp')], [true, true], []],
+  ] as Array<[string, (v: VideoRecord) => Promise<void>, (v: VideoRecord) => unknown[], unknown[], string[]]>)(
+    '%s still shows as done, with no toast of the notice',
+    async (_name, act, shown, expected, toasts) => {
+      vi.spyOn(im, 'addFriend').mockResolvedValue(true)
+      vi.spyOn(im, 'addOrDelFriend').mockResolvedValue(true)
+      const ui = recordingUi()
+      useUi(ui.port)
+      replies['/cloud/uniPush'] = { code: 429, msg: '操作过于频繁，请稍后再试', data: null }
+      const v = video()
+      await expect(act(v)).resolves.toBeUndefined()
+      expect(shown(v)).toEqual(expected)
+      expect(paths()).toContain('/cloud/uniPush')
+      expect(ui.toasts.map((t) => t.title)).toEqual(toasts)
+      vi.restoreAllMocks()
+    },
+  )
 })
 
 describe('views', () => {
