@@ -109,17 +109,42 @@ describe('launch', () => {
     expect(pageStack).toHaveLength(2)
   })
 
-  it.each([
-    ['the refresh fails', { }, true, ['/user/getList']],
-    ['no push client id is given', { getPushClientId: () => Promise.reject(new Error('no push')) }, false, ['/user/getList', 'chatLogin']],
-  ] as Array<[string, Partial<AppRootDeps>, boolean, string[]]>)('ends before the redirect when %s', async (_n, over, refreshFails, expected) => {
-    stored = { ...COMPLETE, mob: '' }
-    setUserInfo(COMPLETE)
-    if (refreshFails) useTransport(async (req) => (log.push('/user/getList'), Promise.reject(new Error(req.url))))
-    await startApp(deps(over))
-    expect(log).toEqual(expected)
+  it('ends before the redirect when the refresh fails', async () => {
+    setUserInfo({ ...COMPLETE, mob: '' })
+    useTransport(async (req) => (log.push('/user/getList'), Promise.reject(new Error(req.url))))
+    await startApp(deps())
+    expect(log).toEqual(['/user/getList'])
     expect(topPage()).toBeUndefined()
     expect(getUserRtmId()).toBe('u-1')
+  })
+
+  const never = () => new Promise<never>(() => {})
+  it.each([
+    ['the chat sign-in fails', { im: { chatLogin: () => Promise.reject(new Error('chat down')), logout: async () => true } }],
+    ['no push client id is given', { getPushClientId: () => Promise.reject(new Error('no push')) }],
+    ['the push client id never comes', { getPushClientId: never }],
+    ['the chat sign-in never ends', { im: { chatLogin: never, logout: async () => true } }],
+  ] as Array<[string, Partial<AppRootDeps>]>)('still completes the account when %s', async (_n, over) => {
+    setUserInfo(COMPLETE)
+    for (const [fields, route] of [[{ mob: '' }, 'pages/login/login-bind'], [{ appName: '' }, 'pages/register/register-identity']] as const) {
+      stored = { ...COMPLETE, ...fields }
+      void startApp(deps(over))
+      await expect.poll(() => topPage()?.route).toBe(route)
+    }
+  })
+
+  it('still completes the account when the service refuses the push client id', async () => {
+    stored = { ...COMPLETE, mob: '' }
+    setUserInfo(COMPLETE)
+    useTransport(async (req) => {
+      const path = req.url.replace(/^.*\/VIDudidur/, '')
+      log.push(path)
+      if (path === '/user/getList') return { status: 200, body: { code: 0, msg: '', data: { records: [stored], total: 1 } } }
+      return { status: 200, body: { code: 403, msg: '推送标识未经本机验证', data: null } }
+    })
+    await startApp(deps())
+    expect(log).toEqual(['/user/getList', 'chatLogin', '/user/up'])
+    expect(topPage()?.route).toBe('pages/login/login-bind')
   })
 
   it('stores two notices newest first, a repeated one once, and nothing that is no notice', async () => {

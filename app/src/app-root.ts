@@ -90,7 +90,7 @@ function installPushListener(deps: AppRootDeps): void {
   deps.startPush()
 }
 
-/** The launch steps, each waiting for the one before; a failure ends the launch quietly. */
+/** The launch: a failed refresh of the stored user ends it quietly; later failures are logged. */
 async function launch(deps: AppRootDeps): Promise<void> {
   installPushListener(deps)
   const rtmId = getUserRtmId()
@@ -110,15 +110,21 @@ async function launch(deps: AppRootDeps): Promise<void> {
     return
   }
 
+  // Completing the account hangs on the refreshed record alone: a chat sign-in or a push client id
+  // that fails, or waits for a connection that is down, never leaves the account half made.
+  const connecting = connectDevice(deps)
+  await completeAccount(user)
+  await connecting
+}
+
+/** Chat sign-in, then the push client id; each failure is logged and ends only this part. */
+async function connectDevice(deps: AppRootDeps): Promise<void> {
   await deps.im.chatLogin().catch((err: unknown) => logAt(SOURCE, 'launch: chat sign-in failed', err))
+  await recordPushClientId(deps).catch((err: unknown) => logAt(SOURCE, 'launch: push client id not recorded', err))
+}
 
-  try {
-    await recordPushClientId(deps)
-  } catch (err) {
-    logAt(SOURCE, 'launch: push client id not recorded', err)
-    return
-  }
-
+/** Sends an account without a number to binding, one without a nickname to registration. */
+async function completeAccount(user: UserRecord): Promise<void> {
   if (!user.mob) await reLaunchToPath('login/login-bind')
   else if (!user.appName) await reLaunchToPath('register/register-identity')
 }
