@@ -107,6 +107,11 @@ export class Auth {
     this.sessionsEnded(userId)
   }
 
+  /** Ends every token of the account, on every device. */
+  async revokeAllTokens(userId: string): Promise<void> {
+    await this.revokeOtherTokens(userId)
+  }
+
   /** Ends the account's tokens on one device: its sign-out. */
   async revokeDeviceTokens(userId: string, deviceId: string): Promise<void> {
     await this.db.updateTable('tokens').set({ revoked: 1 }).where('userId', '=', userId).where('deviceId', '=', deviceId).execute()

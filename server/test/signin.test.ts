@@ -330,8 +330,7 @@ describe('WeChat sign-in and phone binding', () => {
   })
 
   /** A fresh WeChat-only account signed in on its own phone, as the bind page sees it. */
-  async function wechatOnly(wechatAccount: string): Promise<{ phone: AppClient; reg: TestUser }> {
-    const phone = new AppClient(service)
+  async function wechatOnly(wechatAccount: string, phone = new AppClient(service)): Promise<{ phone: AppClient; reg: TestUser }> {
     const reg = (await phone.post<TestUser>('/user/reg', { code: await wechatCode(phone, wechatAccount), loginKey: 'A' })).data
     phone.signedInAs(reg)
     await phone.getToken({ wechatId: reg.wechatId })
@@ -360,6 +359,28 @@ describe('WeChat sign-in and phone binding', () => {
     expect((await again.post<TestUser>('/user/login', { wechatId: reg.wechatId, loginKey: 'A' })).data.rtmId).toBe(owner.rtmId)
     const fresh = await service.ctx.db.selectFrom('users').selectAll().where('rtmId', '=', reg.rtmId).executeTakeFirstOrThrow()
     expect(fresh).toMatchObject({ mob: '', wechatId: '' })
+  })
+
+  it('the WeChat-only account left behind keeps no live token on any phone, and its renewal is refused', async () => {
+    const owner = await smsSignUp(await AppClient.overHttp(service))
+    const { phone, reg } = await wechatOnly(account, await AppClient.overHttp(service))
+    // the same fresh account signed in on a second phone too
+    const second = await AppClient.overHttp(service)
+    const answer = await second.post('/user/reg', { code: await wechatCode(second, account), loginKey: 'A' })
+    await second.getToken({ wechatId: answer.msg })
+    expect((await second.post<TestUser>('/user/login', { wechatId: answer.msg, loginKey: 'A' })).data.rtmId).toBe(reg.rtmId)
+    second.signedInAs(reg)
+
+    const body = { rtmId: reg.rtmId, wechatId: reg.wechatId, mob: owner.mob }
+    await phone.post('/user/up', body)
+    expect(await phone.post('/user/up', { ...body, captcha: await newestCode(phone, owner.mob) })).toMatchObject({ code: 0, data: owner.rtmId })
+
+    for (const client of [phone, second]) expect((await client.post('/user/getList', { rtmId: reg.rtmId })).code).toBe(1001)
+    expect((await second.getToken({ mob: '', wechatId: reg.wechatId })).code).not.toBe(0)
+    // the binding phone goes on as the number's account with the proof its code gave
+    expect((await phone.getToken({ mob: owner.mob, wechatId: reg.wechatId })).code).toBe(0)
+    phone.signedInAs(owner)
+    expect((await phone.post('/user/getList', { rtmId: owner.rtmId })).code).toBe(0)
   })
 
   it('a wrong code links nothing', async () => {

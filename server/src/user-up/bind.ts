@@ -26,7 +26,8 @@ function bindingProblem(user: User, owner: User | undefined): string | null {
  * Binding a mobile number to the signed-in account: without `captcha` it sends the code. The answer
  * is the id of the account that now holds the number. When the number already has an account
  * without WeChat, the code proves it: the WeChat id moves to that account, the fresh WeChat-only
- * account is left unused, and the client may take a token for the number's account.
+ * account is left unused with its tokens ended, and the client may take a token for the number's
+ * account.
  */
 const use: UserUpUse = {
   name: 'bind-mobile',
@@ -61,6 +62,8 @@ const use: UserUpUse = {
         .where('rtmId', '=', owner.rtmId)
         .execute()
     })
+    // Nobody can sign in to the account left behind any more, so nothing may go on speaking for it.
+    await ctx.auth.revokeAllTokens(userId)
     await ctx.auth.recordProof(reply, request, owner.rtmId, 'sms')
     return owner.rtmId
   },
