@@ -23,24 +23,35 @@ async function openHome(browser: Browser, session: Session): Promise<Page> {
 const noticeTitles = (page: Page) =>
   page.evaluate(() => (JSON.parse(localStorage.getItem('interaction_message') ?? '[]') as Array<{ title: string }>).map((n) => n.title))
 
-test('a viewer likes a video, follows its author, comments and replies, and the author hears of each', async ({ browser, request }) => {
-  const tag = String(Date.now()).slice(-6)
-  const author = await signUpUser(request, { appName: '作者' + tag, type: 'A' })
-  const viewer = await signUpUser(request, { appName: '观众' + tag, type: 'A' })
-  const authorPage = await openHome(browser, author)
-
-  // The author posts a clip, and opens its comments with one of their own.
-  const caption = '今天的小猫日常' + tag
+/** The author posts a clip, and opens its comments with one of their own. */
+async function postVideoWithComment(request: APIRequestContext, author: Session, caption: string, comment: string): Promise<string> {
   const { rtmId } = await publishVideo(request, author, caption)
-  await callAs(request, author, '/dynamicComment/inUp', { dynaId: rtmId, content: '欢迎来看' + tag, img: '' })
+  await callAs(request, author, '/dynamicComment/inUp', { dynaId: rtmId, content: comment, img: '' })
+  return rtmId
+}
 
-  const page = await openHome(browser, viewer)
+/** Swipes the feed on to the video with this caption. */
+async function turnTo(page: Page, caption: string): Promise<ReturnType<typeof currentCell>> {
   for (let turns = 0; turns < 40; turns++) {
     if ((await currentCell(page).locator('[data-part="video-content"]').textContent()) === caption) break
     await swipeUp(page)
   }
   const cell = currentCell(page)
   await expect(cell.locator('[data-part="video-content"]')).toHaveText(caption)
+  return cell
+}
+
+test('a viewer likes a video, follows its author, comments and replies, and the author hears of each', async ({ browser, request }) => {
+  const tag = String(Date.now()).slice(-6)
+  const author = await signUpUser(request, { appName: '作者' + tag, type: 'A' })
+  const viewer = await signUpUser(request, { appName: '观众' + tag, type: 'A' })
+  const authorPage = await openHome(browser, author)
+
+  const caption = '今天的小猫日常' + tag
+  const rtmId = await postVideoWithComment(request, author, caption, '欢迎来看' + tag)
+
+  const page = await openHome(browser, viewer)
+  const cell = await turnTo(page, caption)
   await expect(cell.locator('[data-part="video-author"]')).toHaveText('@作者' + tag)
 
   await cell.locator('[data-part="like"]').click()
@@ -110,4 +121,50 @@ test('a viewer likes a video, follows its author, comments and replies, and the 
   await expect.poll(() => noticeTitles(authorPage)).toEqual(expect.arrayContaining(['点赞消息', '关注消息', '评论消息', '回复消息']))
   const liked = await callAs<{ records: Array<{ rtmId: string }> }>(request, viewer, '/dynamic/getList', { userId: viewer.user.rtmId, isLike: '1', current: 1, size: 12 })
   expect(liked.records.map((v) => v.rtmId)).toContain(rtmId)
+})
+
+test('while notices cannot go out, a like, a follow and a comment still show as done, and the next tap on a heart unlikes', async ({ browser, request }) => {
+  const tag = String(Date.now()).slice(-6)
+  const author = await signUpUser(request, { appName: '作者' + tag, type: 'A' })
+  const viewer = await signUpUser(request, { appName: '观众' + tag, type: 'A' })
+  const caption = '发不出通知的视频' + tag
+  await postVideoWithComment(request, author, caption, '欢迎来看' + tag)
+  // the author's phone is known, so each action of the viewer does try to tell it
+  await openHome(browser, author)
+  const authorsPhone = () => callAs<Array<{ clientId: string }>>(request, viewer, '/user/getClientId', { user1: author.user.rtmId }).then((ids) => ids[0]?.clientId ?? '')
+  await expect.poll(authorsPhone).not.toBe('')
+
+  const page = await openHome(browser, viewer)
+  // the push function refuses every notice of this phone
+  let refused = 0
+  await page.route('**/VIDudidur/cloud/uniPush', (route) => (refused++, route.fulfill({ json: { code: 500, msg: '推送服务异常', data: null } })))
+  // every toast the phone shows, however briefly
+  await page.evaluate(() => {
+    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+    new MutationObserver(() => document.querySelectorAll('.vimo-toast').forEach((t) => seen.push(t.textContent ?? ''))).observe(document.body, { childList: true, subtree: true, characterData: true })
+  })
+  const cell = await turnTo(page, caption)
+
+  await cell.locator('[data-part="like"]').click()
+  await expect(cell.locator('[data-part="like"]')).toHaveAttribute('data-liked', 'yes')
+  await cell.locator('[data-part="follow"]').click()
+  await expect(cell.locator('[data-part="follow"]')).toHaveCount(0)
+
+  await cell.locator('[data-part="comment"]').click()
+  const popup = page.locator('[data-part="comment-popup"]:visible')
+  const heart = popup.locator('[data-part="comment-record"]', { hasText: '欢迎来看' + tag }).locator('[data-part="comment-like"]').first()
+  await heart.click()
+  await expect(heart).toHaveAttribute('data-liked', 'yes')
+  await expect(heart).toContainText('1')
+  await heart.click()
+  await expect(heart).toHaveAttribute('data-liked', 'no')
+  await expect(heart).toContainText('0')
+
+  await popup.locator('[data-part="comment-input"]').fill('通知发不出也算数' + tag)
+  await popup.locator('[data-part="comment-send"]').click()
+  await expect(popup.getByText('通知发不出也算数' + tag)).toBeVisible()
+  await expect(popup.locator('[data-part="comment-count"]')).toHaveText('2条评论')
+  await expect.poll(() => refused).toBe(5)
+  const toasts = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+  expect(toasts.filter((t) => t !== '关注成功!')).toEqual([])
 })
