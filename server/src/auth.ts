@@ -107,7 +107,7 @@ export class Auth {
     this.sessionsEnded(userId)
   }
 
-  /** Ends every token of the account, on every device. */
+  /** Ends every sign-in of the account, on every device: its tokens and the chat taken under them. */
   async revokeAllTokens(userId: string): Promise<void> {
     await this.revokeOtherTokens(userId)
   }

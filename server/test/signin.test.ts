@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AppClient, newMobile, newestCode, otherCode, smsSignUp, startService, type TestUser } from './signin-helpers.js'
+import { AppClient, listen, newMobile, newestCode, otherCode, smsSignUp, startService, type TestUser } from './signin-helpers.js'
+import { RawClient, realtimeUrlOf } from './realtime-client.js'
+import { SESSION_ENDED_CLOSE } from '../src/realtime/chat-sessions.js'
 import type { BuiltService } from '../src/app.js'
 
 let service: BuiltService
@@ -361,9 +363,16 @@ describe('WeChat sign-in and phone binding', () => {
     expect(fresh).toMatchObject({ mob: '', wechatId: '' })
   })
 
-  it('the WeChat-only account left behind keeps no live token on any phone, and its renewal is refused', async () => {
+  it('the WeChat-only account left behind keeps no live token or chat on any phone, and its renewal is refused', async () => {
     const owner = await smsSignUp(await AppClient.overHttp(service))
     const { phone, reg } = await wechatOnly(account, await AppClient.overHttp(service))
+    const userSig = (await phone.post<string>('/tencentIM/genUserSig')).data
+    const chatOf = async () => {
+      const socket = await RawClient.open(realtimeUrlOf(await listen(service)))
+      return { socket, answer: await socket.request('chat.login', { userID: reg.rtmId, userSig }) }
+    }
+    const chat = await chatOf()
+    expect(chat.answer.ok).toBe(true)
     // the same fresh account signed in on a second phone too
     const second = await AppClient.overHttp(service)
     const answer = await second.post('/user/reg', { code: await wechatCode(second, account), loginKey: 'A' })
@@ -377,6 +386,11 @@ describe('WeChat sign-in and phone binding', () => {
 
     for (const client of [phone, second]) expect((await client.post('/user/getList', { rtmId: reg.rtmId })).code).toBe(1001)
     expect((await second.getToken({ mob: '', wechatId: reg.wechatId })).code).not.toBe(0)
+    // its open chat is closed, and the signature opens no other
+    expect(await Promise.race([chat.socket.closed, new Promise((r) => setTimeout(() => r('still open'), 5000))])).toBe(SESSION_ENDED_CLOSE)
+    const retry = await chatOf()
+    retry.socket.close()
+    expect(retry.answer).toMatchObject({ ok: false, code: 'BAD_SIG' })
     // the binding phone goes on as the number's account with the proof its code gave
     expect((await phone.getToken({ mob: owner.mob, wechatId: reg.wechatId })).code).toBe(0)
     phone.signedInAs(owner)

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fetchTransport, useTransport } from '@/utils/http'
 import { recordingUi, useUi } from '@/platform/ui'
 import { navigateTo, pageStack, reLaunch, topPage } from '@/platform/navigation'
 import { on } from '@/platform/events'
 import { APP_EVENTS, getUserInfo, getUserRtmId, setUserInfo } from '@/utils/common'
 import { mainContext } from '@/platform/context'
+import { im } from '@/utils/im'
 import type { UserRecord } from '@/types/foundation'
 import { confirmBinding, confirmReset, leaveBinding, passwordSignIn, requestBindCode, requestSigninCode, smsSignIn } from './login-flows'
 
@@ -141,14 +142,17 @@ describe('binding', () => {
     expect(routesOfStack()).toEqual(['pages/register/register-identity'])
   })
 
-  it('an answer naming the account the number already had: its token, then that account goes on', async () => {
+  it('an answer naming the account the number already had: chat stops, its token, then that account goes on', async () => {
     routes['/user/up'] = [{ code: 0, data: 'u-owner' }]
     routes['/token/getToken'] = () => ({ code: 0, data: 'tok-owner' })
     routes['/user/getList'] = (body) => ({ code: 0, data: { records: [user({ rtmId: String(body.rtmId), wechatId: 'wx-1' })], total: 1 } })
+    // the service ended the left account's sign-in: its chat must not sign in again with that token
+    const chatLogout = vi.spyOn(im, 'logout').mockImplementation(async () => (sent.push({ path: 'chat logout', body: {}, token: '' }), true))
     await confirmBinding(account, MOB, '654321')
-    expect(paths()).toEqual(['/user/up', '/token/getToken', '/user/getList'])
-    expect(sent[1].body).toMatchObject({ mob: MOB, wechatId: 'wx-1' })
-    expect(sent[2]).toMatchObject({ token: 'tok-owner', body: { rtmId: 'u-owner', loginUser: 'u-owner' } })
+    chatLogout.mockRestore()
+    expect(paths()).toEqual(['/user/up', 'chat logout', '/token/getToken', '/user/getList'])
+    expect(sent[2].body).toMatchObject({ mob: MOB, wechatId: 'wx-1' })
+    expect(sent[3]).toMatchObject({ token: 'tok-owner', body: { rtmId: 'u-owner', loginUser: 'u-owner' } })
     expect(getUserRtmId()).toBe('u-owner')
     expect(routesOfStack()).toEqual(['pages/index/index'])
   })

@@ -120,11 +120,13 @@ export function requestBindCode(account: BindingAccount, mob: string): Promise<b
 
 /**
  * The code proved a number that already had an account, and the service linked this WeChat id to
- * it: the phone takes that account's token and goes on as that account.
+ * it: the phone takes that account's token and goes on as that account. The service ended the
+ * sign-in of the account left behind, its chat with it; chat stops first, so that it does not sign
+ * in again with the ended token meanwhile.
  */
 async function switchToBoundAccount(rtmId: string, mob: string): Promise<void> {
-  await refreshToken(mob)
   await im.logout().catch((err: unknown) => logAt(SOURCE, 'chat sign-out before the switch failed', err))
+  await refreshToken(mob)
   setUserInfo({ rtmId, mob })
 }
 

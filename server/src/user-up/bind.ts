@@ -26,8 +26,8 @@ function bindingProblem(user: User, owner: User | undefined): string | null {
  * Binding a mobile number to the signed-in account: without `captcha` it sends the code. The answer
  * is the id of the account that now holds the number. When the number already has an account
  * without WeChat, the code proves it: the WeChat id moves to that account, the fresh WeChat-only
- * account is left unused with its tokens ended, and the client may take a token for the number's
- * account.
+ * account is left unused with its sign-ins ended (tokens and chat), and the client may take a token
+ * for the number's account.
  */
 const use: UserUpUse = {
   name: 'bind-mobile',
