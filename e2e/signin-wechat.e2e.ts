@@ -47,6 +47,8 @@ test('a new WeChat account binds the number of an existing account and goes on a
   const fresh = await storedUser(page)
 
   // started again with that account stored, the app opens binding alone; its back arrow still leads out
+  // (once the sign-in's first token is kept: a start while it is on its way finds none to go on with)
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toMatch(/^"[^"]+"$/)
   await page.reload()
   await expectOnlyPage(page, 'pages/login/login-bind')
   await activePage(page).getByRole('button', { name: '返回' }).click()
