@@ -1,6 +1,6 @@
 import { test, expect } from '@playwright/test'
 import { activePage, expectTopRoute } from './helpers'
-import { currentCell, feedList, isPlaying, swipeUp } from './support/feed'
+import { currentCell, currentIndex, feedList, flickUp, isPlaying, swipeUp } from './support/feed'
 import { offerNewerRelease } from './support/service'
 import { plantSession, signUpUser } from './support/session'
 
@@ -35,6 +35,20 @@ test('signed out, the feed plays a video per screen, turns to the next and asks 
   await page.locator('[data-part="comment-close"]').first().click()
   await currentCell(page).locator('[data-part="like"]').click()
   await expectTopRoute(page, 'pages/login/login')
+})
+
+test('quick flicks turn one video each, past the end of the first batch, with three players at most', async ({ page }) => {
+  await page.goto('/')
+  await expect.poll(() => isPlaying(page)).toBe(true)
+  // a batch holds eight videos at most: twelve turns go past the end of the first
+  for (let turn = 1; turn <= 12; turn++) {
+    await flickUp(page)
+    await expect(currentCell(page)).toHaveAttribute('data-index', String(turn))
+    await page.waitForTimeout(400)
+    expect(await currentIndex(page)).toBe(turn)
+    expect(await feedList(page).locator('video').count()).toBeLessThanOrEqual(3)
+  }
+  await expect.poll(() => isPlaying(page)).toBe(true)
 })
 
 test('pulling the first video down past the header refreshes the feed with a new batch', async ({ page }) => {

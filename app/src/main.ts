@@ -7,6 +7,10 @@ import { watchBrowserResume } from './platform/app-resume'
 import { startAtEntry } from './platform/navigation'
 import { startApp } from './app-root'
 import { exposeTestHooks } from './test-hooks'
+import { requestFirstBatch } from './components/video/first-batch'
+
+// The app opens on the feed: its videos are asked for before anything is drawn.
+requestFirstBatch()
 
 createApp(App).mount('#app')
 installBrowserBack()

@@ -32,3 +32,20 @@ export function isPlaying(page: Page): Promise<boolean> {
     .locator('video')
     .evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)
 }
+
+/** A quick flick up lifted in full motion, through the browser's own touch input. */
+export async function flickUp(page: Page): Promise<void> {
+  const box = await feedList(page).boundingBox()
+  if (!box) throw new Error('no feed on screen')
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 3
+  const fromY = box.y + box.height * 0.7
+  const t0 = Date.now() / 1000
+  const at = (y: number) => [{ x, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY), timestamp: t0 })
+  for (let step = 1; step <= 3; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(fromY - step * 110), timestamp: t0 + step * 0.016 })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + 0.05 })
+  await cdp.detach()
+}

@@ -1,3 +1,5 @@
+import { onWindowResize } from './viewport'
+
 /** Device facts as a native shell would report them. */
 export interface DeviceInfo {
   deviceId: string
@@ -63,16 +65,32 @@ export function useDeviceFacts(next: DeviceFacts): void {
   facts = next
 }
 
+/**
+ * The phone column's size, read from the page once and again only after the window changed size:
+ * sizes are asked for while pages draw, where reading the layout would force it.
+ */
+let column: { width: number; height: number } | null = null
+let stopWatchingResize: (() => void) | undefined
+
+function columnSize(): { width: number; height: number } {
+  if (column) return column
+  const el = typeof document !== 'undefined' ? document.getElementById('app') : null
+  const width = el?.clientWidth || (typeof window !== 'undefined' ? window.innerWidth : 375) || 375
+  const height = el?.clientHeight || (typeof window !== 'undefined' ? window.innerHeight : 812) || 812
+  // a column that is not laid out yet is read again next time
+  if (!el?.clientWidth || !el.clientHeight) return { width, height }
+  stopWatchingResize ??= onWindowResize(() => (column = null))
+  column = { width, height }
+  return column
+}
+
 /** Width of the phone column the app is drawn in. */
 export function columnWidth(): number {
-  const el = typeof document !== 'undefined' ? document.getElementById('app') : null
-  const w = el?.clientWidth || (typeof window !== 'undefined' ? window.innerWidth : 375)
-  return w || 375
+  return columnSize().width
 }
 
 export function columnHeight(): number {
-  const el = typeof document !== 'undefined' ? document.getElementById('app') : null
-  return el?.clientHeight || (typeof window !== 'undefined' ? window.innerHeight : 812) || 812
+  return columnSize().height
 }
 
 /** rpx (1/750 of the column's width) to layout pixels. */

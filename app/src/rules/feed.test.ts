@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { VideoRecord } from '../types/feed'
-import { labelsLine, seekFraction, tapAction, toVideoItem, turnOutcome, withDisplayFields, inRenderWindow } from './feed'
+import { cellWindow, labelsLine, listTurns, needsMore, seekFraction, swiperTurns, tapAction, toVideoItem, turnTarget, withDisplayFields, inRenderWindow } from './feed'
 
 const record = (fields: Partial<VideoRecord> = {}): VideoRecord => ({
   rtmId: 'v1', type: 'B', url: '/files/a.mp4', cover: '', duration: '12', content: '', labelByName: '', petId: '', petIdByName: '', petImg: '',
@@ -43,29 +43,65 @@ describe('display fields', () => {
     expect([b.paused, b.loading, b.viewed]).toEqual([true, false, false])
   })
 
-  it('gives players only to the cells within four of the current one', () => {
-    expect([0, 1, 5, 9, 10].map((i) => inRenderWindow(i, 5))).toEqual([false, true, true, true, false])
+  it('gives players only to the current cell and its two neighbours', () => {
+    expect([3, 4, 5, 6, 7].map((i) => inRenderWindow(i, 5))).toEqual([false, true, true, true, false])
   })
 })
 
-describe('turning the page of the list', () => {
-  const windowHeight = 700
-  const refreshHeight = 50
-  const drag = (px: number, ms: number, currentIndex = 0) =>
-    turnOutcome({ currentIndex, windowHeight, refreshHeight, lastDragOffset: currentIndex * windowHeight + refreshHeight + px, touchStartedAt: 1000, now: 1000 + ms })
+describe('cells of the feed', () => {
+  it.each([
+    ['the first item', 0, 10, [[0, 0], [1, 1]]],
+    ['the middle', 5, 10, [[4, 1], [5, 2], [6, 0]]],
+    ['the last item', 9, 10, [[8, 2], [9, 0]]],
+    ['a batch of one', 0, 1, [[0, 0]]],
+    ['no items', 0, 0, []],
+  ])('%s draws only its neighbourhood', (_name, current, count, cells) => {
+    expect(cellWindow(current, count).map((c) => [c.index, c.slot])).toEqual(cells)
+  })
 
+  it('turning one item on hands one cell to the new item and keeps the other two where they were', () => {
+    const before = new Map(cellWindow(5, 10).map((c) => [c.slot, c.index]))
+    const after = new Map(cellWindow(6, 10).map((c) => [c.slot, c.index]))
+    const moved = [...after].filter(([slot, index]) => before.get(slot) !== index)
+    expect(moved).toEqual([[1, 7]])
+  })
+
+  it.each([
+    [0, 3, false],
+    [1, 3, true],
+    [2, 3, true],
+    [0, 2, true],
+    [0, 0, false],
+  ])('at %i of %i the next batch is due: %s', (current, count, due) => {
+    expect(needsMore(current, count)).toBe(due)
+  })
+})
+
+describe('turning the page', () => {
   it.each([
     ['200 px in 1000 ms snaps back', 200, 1000, false],
     ['200 px in 400 ms turns', 200, 400, true],
     ['30 px never turns, however fast', 30, 1, false],
     ['250 px always turns', 250, 10000, true],
-    ['an upward drag of 260 px turns', -260, 10000, true],
-  ])('%s', (_name, px, ms, turned) => {
-    expect(drag(px, ms, 2).turned).toBe(turned)
+  ])('list form: %s', (_name, px, ms, turned) => {
+    expect(listTurns(px, ms).turned).toBe(turned)
   })
 
-  it('measures from the resting offset of the current cell', () => {
-    expect(drag(120, 1000, 3)).toMatchObject({ top: 2100, distance: 120 })
+  it.each([
+    ['past half a page', 401, 10000, true],
+    ['a quick 40 px', 40, 100, true],
+    ['a slow short drag', 100, 1000, false],
+  ])('swiper form: %s', (_name, px, ms, turned) => {
+    expect(swiperTurns(px, ms, 800)).toBe(turned)
+  })
+
+  it.each([
+    ['a drag up goes to the next item', 3, 500, 10, 4],
+    ['a drag down goes to the previous one', 3, -500, 10, 2],
+    ['nothing lies before the first', 0, -500, 10, 0],
+    ['nothing lies after the last', 9, 500, 10, 9],
+  ])('%s, one at most however far it went', (_name, current, dragged, count, target) => {
+    expect(turnTarget(current, dragged, count)).toBe(target)
   })
 })
 

@@ -1,8 +1,8 @@
 import type { VideoItem, VideoRecord } from '../types/feed'
 import { randomId } from '../utils/device'
 
-/** Items within this distance of the current one hold a player element. */
-export const RENDER_WINDOW = 4
+/** Items within this distance of the current one hold a player element: three players at most. */
+export const RENDER_WINDOW = 1
 
 const splitList = (joined: string | null | undefined): string[] => (joined ? joined.split(',') : [])
 
@@ -52,11 +52,32 @@ export function inRenderWindow(index: number, current: number): boolean {
   return Math.abs(index - current) <= RENDER_WINDOW
 }
 
-/** Items this far from the current one draw their overlays; the rest are empty cells. */
-export const OVERLAY_WINDOW = 10
+/**
+ * The feed draws cells only for the items this near the current one: a fixed set of cells that
+ * take the next items as the feed turns, however long it grows.
+ */
+export const CELL_WINDOW = 1
+export const CELL_SLOTS = 2 * CELL_WINDOW + 1
 
-export function inOverlayWindow(index: number, current: number): boolean {
-  return Math.abs(index - current) <= OVERLAY_WINDOW
+/** The item indices that have a cell, each with the slot (the cell) that draws it. */
+export function cellWindow(current: number, count: number): Array<{ index: number; slot: number }> {
+  const out: Array<{ index: number; slot: number }> = []
+  for (let i = Math.max(0, current - CELL_WINDOW); i <= Math.min(count - 1, current + CELL_WINDOW); i++) out.push({ index: i, slot: i % CELL_SLOTS })
+  return out
+}
+
+/** The next batch is asked for whenever the current item is within two of the end, however it got there. */
+export function needsMore(current: number, count: number): boolean {
+  return count > 0 && current >= count - 2
+}
+
+/**
+ * The one neighbour a turning drag leads to: the next item for a drag up (content moving up),
+ * the previous one for a drag down; none past either end.
+ */
+export function turnTarget(current: number, dragged: number, count: number): number {
+  const next = current + (dragged > 0 ? 1 : -1)
+  return next >= 0 && next < count ? next : current
 }
 
 /** The local changes of a like or an unlike that the service accepted. */
@@ -65,35 +86,21 @@ export function applyLike(video: Pick<VideoRecord, 'isLike' | 'likes'>, liked: b
   video.likes = (Number(video.likes) || 0) + (liked ? 1 : -1)
 }
 
-export interface TurnInput {
-  currentIndex: number
-  windowHeight: number
-  refreshHeight: number
-  lastDragOffset: number
-  touchStartedAt: number
-  now: number
-}
-
-export interface TurnOutcome {
-  top: number
-  distance: number
-  /** px per ms */
-  speed: number
-  turned: boolean
-}
-
 export const TURN_DISTANCE_PX = 250
 export const FLICK_DISTANCE_PX = 30
 export const FLICK_SPEED = 0.45
 
-/** Whether a drag, measured from the current cell's resting offset, turns the page. */
-export function turnOutcome(input: TurnInput): TurnOutcome {
-  const top = input.currentIndex * input.windowHeight
-  const distance = Math.abs(Math.abs(input.lastDragOffset) - top - input.refreshHeight)
-  const elapsed = Math.max(1, input.now - input.touchStartedAt)
-  const speed = distance / elapsed
-  const turned = distance >= TURN_DISTANCE_PX || (distance > FLICK_DISTANCE_PX && speed >= FLICK_SPEED)
-  return { top, distance, speed, turned }
+/** The list form's rule: 250 px always turns, more than 30 px turns at 0.45 px/ms or faster. */
+export function listTurns(distance: number, elapsedMs: number): { speed: number; turned: boolean } {
+  const speed = distance / Math.max(1, elapsedMs)
+  return { speed, turned: distance >= TURN_DISTANCE_PX || (distance > FLICK_DISTANCE_PX && speed >= FLICK_SPEED) }
+}
+
+/** The swiper form turns like the kit's swiper: past half a page, or faster than 0.25 px/ms. */
+export const SWIPER_FLICK_SPEED = 0.25
+
+export function swiperTurns(distance: number, elapsedMs: number, pageHeight: number): boolean {
+  return distance > pageHeight / 2 || distance / Math.max(1, elapsedMs) > SWIPER_FLICK_SPEED
 }
 
 export type TapAction = 'toggle' | 'like' | 'none'

@@ -50,11 +50,16 @@ export async function findPetPairing(petId: string): Promise<void> {
   else await navigateToPath('pet/pet-detail?rtmId=' + encodeURIComponent(petId))
 }
 
+/** The one place a video's follow mark is written, in the record's own form ("1" or empty). */
+export function setFollowing(video: Pick<VideoRecord, 'isInter'>, following: boolean): void {
+  video.isInter = following ? '1' : ''
+}
+
 /** Follows the video's author from the feed: chat friendship, the follow record, then the notice. */
 export async function followVideoAuthor(item: VideoRecord, viewerId: string): Promise<void> {
   await im.addFriend(item.userId)
   await postInterestUserInUp({ userId: viewerId, interestUser: item.userId, flag: 'Y' })
-  item.isInter = '1'
+  setFollowing(item, true)
   void showToast('关注成功!', 'success')
   await sendFollowNotice(item.userId, true)
 }

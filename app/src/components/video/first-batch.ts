@@ -1,0 +1,25 @@
+import type { VideoRecord } from '@/types/feed'
+import { postDynamicGetRecList, postDynamicGetRecListForNo, type FeedBatchBody } from '@/api/dynamic'
+import { getUserRtmId } from '@/utils/common'
+
+/**
+ * The home page opens on the recommended feed, so its first batch is asked for while the app is
+ * still starting; the feed takes that reply instead of asking again.
+ */
+let early: { signedIn: boolean; reply: Promise<VideoRecord[]> } | null = null
+
+export function requestFirstBatch(): void {
+  const signedIn = !!getUserRtmId()
+  const reply = signedIn ? postDynamicGetRecList({}) : postDynamicGetRecListForNo({})
+  // a refusal is the feed's to handle once it takes the reply
+  reply.catch(() => undefined)
+  early = { signedIn, reply }
+}
+
+/** The early reply, once, when it answers the same request; otherwise undefined. */
+export function takeFirstBatch(body: FeedBatchBody, signedIn: boolean): Promise<VideoRecord[]> | undefined {
+  const taken = early
+  early = null
+  if (!taken || taken.signedIn !== signedIn || body.interest) return undefined
+  return taken.reply
+}

@@ -1,0 +1,110 @@
+// Page-side recorders of a benchmark: long tasks, frame times and the first playing video, read
+// back through `readProbes`. Installed before any script of the page runs.
+import type { CDPSession, Page } from 'playwright-core'
+
+export interface ProbeReadings {
+  longTasks: number[]
+  frames: number[]
+  /** ms after navigation start when a feed video first reported a played time above 0. */
+  firstPlaying: number | null
+  /** Files the page had fetched by then. */
+  filesBeforePlaying: number
+}
+
+interface ProbeState {
+  longTasks: Array<{ start: number; duration: number }>
+  frames: number[]
+  recordFrames: boolean
+  firstPlaying: number | null
+  filesBeforePlaying: number
+}
+
+function install(): void {
+  const state: ProbeState = { longTasks: [], frames: [], recordFrames: false, firstPlaying: null, filesBeforePlaying: 0 }
+  ;(window as unknown as { __bench: ProbeState }).__bench = state
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) state.longTasks.push({ start: e.startTime, duration: e.duration })
+  }).observe({ type: 'longtask', buffered: true })
+  let last = 0
+  const frame = (t: number) => {
+    if (state.recordFrames && last) state.frames.push(t - last)
+    last = t
+    requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+  document.addEventListener(
+    'timeupdate',
+    (e) => {
+      const v = e.target as HTMLVideoElement
+      if (state.firstPlaying !== null || !(v instanceof HTMLVideoElement) || !(v.currentTime > 0)) return
+      state.firstPlaying = performance.now()
+      state.filesBeforePlaying = performance.getEntriesByType('resource').length
+    },
+    true,
+  )
+}
+
+export async function installProbes(page: Page): Promise<void> {
+  await page.addInitScript(install)
+}
+
+/** Starts a span of measurement: long tasks and frames from now on. */
+export async function startSpan(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const s = (window as unknown as { __bench: ProbeState }).__bench
+    s.frames.length = 0
+    s.recordFrames = true
+    return performance.now()
+  })
+}
+
+/** Ends a span started at `since`: its long tasks and frame times. */
+export async function endSpan(page: Page, since: number): Promise<ProbeReadings> {
+  return page.evaluate((from) => {
+    const s = (window as unknown as { __bench: ProbeState }).__bench
+    s.recordFrames = false
+    return {
+      longTasks: s.longTasks.filter((t) => t.start >= from).map((t) => t.duration),
+      frames: [...s.frames],
+      firstPlaying: s.firstPlaying,
+      filesBeforePlaying: s.filesBeforePlaying,
+    }
+  }, since)
+}
+
+export async function firstPlaying(page: Page): Promise<{ at: number; files: number }> {
+  await page.waitForFunction(() => (window as unknown as { __bench: ProbeState }).__bench.firstPlaying !== null, undefined, { timeout: 30_000 })
+  return page.evaluate(() => {
+    const s = (window as unknown as { __bench: ProbeState }).__bench
+    return { at: s.firstPlaying ?? NaN, files: s.filesBeforePlaying }
+  })
+}
+
+/** Heap in use after a full collection, bytes. */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  return usedSize
+}
+
+export interface DomCounts {
+  nodes: number
+  cells: number
+  players: number
+}
+
+export function domCounts(page: Page): Promise<DomCounts> {
+  return page.evaluate(() => ({
+    nodes: document.getElementsByTagName('*').length,
+    cells: document.querySelectorAll('[data-part="video-cell"]').length,
+    players: document.querySelectorAll('video').length,
+  }))
+}
+
+export function summarise(tasks: number[]): { count: number; max: number } {
+  return { count: tasks.length, max: tasks.length ? Math.max(...tasks) : 0 }
+}
+
+export function shareOver(frames: number[], ms: number): number {
+  return frames.length ? frames.filter((f) => f > ms).length / frames.length : 0
+}
