@@ -14,7 +14,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { request, type Browser, type Page } from 'playwright-core'
 import { besideFloor, buildApp, buildFloor, launchBrowser, median, openPhone, PHONE, serveFloor, startService, type Service } from './bench/stack.ts'
-import { domCounts, endSpan, firstPlaying, heapAfterGc, installProbes, shareOver, startSpan, summarise, type DomCounts } from './bench/probes.ts'
+import { domCounts, endSpan, firstPlaying, forgetConsole, heapParts, installProbes, shareOver, startSpan, summarise, type DomCounts, type HeapParts } from './bench/probes.ts'
 import { flickUp, stroke, swipeUp, type Stroke } from './bench/gestures.ts'
 import { plantSession, signUpUser, type Session } from '../e2e/support/session.ts'
 
@@ -123,57 +123,77 @@ async function benchFlicks(browser: Browser, service: Service): Promise<void> {
   )
 }
 
-async function swipeSession(page: Page, cdp: import('playwright-core').CDPSession, count: number, atSettled?: () => Promise<void>): Promise<{ players: number }> {
+/** Swipes up `count` times; long tasks and frames of the forced collections in `pauses` are left out. */
+async function swipeSession(page: Page, cdp: import('playwright-core').CDPSession, count: number, pauses: Map<number, () => Promise<void>> = new Map()) {
   let players = 0
+  const longTasks: number[] = []
+  const frames: number[] = []
+  let since = await startSpan(page)
   for (let i = 1; i <= count; i++) {
     await stroke(cdp, swipeUp(W, H))
     await pause(650)
     players = Math.max(players, await page.evaluate(() => document.querySelectorAll('video').length))
-    if (i === SETTLED_AFTER && atSettled) await atSettled()
+    if (i % 10 === 0) await forgetConsole(cdp)
+    const atPause = pauses.get(i)
+    if (atPause) {
+      const span = await endSpan(page, since)
+      longTasks.push(...span.longTasks)
+      frames.push(...span.frames)
+      await atPause()
+      since = await startSpan(page)
+    }
   }
-  return { players }
+  const span = await endSpan(page, since)
+  return { players, longTasks: [...longTasks, ...span.longTasks], frames: [...frames, ...span.frames] }
 }
 
 async function benchSwipes(browser: Browser, service: Service, floor: string): Promise<void> {
   const feed = await openFeed(browser, service)
-  let settledHeap = 0
+  let settledHeap: HeapParts = { total: 0, code: 0, browser: 0, app: 0 }
   let settledDom: DomCounts = { nodes: 0, cells: 0, players: 0 }
-  const since = await startSpan(feed.page)
-  const { players } = await swipeSession(feed.page, feed.cdp, SWIPES, async () => {
-    settledHeap = await heapAfterGc(feed.cdp)
-    settledDom = await domCounts(feed.page)
-  })
-  const span = await endSpan(feed.page, since)
-  const endHeap = await heapAfterGc(feed.cdp)
+  const span = await swipeSession(
+    feed.page,
+    feed.cdp,
+    SWIPES,
+    new Map([
+      [
+        SETTLED_AFTER,
+        async () => {
+          settledHeap = await heapParts(feed.cdp)
+          settledDom = await domCounts(feed.page)
+        },
+      ],
+    ]),
+  )
+  const { players } = span
+  const endHeap = await heapParts(feed.cdp)
   const endDom = await domCounts(feed.page)
-  const reached = await currentIndex(feed.page)
   await feed.close()
 
   const floorPhone = await openPhone(browser, installProbes)
   await floorPhone.page.goto(floor + '/')
   await floorPhone.page.waitForSelector('[data-part="floor-button"]')
-  const floorSince = await startSpan(floorPhone.page)
-  await swipeSession(floorPhone.page, floorPhone.cdp, 60)
-  const floorSpan = await endSpan(floorPhone.page, floorSince)
+  const floorSpan = await swipeSession(floorPhone.page, floorPhone.cdp, 60)
   await floorPhone.context.close()
 
   const tasks = summarise(span.longTasks)
   const floorTasks = summarise(floorSpan.longTasks)
   report(
     `${SWIPES} swipes, long tasks`,
-    `${tasks.count}, longest ${tasks.max.toFixed(0)} ms (floor ${floorTasks.count}, longest ${floorTasks.max.toFixed(0)} ms); reached video ${reached}`,
+    `${tasks.count}, longest ${tasks.max.toFixed(0)} ms (floor ${floorTasks.count}, longest ${floorTasks.max.toFixed(0)} ms)`,
     tasks.max <= LONG_TASK_LIMIT_MS,
     `none over ${LONG_TASK_LIMIT_MS} ms`,
   )
   const slow = shareOver(span.frames, SLOW_FRAME_MS) * 100
   const floorSlow = shareOver(floorSpan.frames, SLOW_FRAME_MS) * 100
   report(`${SWIPES} swipes, frames over ${SLOW_FRAME_MS} ms`, `${besideFloor(slow, floorSlow, ' %', 1)} of ${span.frames.length} frames`, slow <= floorSlow + 0.5, 'no more than the floor')
-  const grown = (endHeap - settledHeap) / 1024 / 1024
+  const mb = (bytes: number) => `${bytes >= 0 ? '+' : ''}${(bytes / 1048576).toFixed(2)} MB`
+  const grownApp = endHeap.app - settledHeap.app
   report(
     'heap and DOM after 50 → 200 swipes',
-    `heap ${(settledHeap / 1048576).toFixed(1)} → ${(endHeap / 1048576).toFixed(1)} MB (${grown >= 0 ? '+' : ''}${grown.toFixed(2)} MB), elements ${settledDom.nodes} → ${endDom.nodes}, cells ${settledDom.cells} → ${endDom.cells}`,
-    grown <= 0.25 && endDom.nodes <= settledDom.nodes + 20 && endDom.cells <= settledDom.cells,
-    'flat (heap within 0.25 MB, DOM unchanged)',
+    `heap ${(settledHeap.total / 1048576).toFixed(1)} → ${(endHeap.total / 1048576).toFixed(1)} MB (${mb(endHeap.total - settledHeap.total)}: the app's objects ${mb(grownApp)}, compiled code ${mb(endHeap.code - settledHeap.code)}, the browser's records ${mb(endHeap.browser - settledHeap.browser)}), elements ${settledDom.nodes} → ${endDom.nodes}, cells ${settledDom.cells} → ${endDom.cells}`,
+    grownApp <= 100 * 1024 && endDom.nodes <= settledDom.nodes + 20 && endDom.cells <= settledDom.cells,
+    "flat: the app's objects within 0.1 MB, DOM unchanged",
   )
   report('players alive', `at most ${players} <video> elements at once, ${endDom.players} at the end`, players <= MAX_PLAYERS, `≤ ${MAX_PLAYERS}`)
 }

@@ -80,11 +80,48 @@ export async function firstPlaying(page: Page): Promise<{ at: number; files: num
   })
 }
 
-/** Heap in use after a full collection, bytes. */
-export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+/**
+ * The browser's inspector keeps every object the app logs alive, which a phone without an
+ * inspector attached never does: the benchmarks drop those entries as they go.
+ */
+export async function forgetConsole(cdp: CDPSession): Promise<void> {
+  await cdp.send('Runtime.discardConsoleEntries')
+}
+
+export interface HeapParts {
+  /** Everything the heap holds, bytes. */
+  total: number
+  /** Compiled code, which grows as the engine optimises more of the app. */
+  code: number
+  /** The browser's own records kept in the page's heap (timing entries, the inspector's copies). */
+  browser: number
+  /** The app's objects, strings and functions. */
+  app: number
+}
+
+/** A snapshot of the heap after a full collection, summed by what holds the bytes. */
+export async function heapParts(cdp: CDPSession): Promise<HeapParts> {
+  await forgetConsole(cdp)
   await cdp.send('HeapProfiler.collectGarbage')
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
-  return usedSize
+  const chunks: string[] = []
+  const take = (e: { chunk: string }) => void chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  const snapshot = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[]; strings: string[] }
+  const fields = snapshot.snapshot.meta.node_fields
+  const types = snapshot.snapshot.meta.node_types[0]
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')]
+  const parts: HeapParts = { total: 0, code: 0, browser: 0, app: 0 }
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt]]
+    const size = snapshot.nodes[i + sizeAt]
+    parts.total += size
+    if (type === 'code') parts.code += size
+    else if (type === 'native') parts.browser += size
+    else parts.app += size
+  }
+  return parts
 }
 
 export interface DomCounts {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { VideoRecord } from '../types/feed'
-import { cellWindow, labelsLine, listTurns, needsMore, seekFraction, swiperTurns, tapAction, toVideoItem, turnTarget, withDisplayFields, inRenderWindow } from './feed'
+import { cellWindow, labelsLine, listTurns, needsMore, passedToDrop, KEPT_BEHIND, CELL_SLOTS, seekFraction, swiperTurns, tapAction, toVideoItem, turnTarget, withDisplayFields, inRenderWindow } from './feed'
 
 const record = (fields: Partial<VideoRecord> = {}): VideoRecord => ({
   rtmId: 'v1', type: 'B', url: '/files/a.mp4', cover: '', duration: '12', content: '', labelByName: '', petId: '', petIdByName: '', petImg: '',
@@ -51,8 +51,8 @@ describe('display fields', () => {
 describe('cells of the feed', () => {
   it.each([
     ['the first item', 0, 10, [[0, 0], [1, 1]]],
-    ['the middle', 5, 10, [[4, 1], [5, 2], [6, 0]]],
-    ['the last item', 9, 10, [[8, 2], [9, 0]]],
+    ['the middle', 5, 10, [[6, 0], [4, 1], [5, 2]]],
+    ['the last item', 9, 10, [[9, 0], [8, 2]]],
     ['a batch of one', 0, 1, [[0, 0]]],
     ['no items', 0, 0, []],
   ])('%s draws only its neighbourhood', (_name, current, count, cells) => {
@@ -74,6 +74,19 @@ describe('cells of the feed', () => {
     [0, 0, false],
   ])('at %i of %i the next batch is due: %s', (current, count, due) => {
     expect(needsMore(current, count)).toBe(due)
+  })
+})
+
+describe('letting go of passed items', () => {
+  it.each([0, 30, 45])('keeps everything at %i', (current) => {
+    expect(passedToDrop(current)).toBe(0)
+  })
+
+  it.each([46, 60, 200])('at %i keeps about thirty behind, in whole turns of the cells', (current) => {
+    const dropped = passedToDrop(current)
+    expect(dropped % CELL_SLOTS).toBe(0)
+    expect(current - dropped).toBeGreaterThanOrEqual(KEPT_BEHIND)
+    expect(current - dropped).toBeLessThan(KEPT_BEHIND + CELL_SLOTS)
   })
 })
 

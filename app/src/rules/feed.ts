@@ -59,11 +59,28 @@ export function inRenderWindow(index: number, current: number): boolean {
 export const CELL_WINDOW = 1
 export const CELL_SLOTS = 2 * CELL_WINDOW + 1
 
-/** The item indices that have a cell, each with the slot (the cell) that draws it. */
+/**
+ * The item indices that have a cell, each with the slot (the cell) that draws it, in the order of
+ * the slots: the cells keep their places in the page and only take other items.
+ */
 export function cellWindow(current: number, count: number): Array<{ index: number; slot: number }> {
   const out: Array<{ index: number; slot: number }> = []
   for (let i = Math.max(0, current - CELL_WINDOW); i <= Math.min(count - 1, current + CELL_WINDOW); i++) out.push({ index: i, slot: i % CELL_SLOTS })
-  return out
+  return out.sort((a, b) => a.slot - b.slot)
+}
+
+/**
+ * How many items the feed keeps behind the current one. Past that it lets the oldest go, in
+ * whole turns of the cells so each cell keeps its item, and only once it is well past, so the
+ * list is rarely rebuilt.
+ */
+export const KEPT_BEHIND = 30
+const DROP_AFTER = KEPT_BEHIND + 5 * CELL_SLOTS
+
+/** How many of the oldest items to let go with the current item at `current`. */
+export function passedToDrop(current: number): number {
+  if (current <= DROP_AFTER) return 0
+  return Math.floor((current - KEPT_BEHIND) / CELL_SLOTS) * CELL_SLOTS
 }
 
 /** The next batch is asked for whenever the current item is within two of the end, however it got there. */

@@ -53,6 +53,8 @@ export interface DragOptions {
   scroller: Ref<HTMLElement | null>
   count(): number
   current(): number
+  /** A finger landed or a wheel turned: whatever waits for the list to rest is due now. */
+  onDragStart?(): void
   /** Scroll offset at which cell i rests at the top of the list. */
   restOf(i: number): number
   cellHeight(): number
@@ -87,6 +89,7 @@ export function useFeedDrag(o: DragOptions) {
   function onPointerDown(e: PointerEvent): void {
     const el = o.scroller.value
     if (!el || !e.isPrimary || e.button > 0 || inSeekBar(e.target)) return
+    o.onDragStart?.()
     drag = { pointer: e.pointerId, startY: e.clientY, startOffset: el.scrollTop, startedAt: Date.now(), moving: false }
   }
 
@@ -128,6 +131,7 @@ export function useFeedDrag(o: DragOptions) {
     const now = Date.now()
     if (now - lastWheelAt < WHEEL_COOLDOWN_MS) return
     lastWheelAt = now
+    o.onDragStart?.()
     const current = o.current()
     const target = turnTarget(current, e.deltaY, o.count())
     if (target === current) {

@@ -92,6 +92,17 @@ describe('video feed', () => {
     await vi.waitFor(() => expect(feed.items.value).toHaveLength(batchSize * (1 + batches)))
   })
 
+  it('lets go of long-passed items, keeping the current one current', async () => {
+    batchSize = 60
+    const { feed } = await mountFeed()
+    const watching = feed.items.value[50]
+    feed.switchTo(50, true)
+    const dropped = feed.dropPassed()
+    expect(dropped).toBeGreaterThan(0)
+    expect(feed.items.value[feed.current.value]).toBe(watching)
+    expect(feed.items.value).toHaveLength(60 - dropped)
+  })
+
   it('asks for one batch at a time while the index stays near the end', async () => {
     const { feed } = await mountFeed()
     held = []
@@ -108,6 +119,7 @@ describe('video feed', () => {
     const { feed } = await mountFeed()
     held = []
     feed.switchTo(1, true) // asks for more: batch 2
+    await vi.waitFor(() => expect(held).toHaveLength(1))
     const refreshed = feed.refresh() // batch 3
     await vi.waitFor(() => expect(held).toHaveLength(2))
     held[1]() // the refresh answers first
@@ -122,6 +134,7 @@ describe('video feed', () => {
     const type = ref(0)
     const { feed } = await mountFeed(type)
     feed.switchTo(2, true)
+    await vi.waitFor(() => expect(batchPaths()).toHaveLength(2))
     type.value = 1
     await vi.waitFor(() => expect(sent.at(-1)?.body).toMatchObject({ interest: 'Y' }))
     await vi.waitFor(() => expect(captions(feed)[0]).toBe('batch 3'))

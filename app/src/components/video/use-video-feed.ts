@@ -3,7 +3,7 @@ import type { VideoItem } from '@/types/feed'
 import { on } from '@/platform/events'
 import { im } from '@/utils/im'
 import { APP_EVENTS, getUserRtmId, requireLogin, showToast } from '@/utils/common'
-import { needsMore, tapAction, type FeedForm } from '@/rules/feed'
+import { needsMore, passedToDrop, tapAction, type FeedForm } from '@/rules/feed'
 import type { FriendEntry } from '@/platform/chat/client'
 import { followVideoAuthor, setFollowing, shareVideoToFriend, shareVideoToWeChat, toggleVideoLike } from './video-actions'
 import { useFeedBatch } from './use-feed-batch'
@@ -51,11 +51,15 @@ export function useVideoFeed(options: FeedOptions) {
     onLongPress: () => (sheetShown.value = true),
   })
 
+  // asked in a task of its own, so the turn itself stays quick
   function moreWhenNearTheEnd(): void {
-    if (needsMore(current.value, items.value.length)) void batch.loadMore()
+    if (!needsMore(current.value, items.value.length)) return
+    setTimeout(() => {
+      if (needsMore(current.value, items.value.length)) void batch.loadMore()
+    }, 0)
   }
 
-  /** Makes item i the current one and plays it; `pauseOld` pauses the one it leaves. */
+  /** Makes item i the current one and plays it; `pauseOld` pauses the one it leaves at once. */
   function switchTo(i: number, pauseOld: boolean): void {
     if (!items.value.length) return
     const old = current.value
@@ -67,6 +71,18 @@ export function useVideoFeed(options: FeedOptions) {
     }
     play(i, true)
     moreWhenNearTheEnd()
+  }
+
+  /**
+   * Lets go of the items long passed, so a long session holds no more than a screenful's worth of
+   * history; answers how many went, for the list to move its scroll offset by as many cells.
+   */
+  function dropPassed(): number {
+    const dropped = passedToDrop(current.value)
+    if (!dropped) return 0
+    items.value.splice(0, dropped)
+    current.value -= dropped
+    return dropped
   }
 
   async function loadFirst(): Promise<boolean> {
@@ -176,6 +192,7 @@ export function useVideoFeed(options: FeedOptions) {
     player,
     taps,
     switchTo,
+    dropPassed,
     refresh,
     firstLoad,
     chooseSheetAction,
