@@ -2,6 +2,7 @@ import { test, expect, type APIRequestContext, type Page } from '@playwright/tes
 import { signUpUser, type Session } from './support/session'
 import { petPicture } from './fixtures/pictures'
 import { activePage, call, openPath, openPhone, toast } from './message-support'
+import { sendTexts } from './support/chat-sender'
 
 async function createPet(request: APIRequestContext, owner: Session, name: string): Promise<string> {
   const res = await request.post(`/VIDudidur/petInf/upImg?loginUser=${owner.user.rtmId}`, {
@@ -123,6 +124,43 @@ test('a blocked user’s messages are refused, and a report is sent', async ({ b
   await expect(activePage(b).locator('[data-part="more"]')).toBeVisible()
   await activePage(b).locator('[data-part="more"]').click()
   await expect(activePage(b).getByText('加入黑名单')).toBeVisible()
+})
+
+test('older history loads page by page above the rows on screen, and a new message still goes to the bottom', async ({ browser, request, baseURL }) => {
+  const mimi = await signUpUser(request, { appName: '米米', type: 'A' })
+  const afu = await signUpUser(request, { appName: '阿福', type: 'B' })
+  // 40 messages: the newest page and two older ones
+  const text = (n: number) => `第${n}条消息`
+  await sendTexts(request, baseURL!, mimi, afu, Array.from({ length: 20 }, (_, i) => text(i)))
+  await sendTexts(request, baseURL!, afu, mimi, Array.from({ length: 20 }, (_, i) => text(20 + i)))
+  const b = await openPhone(browser, afu)
+  await chatWith(b, mimi)
+  const list = activePage(b).locator('[data-part="chat-list"]')
+  const link = list.locator('[data-action="load-history"]')
+  await expect(rows(b).last()).toContainText(text(39))
+  await expect(link).toHaveCount(0)
+
+  const listBox = async () => (await list.boundingBox())!
+  for (const oldest of [text(10), text(0)]) {
+    await list.evaluate((el) => el.scrollTo({ top: 0 }))
+    await link.click()
+    await expect(list.getByText(oldest, { exact: true })).toHaveCount(1)
+    // the row that was at the top stays in view, and the list does not go to the bottom
+    const first = list.getByText(oldest === text(10) ? text(25) : text(10), { exact: true })
+    await expect.poll(async () => {
+      const [box, row] = [await listBox(), await first.boundingBox()]
+      return !!row && row.y >= box.y - 1 && row.y < box.y + box.height
+    }).toBe(true)
+    const newest = list.getByText(text(39), { exact: true })
+    const box = await listBox()
+    if (await newest.count()) expect((await newest.boundingBox())!.y).toBeGreaterThanOrEqual(box.y + box.height)
+  }
+  await list.evaluate((el) => el.scrollTo({ top: 0 }))
+  await expect(link).toHaveCount(0)
+
+  await sendTexts(request, baseURL!, mimi, afu, [text(40)])
+  await expect(rows(b).last()).toContainText(text(40))
+  await expect.poll(async () => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(5)
 })
 
 test('a user the chat service does not know sends the page back', async ({ browser, request }) => {

@@ -242,33 +242,45 @@ async function benchChatHistory(browser: Browser, service: Service, floor: strin
   await list.locator('[data-msg-id]').first().waitFor()
   await pause(1000)
 
-  const perPage: number[] = []
-  const all: number[] = []
-  for (let n = 0; n < 200; n++) {
-    await list.evaluate((el) => el.scrollTo({ top: 0 }))
-    const link = list.locator('[data-action="load-history"]')
-    try {
-      await link.waitFor({ timeout: 3000 })
-    } catch {
-      break // history complete: the link is gone
+  // Page after page as a reader does it: to the top, a tap on the link, a moment to look. It runs
+  // inside the page, so nothing of the benchmark's own works in the spans it measures.
+  const pages = await page.evaluate(async (settleMs) => {
+    const list = document.querySelector<HTMLElement>('.page-host[data-active="true"] [data-part="chat-list"]')!
+    const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+    const spans: Array<{ from: number; to: number; grew: boolean }> = []
+    for (let n = 0; n < 500; n++) {
+      list.scrollTop = 0
+      let link: HTMLElement | null = null
+      for (let t = 0; t < 60 && !(link = list.querySelector<HTMLElement>('[data-action="load-history"]')); t++) await wait(50)
+      if (!link) break // history complete: the link is gone
+      const height = list.scrollHeight
+      await wait(100)
+      const from = performance.now()
+      link.click()
+      await wait(settleMs)
+      spans.push({ from, to: performance.now(), grew: list.scrollHeight > height })
     }
-    const height = await list.evaluate((el) => el.scrollHeight)
-    const since = await startSpan(page)
-    await link.click()
-    await page.waitForFunction(([el, h]) => (el as HTMLElement).scrollHeight > (h as number), [await list.elementHandle(), height] as const, { timeout: 10_000 })
-    await pause(400)
-    const span = await endSpan(page, since)
-    perPage.push(span.longTasks.length ? Math.max(...span.longTasks) : 0)
-    all.push(...span.longTasks)
-  }
+    return spans
+  }, 900)
+  const recorded = await page.evaluate(() => (window as unknown as { __bench: { longTasks: Array<{ start: number; duration: number }> } }).__bench.longTasks)
+  const within = (p: { from: number; to: number }) => recorded.filter((t) => t.start >= p.from && t.start < p.to).map((t) => t.duration)
+  const perPage = pages.map((p) => Math.max(0, ...within(p)))
+  const all = pages.flatMap(within)
   const loaded = await list.evaluate((el) => el.scrollHeight)
+  if (pages.some((p) => !p.grew)) console.log(`  (${pages.filter((p) => !p.grew).length} pages did not grow the list within the wait)`)
   await phone.context.close()
 
   const floorPhone = await openPhone(browser, installProbes)
   await floorPhone.page.goto(floor + '/')
-  const button = floorPhone.page.locator('[data-part="floor-button"]')
+  await floorPhone.page.waitForSelector('[data-part="floor-button"]')
   const floorSince = await startSpan(floorPhone.page)
-  for (let i = 0; i < 20; i++) await button.click()
+  await floorPhone.page.evaluate(async (settleMs) => {
+    const button = document.querySelector<HTMLElement>('[data-part="floor-button"]')!
+    for (let i = 0; i < 20; i++) {
+      button.click()
+      await new Promise((r) => setTimeout(r, settleMs))
+    }
+  }, 900)
   const floorSpan = await endSpan(floorPhone.page, floorSince)
   await floorPhone.context.close()
 

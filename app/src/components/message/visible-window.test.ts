@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { visibleWindow } from './visible-window'
+import { rowTops, visibleWindow } from './visible-window'
 
 const rows = (n: number, h = 50) => Array.from({ length: n }, () => h)
 
@@ -12,7 +12,7 @@ describe('visibleWindow', () => {
     ['no rows', [], 0, 800, 100, { start: 0, end: 0, padTop: 0, padBottom: 0 }],
     ['rows of mixed heights', [10, 300, 10, 10, 300], 305, 10, 0, { start: 1, end: 3, padTop: 10, padBottom: 310 }],
   ])('%s', (_name, heights, scrollTop, viewport, overscan, expected) => {
-    const w = visibleWindow(heights, scrollTop, viewport, overscan)
+    const w = visibleWindow(rowTops(heights.length, (i) => heights[i]), scrollTop, viewport, overscan)
     expect(w).toEqual(expected)
     // what is drawn and what is padded always add up to the whole list
     const drawn = heights.slice(w.start, w.end).reduce((a, b) => a + b, 0)
@@ -20,6 +20,6 @@ describe('visibleWindow', () => {
   })
 
   it('draws the row that straddles the top of the view', () => {
-    expect(visibleWindow([100, 100, 100], 150, 10, 0)).toMatchObject({ start: 1, end: 2 })
+    expect(visibleWindow(rowTops(3, () => 100), 150, 10, 0)).toMatchObject({ start: 1, end: 2 })
   })
 })

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import type { ChatMessage, ChatMessagePage, ChatUserProfile, PetCardData } from '@/types/messaging'
 import type { PetView } from '@/types/accounts'
 import type { ChosenVideo, VideoChooseOptions } from '@/utils/device'
@@ -123,8 +123,10 @@ export function createChatSession(peerId: string, deps: ChatDeps) {
     try {
       const page = await deps.im.listMessage(conversationId, nextId)
       taken(page.messageList)
-      const known = new Set(state.messages.map((m) => m.ID))
-      state.messages.unshift(...page.messageList.filter((m) => !known.has(m.ID)))
+      const shown = toRaw(state.messages)
+      const known = new Set(shown.map((m) => m.ID))
+      // one new list, rather than every shown message moved up one by one through the reactive one
+      state.messages = [...page.messageList.filter((m) => !known.has(m.ID)), ...shown]
       state.historyComplete = !!page.completed
       state.nextId = page.nextId
     } catch (err) {
