@@ -5,7 +5,7 @@ import type { CDPSession, Page } from 'playwright-core'
 export interface ProbeReadings {
   longTasks: number[]
   frames: number[]
-  /** ms after navigation start when a feed video first reported a played time above 0. */
+  /** ms after navigation start when a video first showed a played time above 0 (looked at every frame). */
   firstPlaying: number | null
   /** Files the page had fetched by then. */
   filesBeforePlaying: number
@@ -26,22 +26,19 @@ function install(): void {
     for (const e of list.getEntries()) state.longTasks.push({ start: e.startTime, duration: e.duration })
   }).observe({ type: 'longtask', buffered: true })
   let last = 0
+  const playing = () => Array.from(document.getElementsByTagName('video')).some((v) => v.currentTime > 0)
   const frame = (t: number) => {
     if (state.recordFrames && last) state.frames.push(t - last)
     last = t
+    // the players report their time only every quarter second: each frame looks for itself
+    if (state.firstPlaying === null && playing()) markPlaying()
     requestAnimationFrame(frame)
   }
   requestAnimationFrame(frame)
-  document.addEventListener(
-    'timeupdate',
-    (e) => {
-      const v = e.target as HTMLVideoElement
-      if (state.firstPlaying !== null || !(v instanceof HTMLVideoElement) || !(v.currentTime > 0)) return
-      state.firstPlaying = performance.now()
-      state.filesBeforePlaying = performance.getEntriesByType('resource').length
-    },
-    true,
-  )
+  function markPlaying(): void {
+    state.firstPlaying = performance.now()
+    state.filesBeforePlaying = performance.getEntriesByType('resource').length
+  }
 }
 
 export async function installProbes(page: Page): Promise<void> {

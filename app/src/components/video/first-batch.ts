@@ -1,6 +1,7 @@
 import type { VideoRecord } from '@/types/feed'
 import { postDynamicGetRecList, postDynamicGetRecListForNo, type FeedBatchBody } from '@/api/dynamic'
 import { getUserRtmId } from '@/utils/common'
+import { preloadPicture } from '@/platform/preload'
 
 /**
  * The home page opens on the recommended feed, so its first batch is asked for while the app is
@@ -11,8 +12,12 @@ let early: { signedIn: boolean; reply: Promise<VideoRecord[]> } | null = null
 export function requestFirstBatch(): void {
   const signedIn = !!getUserRtmId()
   const reply = signedIn ? postDynamicGetRecList({}) : postDynamicGetRecListForNo({})
-  // a refusal is the feed's to handle once it takes the reply
-  reply.catch(() => undefined)
+  reply.then(
+    // the first video's picture shows while its player is still being made
+    (records) => preloadPicture(Array.isArray(records) ? records[0]?.cover : ''),
+    // a refusal is the feed's to handle once it takes the reply
+    () => undefined,
+  )
   early = { signedIn, reply }
 }
 

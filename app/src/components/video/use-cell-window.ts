@@ -12,7 +12,14 @@ const SETTLE_MS = 600
  */
 export function useCellWindow(current: Ref<number>, count: () => number, onRest?: () => void) {
   const centre = ref(current.value)
+  // Until the first video plays or the first touch, only its cell is drawn: the neighbours would
+  // make the start wait for them.
+  const neighbours = ref(false)
   let timer: ReturnType<typeof setTimeout> | undefined
+
+  function drawNeighbours(): void {
+    neighbours.value = true
+  }
 
   /** The list is at rest: the cells move on to the current item. */
   function settle(): void {
@@ -30,6 +37,15 @@ export function useCellWindow(current: Ref<number>, count: () => number, onRest?
   })
   onUnmounted(() => clearTimeout(timer))
 
-  const cells = computed(() => cellWindow(centre.value, count()))
-  return { cells, settle }
+  const cells = computed(() => {
+    const all = cellWindow(centre.value, count())
+    return neighbours.value ? all : all.filter((c) => c.index === centre.value)
+  })
+  /** A finger landed: the neighbours are drawn for it to drag in. */
+  function touched(): void {
+    drawNeighbours()
+    settle()
+  }
+
+  return { cells, settle, touched, drawNeighbours }
 }

@@ -142,7 +142,15 @@ export function useFeedDrag(o: DragOptions) {
     snapTo(target)
   }
 
-  const dragging = () => !!drag?.moving
+  /**
+   * Scrolling came to an end: anything that moved the list without the finger (the browser
+   * bringing a focused field into view) leaves it off its cell, and it goes back.
+   */
+  function onScrollEnd(): void {
+    const el = o.scroller.value
+    if (!el || drag || !o.count()) return
+    if (Math.abs(el.scrollTop - o.restOf(o.current())) > 1) snapTo(o.current(), false)
+  }
 
-  return { onPointerDown, onPointerMove, onPointerUp, onWheel, snapTo, dragging }
+  return { onPointerDown, onPointerMove, onPointerUp, onWheel, onScrollEnd, snapTo }
 }

@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { nextTick, ref, type Ref } from 'vue'
 import type { VideoItem } from '@/types/feed'
 import { onPageHide, onPageShow } from '@/platform/lifecycle'
 import { onFirstTouch } from '@/platform/viewport'
@@ -63,9 +63,13 @@ export function useFeedPlayer(options: {
     if (!item || i < 0) return
     item.paused = state === undefined ? !item.paused : !state
     const handle = options.playerOf(i)
-    if (!handle) return
-    if (item.paused) handle.pause()
-    else handle.play()
+    if (handle) {
+      if (item.paused) handle.pause()
+      else handle.play()
+      return
+    }
+    // a cell just handed this item draws its player on the next tick
+    if (!item.paused) void nextTick(() => !item.paused && items.value[i] === item && options.playerOf(i)?.play())
   }
 
   /** A player reports that item i started: only the current one on a shown page may play. */
