@@ -109,6 +109,19 @@ describe('launch', () => {
     expect(pageStack).toHaveLength(2)
   })
 
+  it('stops when another request of the start ended the sign-in while the user was being refreshed', async () => {
+    stored = { ...COMPLETE, mob: '' }
+    setUserInfo(COMPLETE)
+    useTransport(async () => {
+      log.push('/user/getList')
+      setUserInfo(null) // the feed's first batch met a refused token meanwhile
+      return { status: 200, body: { code: 0, msg: '', data: { records: [stored], total: 1 } } }
+    })
+    await startApp(deps())
+    expect(log).toEqual(['/user/getList'])
+    expect(topPage()).toBeUndefined()
+  })
+
   it('ends before the redirect when the refresh fails', async () => {
     setUserInfo({ ...COMPLETE, mob: '' })
     useTransport(async (req) => (log.push('/user/getList'), Promise.reject(new Error(req.url))))

@@ -109,6 +109,8 @@ async function launch(deps: AppRootDeps): Promise<void> {
     setToken(null)
     return
   }
+  // another request of the start (the feed's first batch) may have found the sign-in ended meanwhile
+  if (getUserRtmId() !== rtmId) return
 
   // Completing the account hangs on the refreshed record alone: a chat sign-in or a push client id
   // that fails, or waits for a connection that is down, never leaves the account half made.

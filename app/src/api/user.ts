@@ -27,8 +27,10 @@ export async function getUserByRtmId(rtmId: string): Promise<UserRecord | undefi
 
 /** Fetches the user (the stored one unless told) and stores what came back; no record signs out. */
 export async function reloadCurrentUser(rtmId: string = getUserRtmId()): Promise<UserRecord | undefined> {
+  const signedInAs = getUserRtmId()
   const user = await getUserByRtmId(rtmId)
-  setUserInfo(user)
+  // a sign-out (or another sign-in) while the record was on its way stands
+  if (getUserRtmId() === signedInAs) setUserInfo(user)
   return user
 }
 
