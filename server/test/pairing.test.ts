@@ -160,6 +160,27 @@ describe('the public list', () => {
     expect(past).toEqual({ records: [], total: 130 })
   })
 
+  it('searches through an index that follows the pets and the needs, newest first, page by page', async () => {
+    const keeper = await signedIn('13650000012')
+    const made: string[] = []
+    for (let i = 0; i < 23; i++) {
+      const petId = await pet(keeper, { name: `搜索豆${i}`, detail: '银渐层' })
+      made.unshift((await publish(keeper, petId, '广东省深圳市南山区', '')).rtmId)
+    }
+    const ids = async (search: string, current = 1) => (await list({ search, current })).records.map((r) => r.rtmId)
+    expect([...(await ids('银渐层')), ...(await ids('银渐层', 2)), ...(await ids('银渐层', 3))]).toEqual(made)
+    for (const keyword of ['渐', '渐层', '南山区']) expect((await list({ search: keyword })).total, keyword).toBe(23)
+    expect(await ids('搜索豆7')).toEqual([made[23 - 1 - 7]])
+
+    const renamed = made[0]
+    const { petId } = await ok<Need>(keeper, '/breedNeed/getOne', { rtmId: renamed })
+    await svc.ctx.db.updateTable('pets').set({ name: '改名团子' }).where('rtmId', '=', petId as string).execute()
+    expect(await ids('改名团子')).toEqual([renamed])
+    expect(await ids('搜索豆22')).toEqual([])
+    expect((await as(keeper, '/breedNeed/inUp', { rtmId: renamed, deleteFlag: 'Y' })).body.code).toBe(0)
+    expect(await ids('改名团子')).toEqual([])
+  })
+
   it('treats wildcard characters in a keyword as text', async () => {
     expect((await list({ search: '%' })).total).toBe(0)
   })

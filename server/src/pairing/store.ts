@@ -1,6 +1,7 @@
-import { sql } from 'kysely'
+import { sql, type RawBuilder } from 'kysely'
 import type { DB } from '../db/types.js'
-import { pageTotalOf } from '../util/paging.js'
+import { pageTotal } from '../util/paging.js'
+import { pairsQuery } from '../search/pairs.js'
 import './tables.js'
 import '../pets/tables.js'
 import { firstToday } from '../limits/once-a-day.js'
@@ -101,34 +102,37 @@ export async function hasOpenNeed(db: DB, petId: string): Promise<boolean> {
 
 /**
  * The needs that pass the filters, newest first. Pages are read through the status index in
- * order of `seq`, and the total is counted only a few pages ahead (`pageTotal`).
+ * order of `seq`, or with a keyword through the search index in the same order, and the total is
+ * counted only a few pages ahead (`pageTotal`).
  */
 export async function listNeeds(db: DB, f: NeedFilters, page: Page): Promise<{ records: BreedNeedRecord[]; total: number }> {
-  let q = db.selectFrom('breed_needs as n').innerJoin('pets as p', 'p.rtmId', 'n.petId').where('n.deleted', '=', 0)
-  if (f.userId) q = q.where('n.userId', '=', f.userId)
-  if (f.status) q = q.where('n.matchStatus', '=', f.status)
-  if (f.regionPrefix) q = q.where(sql<boolean>`substr(n.region, 1, ${f.regionPrefix.length}) = ${f.regionPrefix}`)
-  if (f.typeName) {
-    const name = f.typeName
-    q = q.where('p.type', 'in', (eb) => eb.selectFrom('pet_types').select('rtmId').where('type', '=', name))
-  }
-  if (f.sex === 'A') q = q.where('p.sex', '=', 'A')
-  else if (f.sex) q = q.where('p.sex', '!=', 'A')
-  if (f.studbook === 'Y') q = q.where('p.studbook', '!=', '')
-  else if (f.studbook === 'N') q = q.where('p.studbook', '=', '')
-  if (f.birFrom) q = q.where('p.bir', '>=', f.birFrom)
-  if (f.birTo) q = q.where('p.bir', '<=', f.birTo)
+  const terms: RawBuilder<unknown>[] = [sql`n.deleted = 0`]
+  if (f.userId) terms.push(sql`n.userId = ${f.userId}`)
+  if (f.status) terms.push(sql`n.matchStatus = ${f.status}`)
+  if (f.regionPrefix) terms.push(sql`substr(n.region, 1, ${f.regionPrefix.length}) = ${f.regionPrefix}`)
+  if (f.typeName) terms.push(sql`p.type in (select rtmId from pet_types where type = ${f.typeName})`)
+  if (f.sex === 'A') terms.push(sql`p.sex = 'A'`)
+  else if (f.sex) terms.push(sql`p.sex != 'A'`)
+  if (f.studbook === 'Y') terms.push(sql`p.studbook != ''`)
+  else if (f.studbook === 'N') terms.push(sql`p.studbook = ''`)
+  if (f.birFrom) terms.push(sql`p.bir >= ${f.birFrom}`)
+  if (f.birTo) terms.push(sql`p.bir <= ${f.birTo}`)
+  let from = sql`breed_needs n join pets p on p.rtmId = n.petId`
+  let newest = sql`n.seq desc`
   if (f.search) {
-    const s = f.search
-    q = q.where(sql<boolean>`(instr(p.name, ${s}) > 0 or instr(p.detail, ${s}) > 0 or instr(n.region, ${s}) > 0)`)
+    // the index finds every need that holds the keyword, and a few more that the test leaves out
+    from = sql`need_search cross join breed_needs n on n.seq = need_search.rowid join pets p on p.rtmId = n.petId`
+    newest = sql`need_search.rowid desc`
+    terms.push(sql`need_search match ${pairsQuery(f.search)}`)
+    terms.push(sql`(instr(p.name, ${f.search}) > 0 or instr(p.detail, ${f.search}) > 0 or instr(n.region, ${f.search}) > 0)`)
   }
-  const total = await pageTotalOf(db, page, (limit, offset) => (limit === null ? q.select('n.seq') : q.select('n.seq').limit(limit).offset(offset)))
-  const ids = await q
-    .select('n.seq')
-    .orderBy('n.seq', 'desc')
-    .limit(page.size)
-    .offset((page.current - 1) * page.size)
-    .execute()
+  const where = sql.join(terms, sql` and `)
+  const limited = (limit: number | null, offset: number) => (limit === null ? sql`` : sql`limit ${limit} offset ${offset}`)
+  const total = await pageTotal(page, async (limit, offset) => {
+    const { rows } = await sql<{ n: number }>`select count(*) as n from (select 1 from ${from} where ${where} ${limited(limit, offset)})`.execute(db)
+    return Number(rows[0].n)
+  })
+  const { rows: ids } = await sql<{ seq: number }>`select n.seq from ${from} where ${where} order by ${newest} ${limited(page.size, (page.current - 1) * page.size)}`.execute(db)
   const rows = ids.length ? await needColumns(db).where('n.seq', 'in', ids.map((r) => r.seq)).orderBy('n.seq', 'desc').execute() : []
   return { records: rows.map(toNeed), total }
 }
