@@ -11,7 +11,6 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import autocannon from 'autocannon'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const tsx = path.join(root, 'node_modules/.bin/tsx')
@@ -113,9 +112,18 @@ async function load(base, { path: p, headers, body }) {
   if (reply.code !== 0) return { rps: 0, p99: Infinity, failed: `answers ${reply.code} ${reply.msg}`, rows: 0 }
   const rows = Array.isArray(reply.data) ? reply.data.length : (reply.data?.records?.length ?? 0)
   // a second unmeasured, so the figure is of a warmed-up service rather than of the compiler
-  await autocannon({ url, connections: CONNECTIONS, duration: WARM_UP_SECONDS, ...request })
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, ...request })
-  return { rps: result.requests.average, p99: result.latency.p99, failed: result.non2xx + result.errors + result.timeouts, rows }
+  await loadOnce({ url, connections: CONNECTIONS, duration: WARM_UP_SECONDS, ...request })
+  return { ...(await loadOnce({ url, connections: CONNECTIONS, duration: SECONDS, ...request })), rows }
+}
+
+/** One load from a fresh client process (scripts/bench-load.mjs says why). */
+async function loadOnce(options) {
+  const child = spawn(process.execPath, [path.join(root, 'scripts/bench-load.mjs'), JSON.stringify(options)], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
+  let out = ''
+  child.stdout.on('data', (chunk) => (out += chunk))
+  const code = await new Promise((r) => child.once('exit', r))
+  if (code !== 0) throw new Error(`a load of ${options.url} failed`)
+  return JSON.parse(out.trim().split('\n').pop())
 }
 
 async function measure(dataDir, ids, label) {

@@ -67,6 +67,15 @@ function describeError(err: FastifyError): { status: number; body: Envelope } {
   return { status: 500, body: envelope(CODES.INTERNAL, '服务器开小差了，请稍后再试') }
 }
 
+/** Errors a reply's stream meets when the socket under it is gone. */
+const HANG_UP_CODES = new Set(['ERR_STREAM_PREMATURE_CLOSE', 'ECONNRESET', 'EPIPE'])
+
+/** Whether a failure is the client hanging up mid-reply (a compressed reply's stream closed early, say). */
+function clientWentAway(err: FastifyError, request: FastifyRequest): boolean {
+  const socket = request.raw.socket
+  return HANG_UP_CODES.has(err.code) && (!socket || socket.destroyed || request.raw.destroyed)
+}
+
 export async function buildService(overrides: Partial<ServiceConfig> = {}): Promise<BuiltService> {
   const config: ServiceConfig = { ...loadConfig(), ...overrides }
   configureClock(config.timeZone)
@@ -96,6 +105,13 @@ export async function buildService(overrides: Partial<ServiceConfig> = {}): Prom
   })
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (clientWentAway(err, request)) {
+      // nobody is left to answer: not a failure of the service
+      console.log(`[service] ${request.method} ${request.url.split('?')[0]}: the client closed the connection before the reply was sent`)
+      reply.hijack()
+      reply.raw.destroy()
+      return
+    }
     const { status, body } = describeError(err)
     if (status >= 500) console.error(`[service] ${request.method} ${request.url.split('?')[0]} failed:`, err.message)
     void reply.status(status).send(body)

@@ -33,10 +33,11 @@ function publicOrderView(view: OrderView, district: string): PublicOrderView {
   return { ...shown, district }
 }
 
-/** A list this short is measured whole rather than in growing circles. */
+/**
+ * A list this short is measured whole (with a keyword: read through the search index) rather than
+ * in growing circles.
+ */
 const MEASURED_WHOLE = 300
-/** A keyword found in no more open orders than this has them read whole, through the index. */
-const FEW_FOUND = 200
 
 /** Pet kinds and add-ons whose name holds the keyword: a search tests the orders' ids against these. */
 async function namedBy(db: DB, keyword: string): Promise<{ kinds: string[]; addOns: string[] }> {
@@ -83,16 +84,14 @@ async function openOrderSource(db: DB, viewerId: string, q: OpenOrderQuery, now:
   if (addIds.length) terms.push(sql`not exists (select 1 from json_each(${JSON.stringify(addIds)}) w where instr(',' || o.contentId || ',', ',' || w.value || ',') = 0)`)
   const filter = sql<boolean>`${sql.join(terms, sql` and `)}`
   const keyword = (q.search ?? '').trim()
-  if (!keyword) return { keyword, filter, from: sql`service_orders o`, where: filter, newest: sql`o.seq desc`, found: undefined }
+  if (!keyword) return { filter, from: sql`service_orders o`, where: filter, newest: sql`o.seq desc` }
   const found = sql`order_search match ${pairsQuery(keyword)}`
   const shows = showsKeyword(keyword, await namedBy(db, keyword))
   return {
-    keyword,
     filter: sql<boolean>`${filter} and ${shows}`,
     from: sql`order_search cross join service_orders o on o.seq = order_search.rowid`,
     where: sql<boolean>`${found} and ${filter} and ${shows}`,
     newest: sql`order_search.rowid desc`,
-    found,
   }
 }
 
@@ -141,8 +140,8 @@ export async function openOrders(db: DB, viewerId: string, q: OpenOrderQuery, no
 
 /**
  * The `need` nearest open orders with a place, by the distance from their public point. A short
- * list, or a keyword found in few orders, is measured whole; otherwise circles of the R*Tree grow
- * until they hold enough.
+ * list is measured whole; otherwise circles of the R*Tree grow until they hold enough, and a keyword
+ * found this often is simply tested on each order in them.
  */
 async function nearestOpenOrders(db: DB, source: Awaited<ReturnType<typeof openOrderSource>>, from: Position, need: number, short: boolean): Promise<number[]> {
   const distance = distanceSql(from, 'o.publicLon', 'o.publicLat')
@@ -150,11 +149,7 @@ async function nearestOpenOrders(db: DB, source: Awaited<ReturnType<typeof openO
   const seqsOf = async (query: RawBuilder<{ seq: number }>) => (await query.execute(db)).rows.map((r) => r.seq)
   const whole = () => seqsOf(sql`select o.seq from ${source.from} where ${source.where} and o.publicLon is not null order by ${byDistance}`)
   if (short) return whole()
-  if (source.found) {
-    const { rows } = await sql<{ n: number }>`select count(*) as n from (select 1 from order_search where ${source.found} limit ${FEW_FOUND + 1})`.execute(db)
-    if (Number(rows[0].n) <= FEW_FOUND) return whole()
-  }
-  // from the R*Tree to the orders, never the other way round; a keyword found this often is simply tested
+  // from the R*Tree to the orders, never the other way round
   return nearestFirst(from, need, {
     within: (box, radius) =>
       seqsOf(sql`select o.seq from open_order_places p cross join service_orders o on o.seq = p.id
