@@ -2,6 +2,8 @@
 // same copy grown to the benchmark's volumes (server/bench/grow.ts), each beside a Fastify
 // hello-world route measured in the same run. Prints requests a second and p99 latency at 50
 // connections, the grown figure's share of the small one, and each figure's ratio to the floor.
+// Where the demo data fills a page with fewer rows than the grown copy, the grown page is loaded
+// again cut to the demo's rows, so a fuller page and a bigger volume show apart.
 // Exits non-zero when an endpoint keeps less than half its small-volume throughput or its p99
 // reaches 50 ms at the grown volume. Not part of `npm test`.
 //   BENCH_SECONDS (default 4) how long each endpoint is loaded; BENCH_ONLY=word,word measures only
@@ -126,7 +128,12 @@ async function loadOnce(options) {
   return JSON.parse(out.trim().split('\n').pop())
 }
 
-async function measure(dataDir, ids, label) {
+/**
+ * Loads every endpoint beside the floor. With the rows each page held on the demo data, a grown
+ * page that can hold more is loaded a second time cut to that many rows (at least one), so that
+ * the cost of a bigger volume shows apart from the cost of a fuller page.
+ */
+async function measure(dataDir, ids, label, demoRows) {
   const port = freePort()
   const floorPort = port + 1
   const service = start(tsx, ['server/src/main.ts'], { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIST: path.join(dataDir, 'no-dist'), SEED: '0', FFMPEG_PATH: 'none-for-bench', FFPROBE_PATH: 'none-for-bench' })
@@ -139,8 +146,14 @@ async function measure(dataDir, ids, label) {
     const base = `http://127.0.0.1:${port}/VIDudidur`
     for (const endpoint of endpoints(ids)) {
       await settle(base)
-      figures.set(endpoint.name, await load(base, endpoint))
-      process.stderr.write(`${label}: ${endpoint.name} ${figures.get(endpoint.name).rps.toFixed(0)}/s\n`)
+      const figure = await load(base, endpoint)
+      const rows = Math.max(1, demoRows?.get(endpoint.name) ?? Infinity)
+      if (typeof endpoint.body.size === 'number' && endpoint.body.size > rows && figure.rows > rows) {
+        await settle(base)
+        figure.atDemoRows = await load(base, { ...endpoint, body: { ...endpoint.body, size: rows } })
+      }
+      figures.set(endpoint.name, figure)
+      process.stderr.write(`${label}: ${endpoint.name} ${figure.rps.toFixed(0)}/s\n`)
     }
     return { floor: floorFigure, figures }
   } finally {
@@ -154,13 +167,15 @@ try {
   const smallIds = prepare(dataDir, false)
   const small = await measure(dataDir, smallIds, 'demo data')
   const grownIds = prepare(dataDir, true)
-  const grown = await measure(dataDir, grownIds, 'grown')
+  const grown = await measure(dataDir, grownIds, 'grown', new Map([...small.figures].map(([name, f]) => [name, f.rows])))
 
   const pad = (s, n) => String(s).padEnd(n)
+  // the grown page cut to the demo page's rows: requests a second, p99 and the share of the demo figure kept
+  const atDemoRows = (s, g) => (g.atDemoRows ? pad(`${g.atDemoRows.rps.toFixed(0)}/s ${g.atDemoRows.p99} ms ${((g.atDemoRows.rps / s.rps) * 100).toFixed(0)}%`, 18) : pad('', 18))
   const num = (s, n) => String(s).padStart(n)
   console.log(`\nservice list endpoints, ${CONNECTIONS} connections, ${SECONDS} s each; database grown in ${(grownIds.growMs / 1000).toFixed(1)} s`)
   console.log(`floor (Fastify hello-world): ${small.floor.rps.toFixed(0)}/s p99 ${small.floor.p99} ms beside the demo data, ${grown.floor.rps.toFixed(0)}/s p99 ${grown.floor.p99} ms beside the grown copy\n`)
-  console.log(`${pad('endpoint', 34)}${num('demo /s', 9)}${num('p99', 6)}${num('grown /s', 10)}${num('p99', 6)}${num('kept', 7)}${num('÷floor', 8)}  rows`)
+  console.log(`${pad('endpoint', 34)}${num('demo /s', 9)}${num('p99', 6)}${num('grown /s', 10)}${num('p99', 6)}${num('kept', 7)}${num('÷floor', 8)}  rows  ${'at the demo rows'}`)
   let short = 0
   for (const [name, s] of small.figures) {
     const g = grown.figures.get(name)
@@ -168,7 +183,7 @@ try {
     const ok = kept >= KEEP_SHARE && g.p99 < P99_LIMIT_MS && g.failed === 0
     if (!ok) short++
     console.log(
-      `${pad(name, 34)}${num(s.rps.toFixed(0), 9)}${num(s.p99, 6)}${num(g.rps.toFixed(0), 10)}${num(g.p99, 6)}${num((kept * 100).toFixed(0) + '%', 7)}${num((g.rps / grown.floor.rps).toFixed(2), 8)}  ${s.rows}/${g.rows}${ok ? '' : '  ← short of target'}${g.failed ? ` (${g.failed}${typeof g.failed === 'number' ? ' failed' : ''})` : ''}`,
+      `${pad(name, 34)}${num(s.rps.toFixed(0), 9)}${num(s.p99, 6)}${num(g.rps.toFixed(0), 10)}${num(g.p99, 6)}${num((kept * 100).toFixed(0) + '%', 7)}${num((g.rps / grown.floor.rps).toFixed(2), 8)}  ${pad(`${s.rows}/${g.rows}`, 6)}${atDemoRows(s, g)}${ok ? '' : '  ← short of target'}${g.failed ? ` (${g.failed}${typeof g.failed === 'number' ? ' failed' : ''})` : ''}`,
     )
   }
   console.log(`\ntarget at the grown volume: at least ${KEEP_SHARE * 100}% of the demo-data throughput and p99 under ${P99_LIMIT_MS} ms; ${short ? `${short} endpoint(s) short` : 'all met'}`)

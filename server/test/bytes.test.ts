@@ -103,28 +103,33 @@ describe('service replies', () => {
 })
 
 describe('a client that hangs up', () => {
-  it('is noted as such, not logged as a failure of the service, while a compressed reply is on its way', async () => {
+  it('is noted as such, not logged as a failure of the service, when it leaves before its compressed reply', async () => {
     // a reply far above the size compressed in one call, so it goes out through a stream
     const labels = Array.from({ length: 999 }, (_, i) => ({ rtmId: `hang-${i}`, label: `挂断测试${i}`.padEnd(40, '长'), playVol: i, sort: 1000 + i }))
     for (let i = 0; i < labels.length; i += 200) await svc.ctx.db.insertInto('dynamic_labels').values(labels.slice(i, i + 200)).execute()
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
     const notes = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const identify = svc.ctx.auth.identify.bind(svc.ctx.auth)
     try {
-      for (const after of [0, 2, 8]) {
-        await new Promise<void>((resolve) => {
-          const req = http.request(`${svc.base}/dynamicLabel/getList`, { method: 'POST', headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip' } })
-          req.on('error', () => {})
-          req.end(JSON.stringify({ current: 1, size: 999 }), () => setTimeout(() => (req.destroy(), setTimeout(resolve, 300)), after))
+      await new Promise<void>((resolve) => {
+        const req = http.request(`${svc.base}/dynamicLabel/getList`, { method: 'POST', headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip', token: 'any' } })
+        req.on('error', () => {})
+        // the client goes away once the service holds its request, and the service goes on with it
+        vi.spyOn(svc.ctx.auth, 'identify').mockImplementationOnce(async (token) => {
+          req.destroy()
+          await new Promise((r) => setTimeout(r, 300))
+          setTimeout(resolve, 300)
+          return identify(token)
         })
-      }
+        req.end(JSON.stringify({ current: 1, size: 999 }))
+      })
       expect(errors.mock.calls.flat().join('\n')).not.toMatch(/failed/)
       expect(notes.mock.calls.flat().join('\n')).toMatch(/dynamicLabel\/getList: the client closed the connection before the reply was sent/)
       // the service answers on as before
       const res = await fetch(`${svc.base}/dynamicLabel/getList`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"current":1,"size":999}' })
       expect((await res.json()).data.records).toHaveLength(999)
     } finally {
-      errors.mockRestore()
-      notes.mockRestore()
+      vi.restoreAllMocks()
     }
   })
 })

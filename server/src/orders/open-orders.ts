@@ -41,11 +41,10 @@ const MEASURED_WHOLE = 300
 
 /** Pet kinds and add-ons whose name holds the keyword: a search tests the orders' ids against these. */
 async function namedBy(db: DB, keyword: string): Promise<{ kinds: string[]; addOns: string[] }> {
-  const [kinds, addOns] = await Promise.all([
-    db.selectFrom('pet_types').select('rtmId').where(sql<boolean>`instr(type, ${keyword}) > 0`).execute(),
-    db.selectFrom('service_contents').select('rtmId').where(sql<boolean>`instr(name, ${keyword}) > 0`).execute(),
-  ])
-  return { kinds: kinds.map((k) => k.rtmId), addOns: addOns.map((a) => a.rtmId) }
+  const { rows } = await sql<{ kind: string; rtmId: string }>`
+    select 'k' as kind, rtmId from pet_types where instr(type, ${keyword}) > 0
+    union all select 'a', rtmId from service_contents where instr(name, ${keyword}) > 0`.execute(db)
+  return { kinds: rows.filter((r) => r.kind === 'k').map((r) => r.rtmId), addOns: rows.filter((r) => r.kind === 'a').map((r) => r.rtmId) }
 }
 
 /**
