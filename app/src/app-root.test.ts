@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startApp, type AppRootDeps } from './app-root'
 import { post, useTransport, type TransportRequest } from './utils/http'
 import { APP_EVENTS, INTERACTION_MESSAGE, INTERACTION_TYPES, getToken, getUserRtmId, setToken, setUserInfo } from './utils/common'
@@ -14,6 +14,8 @@ const COMPLETE = { rtmId: 'u-1', mob: '13800000000', appName: '小明' } as User
 let log: string[]
 let stored: UserRecord | null
 let pushListener: ((m: PushMessage) => void) | null
+/** What the fake push client, chat and app lifecycle tell the app root. */
+let heard: { proved: Array<(clientId: string) => void>; chatReady: Array<() => void>; resume: Array<() => void> }
 
 function deps(over: Partial<AppRootDeps> = {}): Partial<AppRootDeps> {
   return {
@@ -23,6 +25,9 @@ function deps(over: Partial<AppRootDeps> = {}): Partial<AppRootDeps> {
       pushListener = l
       return () => {}
     },
+    onPushClientIdProved: (l) => heard.proved.push(l),
+    onChatReady: (l) => heard.chatReady.push(l),
+    onAppResume: (l) => heard.resume.push(l),
     startPush: () => {},
     registerFont: () => {},
     ...over,
@@ -33,6 +38,7 @@ beforeEach(() => {
   log = []
   stored = COMPLETE
   pushListener = null
+  heard = { proved: [], chatReady: [], resume: [] }
   useUi(recordingUi().port)
   useTransport(async (req: TransportRequest) => {
     const path = req.url.replace(/^.*\/VIDudidur/, '')
@@ -192,5 +198,139 @@ describe('set-up', () => {
     emit(APP_EVENTS.CHAT_LOGIN)
     await new Promise((r) => setTimeout(r, 0))
     expect(log).toEqual(['chatLogin', '/user/up {"rtmId":"u-2","clientId":"cid-1"}'])
+  })
+})
+
+describe('recording the push client id', () => {
+  const NOT_PROVED = { code: 403, msg: '推送标识未经本机验证', data: null }
+  let toasts: unknown[]
+  let logged: string[]
+  /** How each "/user/up" goes, in turn; those beyond the list are taken. */
+  let upReplies: Array<'refused' | 'network'>
+
+  beforeEach(() => {
+    const ui = recordingUi()
+    useUi(ui.port)
+    toasts = ui.toasts
+    logged = []
+    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logged.push(args.map(String).join(' ')))
+    upReplies = []
+    setUserInfo(COMPLETE)
+    useTransport(async (req: TransportRequest) => {
+      const path = req.url.replace(/^.*\/VIDudidur/, '')
+      if (path === '/user/getList') return { status: 200, body: { code: 0, msg: '', data: { records: [getStorage('ZAVAZ_USER_INFO')], total: 1 } } }
+      log.push(`${path} ${req.body.rtmId} ${req.body.clientId}`)
+      const next = upReplies.shift()
+      if (next === 'network') throw new TypeError('Failed to fetch')
+      return { status: 200, body: next === 'refused' ? NOT_PROVED : { code: 0, msg: '', data: req.body.rtmId } }
+    })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+
+  const settle = () => new Promise((r) => setTimeout(r, 0))
+  const triggers: Record<string, () => void> = {
+    'the connection proves the id': () => heard.proved.forEach((l) => l('cid-1')),
+    'chat becomes ready': () => heard.chatReady.forEach((l) => l()),
+    'the network is back': () => heard.resume.forEach((l) => l()),
+  }
+
+  it.each([
+    ['refused as not proved yet', 'the connection proves the id', 'refused'],
+    ['refused as not proved yet', 'chat becomes ready', 'refused'],
+    ['lost on the network', 'the network is back', 'network'],
+  ] as const)('a first record %s is recorded quietly once %s', async (_n, trigger, failure) => {
+    upReplies = [failure]
+    await startApp(deps())
+    expect(log).toEqual(['chatLogin', '/user/up u-1 cid-1'])
+    triggers[trigger]()
+    await settle()
+    expect(log).toEqual(['chatLogin', '/user/up u-1 cid-1', '/user/up u-1 cid-1'])
+    expect(toasts).toEqual([])
+    const line = logged.find((l) => l.includes('not recorded'))
+    expect(line).toBeTruthy()
+    expect(logged.filter((l) => l.includes('not recorded')).join('\n')).not.toContain('cid-1')
+    // recorded: what comes later sends nothing more
+    for (const t of Object.values(triggers)) t()
+    await settle()
+    expect(log).toHaveLength(3)
+  })
+
+  it('with nothing else happening, tries again after a growing wait until the service takes it', async () => {
+    vi.useFakeTimers()
+    upReplies = ['refused', 'network', 'refused']
+    await startApp(deps())
+    await vi.advanceTimersByTimeAsync(999)
+    expect(log.filter((l) => l.startsWith('/user/up'))).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1) // 1 s
+    await vi.advanceTimersByTimeAsync(2000) // then 2 s
+    await vi.advanceTimersByTimeAsync(3999)
+    expect(log.filter((l) => l.startsWith('/user/up'))).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(1) // then 4 s, taken
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(log.filter((l) => l.startsWith('/user/up'))).toHaveLength(4)
+    expect(toasts).toEqual([])
+  })
+
+  it('a proof that comes while the id waits to be given is tried once the first answer is in', async () => {
+    let give: (id: string) => void = () => {}
+    const first = new Promise<string>((r) => (give = r))
+    let asked = false
+    upReplies = ['refused']
+    void startApp(deps({ getPushClientId: () => ((asked = true), first) }))
+    await expect.poll(() => asked).toBe(true)
+    triggers['the connection proves the id']()
+    give('cid-1')
+    await expect.poll(() => log).toEqual(['chatLogin', '/user/up u-1 cid-1', '/user/up u-1 cid-1'])
+  })
+
+  it.each([
+    ['the person signs out', () => setUserInfo(null), []],
+    ['another account signs in', () => (setUserInfo({ ...COMPLETE, rtmId: 'u-2' }), emit(APP_EVENTS.CHAT_LOGIN)), ['chatLogin', '/user/up u-2 cid-1']],
+  ] as Array<[string, () => void, string[]]>)('stops trying for the account when %s', async (_n, change, then) => {
+    vi.useFakeTimers()
+    upReplies = ['refused']
+    await startApp(deps())
+    log = []
+    change()
+    await vi.advanceTimersByTimeAsync(0)
+    for (const t of Object.values(triggers)) t()
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(log).toEqual(then)
+  })
+
+  it('a sign-in while a record is on its way sends it again: the sign-out before may have unbound the first', async () => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    useTransport(async (req: TransportRequest) => {
+      const path = req.url.replace(/^.*\/VIDudidur/, '')
+      if (path === '/user/getList') return { status: 200, body: { code: 0, msg: '', data: { records: [COMPLETE], total: 1 } } }
+      log.push(`${path} ${req.body.rtmId} ${req.body.clientId}`)
+      if (log.filter((l) => l.startsWith('/user/up')).length === 1) await held
+      return { status: 200, body: { code: 0, msg: '', data: req.body.rtmId } }
+    })
+    void startApp(deps())
+    await expect.poll(() => log).toEqual(['chatLogin', '/user/up u-1 cid-1'])
+    setUserInfo(null)
+    setUserInfo(COMPLETE)
+    emit(APP_EVENTS.CHAT_LOGIN)
+    await settle()
+    release()
+    await expect.poll(() => log).toEqual(['chatLogin', '/user/up u-1 cid-1', 'chatLogin', '/user/up u-1 cid-1'])
+    await new Promise((r) => setTimeout(r, 50))
+    expect(log).toHaveLength(4)
+  })
+
+  it('records a new id the connection proves after the first was taken, and nothing for the same id again', async () => {
+    let current = 'cid-1'
+    await startApp(deps({ getPushClientId: async () => current }))
+    heard.proved.forEach((l) => l('cid-1')) // a reconnection proves the same id
+    await settle()
+    current = 'cid-2'
+    heard.proved.forEach((l) => l('cid-2'))
+    await settle()
+    expect(log).toEqual(['chatLogin', '/user/up u-1 cid-1', '/user/up u-1 cid-2'])
   })
 })

@@ -1,13 +1,15 @@
 import type { InteractionNotice, UserRecord } from './types/foundation'
 import { on, emit } from './platform/events'
-import { getPushClientId, onPushMessage, type PushMessage } from './platform/push'
+import { getPushClientId, onPushClientIdProved, onPushMessage, type PushMessage } from './platform/push'
 import { startPushClient } from './platform/push-client'
 import { registerFont } from './platform/fonts'
+import { onAppResume } from './platform/app-resume'
 import { APP_EVENTS, getUserRtmId, navigateToPage, reLaunchToPage, reLaunchToPath, setToken, setUserInfo } from './utils/common'
 import { onSignInExpired } from './utils/http'
-import { im } from './utils/im'
+import { CHAT_EVENTS, im } from './utils/im'
 import { storeDeliveredNotice } from './utils/notice'
 import { postUserUp, reloadCurrentUser } from './api/user'
+import { PushRegistration } from './utils/push-registration'
 import { logAt } from './utils/log'
 
 const SOURCE = 'app-root'
@@ -34,7 +36,13 @@ export function getApp(): { globalData: typeof globalData } {
 export interface AppRootDeps {
   im: ChatLogin & { logout(): Promise<unknown> }
   getPushClientId(): Promise<string>
+  /** Hears each client id the device's connection proves to the service. */
+  onPushClientIdProved(listener: (clientId: string) => void): unknown
   onPushMessage(listener: (message: PushMessage) => void): () => void
+  /** Hears chat becoming ready, after a sign-in or a reconnection. */
+  onChatReady(listener: () => void): unknown
+  /** Hears the app coming back into view or online. */
+  onAppResume(listener: () => void): unknown
   /** Starts the device's push delivery. */
   startPush(): void
   registerFont(family: string, src: string): void
@@ -43,29 +51,52 @@ export interface AppRootDeps {
 const defaultDeps: AppRootDeps = {
   im,
   getPushClientId,
+  onPushClientIdProved,
   onPushMessage,
+  onChatReady: (listener) => im.on(CHAT_EVENTS.READY, listener),
+  onAppResume,
   startPush: () => void startPushClient(),
   // The font for native-rendered pages; web pages get it from the font's own stylesheet.
   registerFont,
 }
 
-function setUp(deps: AppRootDeps): void {
+/** The push client id's record of the running app; a new start (in tests) ends the one before. */
+let pushRecord: PushRegistration | null = null
+
+function setUp(deps: AppRootDeps): PushRegistration {
   try {
     deps.registerFont(ICON_FONT_FAMILY, ICON_FONT_SRC)
   } catch (err) {
     logAt(SOURCE, 'font registration failed', err)
   }
+  pushRecord?.stop()
+  const push = (pushRecord = pushRegistration(deps))
   // Signing out unbinds this phone from the account, so a sign-in binds it to the new one at once.
-  on(APP_EVENTS.CHAT_LOGIN, () => void deps.im.chatLogin().then(() => recordPushClientId(deps).catch((err: unknown) => logAt(SOURCE, 'sign-in: push client id not recorded', err))))
+  on(APP_EVENTS.CHAT_LOGIN, () =>
+    void deps.im
+      .chatLogin()
+      .catch((err: unknown) => logAt(SOURCE, 'sign-in: chat sign-in failed', err))
+      .then(() => push.start()),
+  )
   onSignInExpired(() => endExpiredSignIn(deps))
+  return push
 }
 
-/** Tells the service that this phone's notices go to the signed-in user; the chat sign-in before it proves the phone. */
-async function recordPushClientId(deps: AppRootDeps): Promise<void> {
-  const rtmId = getUserRtmId()
-  if (!rtmId) return
-  const clientId = await deps.getPushClientId()
-  await postUserUp({ rtmId, clientId })
+/**
+ * This phone's notices go to the signed-in user once the service has taken its push client id,
+ * which it does only after the chat sign-in and the device's proof on the same connection: a
+ * refusal is tried again whenever either comes, and when the network is back.
+ */
+function pushRegistration(deps: AppRootDeps): PushRegistration {
+  const push = new PushRegistration({
+    signedInUser: getUserRtmId,
+    getPushClientId: deps.getPushClientId,
+    record: (rtmId, clientId) => postUserUp({ rtmId, clientId }, { quiet: true }),
+  })
+  deps.onPushClientIdProved((clientId) => push.proved(clientId))
+  deps.onChatReady(() => push.nudge())
+  deps.onAppResume(() => push.nudge())
+  return push
 }
 
 /**
@@ -91,7 +122,7 @@ function installPushListener(deps: AppRootDeps): void {
 }
 
 /** The launch: a failed refresh of the stored user ends it quietly; later failures are logged. */
-async function launch(deps: AppRootDeps): Promise<void> {
+async function launch(deps: AppRootDeps, push: PushRegistration): Promise<void> {
   installPushListener(deps)
   const rtmId = getUserRtmId()
   if (!rtmId) return
@@ -114,15 +145,15 @@ async function launch(deps: AppRootDeps): Promise<void> {
 
   // Completing the account hangs on the refreshed record alone: a chat sign-in or a push client id
   // that fails, or waits for a connection that is down, never leaves the account half made.
-  const connecting = connectDevice(deps)
+  const connecting = connectDevice(deps, push)
   await completeAccount(user)
   await connecting
 }
 
-/** Chat sign-in, then the push client id; each failure is logged and ends only this part. */
-async function connectDevice(deps: AppRootDeps): Promise<void> {
+/** Chat sign-in, then the push client id's first record; a failure of either goes on by itself. */
+async function connectDevice(deps: AppRootDeps, push: PushRegistration): Promise<void> {
   await deps.im.chatLogin().catch((err: unknown) => logAt(SOURCE, 'launch: chat sign-in failed', err))
-  await recordPushClientId(deps).catch((err: unknown) => logAt(SOURCE, 'launch: push client id not recorded', err))
+  await push.start()
 }
 
 /** Sends an account without a number to binding, one without a nickname to registration. */
@@ -134,6 +165,5 @@ async function completeAccount(user: UserRecord): Promise<void> {
 /** Sets the app root up and runs the launch; the entry page shows meanwhile. */
 export function startApp(overrides: Partial<AppRootDeps> = {}): Promise<void> {
   const deps = { ...defaultDeps, ...overrides }
-  setUp(deps)
-  return launch(deps)
+  return launch(deps, setUp(deps))
 }

@@ -35,8 +35,8 @@ export async function reloadCurrentUser(rtmId: string = getUserRtmId()): Promise
 }
 
 /** {rtmId} plus the changed fields of one use (clientId, type, appName…). */
-export function postUserUp<T = unknown>(body: Body): Promise<T> {
-  return post<T>({ url: '/user/up', data: body })
+export function postUserUp<T = unknown>(body: Body, options: Pick<RequestOptions, 'quiet'> = {}): Promise<T> {
+  return post<T>({ ...options, url: '/user/up', data: body })
 }
 
 /** The push client ids recorded for a user: [{rtmId, clientId}], empty when none. */

@@ -6,7 +6,7 @@ import { WebSocket } from 'ws'
 import { buildService, type BuiltService } from '../../../server/src/app'
 import { createUser } from '../../../server/src/users'
 import { RealtimeChannel, type SocketLike } from './realtime'
-import { getPushClientId, onPushMessage, type PushMessage } from './push'
+import { getPushClientId, onPushClientIdProved, onPushMessage, type PushMessage } from './push'
 import { PUSH_CLIENT_ID_KEY, startPushClient } from './push-client'
 import { removeStorage, setStorage } from './storage'
 
@@ -50,6 +50,26 @@ describe('device push client', () => {
     const ch = channel()
     startPushClient(ch)
     expect(await getPushClientId()).toMatch(/^c[0-9a-f]{40}$/)
+    ch.stop()
+  })
+
+  it('tells of the proof on every connection, a reconnection after a dropped socket too', async () => {
+    const sockets: WebSocket[] = []
+    const ch = new RealtimeChannel(url, (u) => {
+      const ws = new WebSocket(u)
+      sockets.push(ws)
+      return ws as unknown as SocketLike
+    })
+    const proved: string[] = []
+    const stopHearing = onPushClientIdProved((id) => proved.push(id))
+    const stop = startPushClient(ch)
+    const id = await getPushClientId()
+    await expect.poll(() => proved).toEqual([id])
+    sockets[0].terminate()
+    await expect.poll(() => proved, { timeout: 5000 }).toEqual([id, id])
+    expect(sockets).toHaveLength(2)
+    stopHearing()
+    stop()
     ch.stop()
   })
 

@@ -1,5 +1,5 @@
 import { getStorage, setStorage } from './storage'
-import { reportPushMessage, usePushClientIdSource } from './push'
+import { reportPushClientIdProved, reportPushMessage, usePushClientIdSource } from './push'
 import { realtimeChannel, type RealtimeChannel } from './realtime'
 
 /** The device's push secret: only the device knows it; the service derives the client id from it. */
@@ -38,6 +38,7 @@ export function startPushClient(channel: RealtimeChannel = realtimeChannel()): (
         known = clientId
         setStorage(PUSH_CLIENT_ID_KEY, clientId)
         for (const w of waiting.splice(0)) w.resolve(clientId)
+        reportPushClientIdProved(clientId)
       },
       (err) => {
         for (const w of waiting.splice(0)) w.reject(err)

@@ -35,3 +35,17 @@ export function usePushClientIdSource(source: ClientIdSource): void {
 export function getPushClientId(): Promise<string> {
   return clientIdSource()
 }
+
+type ProvedListener = (clientId: string) => void
+const provedListeners = new Set<ProvedListener>()
+
+/** Hears every client id the device's connection proves to the service, on each (re)connection. */
+export function onPushClientIdProved(listener: ProvedListener): () => void {
+  provedListeners.add(listener)
+  return () => provedListeners.delete(listener)
+}
+
+/** Called by the push client each time the service has taken the device's proof. */
+export function reportPushClientIdProved(clientId: string): void {
+  for (const l of [...provedListeners]) l(clientId)
+}
