@@ -43,6 +43,12 @@ export function boxAround(p: Point, metres: number): Box | null {
   return { south, north, west, east }
 }
 
+/**
+ * A list this short is measured whole rather than in growing circles (through its search index when
+ * it is a search).
+ */
+export const MEASURED_WHOLE = 300
+
 /** The first circle looked in, and how much a circle may grow at most. */
 const FIRST_RADIUS_M = 2000
 const MAX_GROWTH = 16

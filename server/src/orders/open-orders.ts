@@ -2,9 +2,10 @@ import { sql, type RawBuilder } from 'kysely'
 import type { DB } from '../db/types.js'
 import { formatTime, recordTime } from '../clock.js'
 import { anyOf } from '../db/id-list.js'
-import { distanceSql, inBoxSql, nearestFirst, rtreeLooks } from '../geo/nearest.js'
+import { distanceSql, inBoxSql, MEASURED_WHOLE, nearestFirst, rtreeLooks } from '../geo/nearest.js'
 import { pairsQuery } from '../search/pairs.js'
-import { pageCount } from '../util/paging.js'
+import { pageCountSql } from '../util/paging.js'
+import { limitSql, seqsOf } from '../db/raw.js'
 import { orderViews, positionOf, splitIds, type OrderView, type Position } from './store.js'
 import type { Page } from './lists.js'
 
@@ -32,12 +33,6 @@ function publicOrderView(view: OrderView, district: string): PublicOrderView {
   const { address: _a, location1: _lon, location2: _lat, keyMeet: _km, keyReturn: _kr, regId: _r, ...shown } = view
   return { ...shown, district }
 }
-
-/**
- * A list this short is measured whole (with a keyword: read through the search index) rather than
- * in growing circles.
- */
-const MEASURED_WHOLE = 300
 
 /** Pet kinds and add-ons whose name holds the keyword: a search tests the orders' ids against these. */
 async function namedBy(db: DB, keyword: string): Promise<{ kinds: string[]; addOns: string[] }> {
@@ -94,8 +89,6 @@ async function openOrderSource(db: DB, viewerId: string, q: OpenOrderQuery, now:
   }
 }
 
-const limited = (limit: number | null, offset: number) => (limit === null ? sql`` : sql`limit ${limit} offset ${offset}`)
-
 /**
  * Orders open to sign-ups, nearest first when a position is given (else newest first). A viewer's
  * own orders are left out, so every distance is measured from an order's public point, and so is
@@ -105,27 +98,23 @@ const limited = (limit: number | null, offset: number) => (limit === null ? sql`
  */
 export async function openOrders(db: DB, viewerId: string, q: OpenOrderQuery, now = new Date()): Promise<Page<PublicOrderView>> {
   const source = await openOrderSource(db, viewerId, q, now)
-  const seqsOf = async (query: RawBuilder<{ seq: number }>) => (await query.execute(db)).rows.map((r) => r.seq)
   const matching = (also: RawBuilder<unknown>, order: RawBuilder<unknown>, limit: number | null, offset = 0) =>
-    sql<{ seq: number }>`select o.seq from ${source.from} where ${source.where} ${also} order by ${order} ${limited(limit, offset)}`
+    sql<{ seq: number }>`select o.seq from ${source.from} where ${source.where} ${also} order by ${order} ${limitSql(limit, offset)}`
 
-  const { total, complete } = await pageCount(q, async (limit, offset) => {
-    const { rows } = await sql<{ n: number }>`select count(*) as n from (select 1 from ${source.from} where ${source.where} ${limited(limit, offset)})`.execute(db)
-    return Number(rows[0].n)
-  })
+  const { total, complete } = await pageCountSql(db, q, sql`select 1 from ${source.from} where ${source.where}`)
   const offset = (q.current - 1) * q.size
   const from = positionOf(q.location1, q.location2)
 
   let seqs: number[]
   if (!from) {
-    seqs = await seqsOf(matching(sql``, source.newest, q.size, offset))
+    seqs = await seqsOf(db, matching(sql``, source.newest, q.size, offset))
   } else {
     const measured = await nearestOpenOrders(db, source, from, offset + q.size, complete && total <= MEASURED_WHOLE)
     seqs = measured.slice(offset)
     if (seqs.length < q.size) {
       // past the measured ones (all of them, since fewer than asked were found): the orders without a place
       const unplaced = matching(sql`and o.publicLon is null`, source.newest, q.size - seqs.length, Math.max(0, offset - measured.length))
-      seqs.push(...(await seqsOf(unplaced)))
+      seqs.push(...(await seqsOf(db, unplaced)))
     }
   }
 
@@ -145,13 +134,12 @@ export async function openOrders(db: DB, viewerId: string, q: OpenOrderQuery, no
 async function nearestOpenOrders(db: DB, source: Awaited<ReturnType<typeof openOrderSource>>, from: Position, need: number, short: boolean): Promise<number[]> {
   const distance = distanceSql(from, 'o.publicLon', 'o.publicLat')
   const byDistance = sql`${distance}, o.seq desc limit ${need}`
-  const seqsOf = async (query: RawBuilder<{ seq: number }>) => (await query.execute(db)).rows.map((r) => r.seq)
-  const whole = () => seqsOf(sql`select o.seq from ${source.from} where ${source.where} and o.publicLon is not null order by ${byDistance}`)
+  const whole = () => seqsOf(db, sql`select o.seq from ${source.from} where ${source.where} and o.publicLon is not null order by ${byDistance}`)
   if (short) return whole()
   // from the R*Tree to the orders, never the other way round
   return nearestFirst(from, need, {
     within: (box, radius) =>
-      seqsOf(sql`select o.seq from open_order_places p cross join service_orders o on o.seq = p.id
+      seqsOf(db, sql`select o.seq from open_order_places p cross join service_orders o on o.seq = p.id
         where ${inBoxSql('p', box)} and ${source.filter} ${radius === null ? sql`` : sql`and ${distance} <= ${radius}`}
         order by ${byDistance}`),
     ...rtreeLooks(db, 'open_order_places', from),

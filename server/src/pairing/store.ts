@@ -1,6 +1,7 @@
 import { sql, type RawBuilder } from 'kysely'
 import type { DB } from '../db/types.js'
-import { pageTotal } from '../util/paging.js'
+import { pageCountSql } from '../util/paging.js'
+import { limitSql, seqsOf } from '../db/raw.js'
 import { pairsQuery } from '../search/pairs.js'
 import './tables.js'
 import '../pets/tables.js'
@@ -127,13 +128,9 @@ export async function listNeeds(db: DB, f: NeedFilters, page: Page): Promise<{ r
     terms.push(sql`(instr(p.name, ${f.search}) > 0 or instr(p.detail, ${f.search}) > 0 or instr(n.region, ${f.search}) > 0)`)
   }
   const where = sql.join(terms, sql` and `)
-  const limited = (limit: number | null, offset: number) => (limit === null ? sql`` : sql`limit ${limit} offset ${offset}`)
-  const total = await pageTotal(page, async (limit, offset) => {
-    const { rows } = await sql<{ n: number }>`select count(*) as n from (select 1 from ${from} where ${where} ${limited(limit, offset)})`.execute(db)
-    return Number(rows[0].n)
-  })
-  const { rows: ids } = await sql<{ seq: number }>`select n.seq from ${from} where ${where} order by ${newest} ${limited(page.size, (page.current - 1) * page.size)}`.execute(db)
-  const rows = ids.length ? await needColumns(db).where('n.seq', 'in', ids.map((r) => r.seq)).orderBy('n.seq', 'desc').execute() : []
+  const { total } = await pageCountSql(db, page, sql`select 1 from ${from} where ${where}`)
+  const seqs = await seqsOf(db, sql`select n.seq from ${from} where ${where} order by ${newest} ${limitSql(page.size, (page.current - 1) * page.size)}`)
+  const rows = seqs.length ? await needColumns(db).where('n.seq', 'in', seqs).orderBy('n.seq', 'desc').execute() : []
   return { records: rows.map(toNeed), total }
 }
 

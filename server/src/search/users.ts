@@ -1,6 +1,7 @@
 import { sql, type Selectable } from 'kysely'
 import type { DB, UserTable } from '../db/types.js'
-import { pageCount, type PageAsked } from '../util/paging.js'
+import { pageCountSql, type PageAsked } from '../util/paging.js'
+import { limitSql } from '../db/raw.js'
 import { matchingRowids } from './text.js'
 
 /** A nickname found in no more users than this has them read whole; more are walked by fans. */
@@ -15,11 +16,7 @@ const FEW_FOUND = 200
  */
 export async function searchUsers(db: DB, keyword: string, page: PageAsked): Promise<{ rows: Array<Selectable<UserTable>>; total: number }> {
   const keys = matchingRowids('user_search', ['appName'], keyword)
-  const limited = (limit: number | null, offset: number) => (limit === null ? sql`` : sql`limit ${limit} offset ${offset}`)
-  const counted = await pageCount(page, async (limit, offset) => {
-    const { rows } = await sql<{ n: number }>`select count(*) as n from (${keys} ${limited(limit, offset)})`.execute(db)
-    return Number(rows[0].n)
-  })
+  const counted = await pageCountSql(db, page, keys)
   const { rows: namedOnly } = await sql`select 1 from users u join user_search_keys k on k.rtmId = u.rtmId
     where u.rtmId = ${keyword} and u.appName != '' and k.key not in (${keys})`.execute(db)
   const total = counted.total + namedOnly.length
@@ -29,6 +26,6 @@ export async function searchUsers(db: DB, keyword: string, page: PageAsked): Pro
     ? sql`(select rtmId from user_search_keys where key in (${keys}) union select ${keyword}) k cross join users u on u.rtmId = k.rtmId where u.appName != ''`
     : sql`users u indexed by users_fans join user_search_keys k on k.rtmId = u.rtmId where u.appName != '' and (k.key in (${keys}) or u.rtmId = ${keyword})`
   const { rows } = await sql<Selectable<UserTable>>`select u.* from ${from}
-    order by u.beFollow desc, u.rtmId ${limited(page.size, (page.current - 1) * page.size)}`.execute(db)
+    order by u.beFollow desc, u.rtmId ${limitSql(page.size, (page.current - 1) * page.size)}`.execute(db)
   return { rows, total }
 }

@@ -18,8 +18,9 @@ import {
 import type { SitterProfileTable, SitterSkillTable } from './tables.js'
 import { busySitterIds, type ServiceWindow } from '../orders/busy.js'
 import { anyOf } from '../db/id-list.js'
-import { distanceSql, inBoxSql, nearestFirst, rtreeLooks } from '../geo/nearest.js'
-import { pageCount } from '../util/paging.js'
+import { distanceSql, inBoxSql, MEASURED_WHOLE, nearestFirst, rtreeLooks } from '../geo/nearest.js'
+import { pageCountSql } from '../util/paging.js'
+import { limitSql, seqsOf } from '../db/raw.js'
 import '../pets/tables.js'
 import '../evaluations/tables.js'
 import { formatTime } from '../clock.js'
@@ -208,9 +209,6 @@ export interface SitterSearch {
   window?: ServiceWindow
 }
 
-/** A list of sitters this short is measured whole rather than in growing circles. */
-const MEASURED_WHOLE = 300
-
 /**
  * SQL: the sitter of the profile `p` offers a skill that covers the pet kind and add-ons asked for
  * (without a kind: any skill that offers those add-ons), as `skillCovers` and `parseAddOns` read one.
@@ -237,35 +235,30 @@ export async function searchSitters(db: DB, search: SitterSearch): Promise<{ rec
   const terms: RawBuilder<unknown>[] = [offersMatchingSkill(search)]
   if (search.window) terms.push(sql`p.userId not in (${busySitterIds(db, search.window)})`)
   const filter = sql<boolean>`${sql.join(terms, sql` and `)}`
-  const seqsOf = async (query: RawBuilder<{ seq: number }>) => (await query.execute(db)).rows.map((r) => r.seq)
-  const limited = (limit: number | null, offset: number) => (limit === null ? sql`` : sql`limit ${limit} offset ${offset}`)
-  const { total, complete } = await pageCount(search, async (limit, offset) => {
-    const { rows } = await sql<{ n: number }>`select count(*) as n from (select 1 from sitter_profiles p where ${filter} ${limited(limit, offset)})`.execute(db)
-    return Number(rows[0].n)
-  })
+  const { total, complete } = await pageCountSql(db, search, sql`select 1 from sitter_profiles p where ${filter}`)
   const offset = (search.current - 1) * search.size
   const from = search.location1 !== null && search.location2 !== null ? { lon: search.location1, lat: search.location2 } : undefined
 
   let seqs: number[]
   if (!from) {
-    seqs = await seqsOf(sql`select p.seq from sitter_profiles p where ${filter} order by p.seq desc ${limited(search.size, offset)}`)
+    seqs = await seqsOf(db, sql`select p.seq from sitter_profiles p where ${filter} order by p.seq desc ${limitSql(search.size, offset)}`)
   } else {
     const need = offset + search.size
     const distance = distanceSql(from, 'p.location1', 'p.location2')
     const byDistance = sql`${distance}, p.seq desc limit ${need}`
     const placed = complete && total <= MEASURED_WHOLE
-      ? await seqsOf(sql`select p.seq from sitter_profiles p where ${filter} and p.location1 is not null and p.location2 is not null order by ${byDistance}`)
+      ? await seqsOf(db, sql`select p.seq from sitter_profiles p where ${filter} and p.location1 is not null and p.location2 is not null order by ${byDistance}`)
       : await nearestFirst(from, need, {
           within: (box, radius) =>
-            seqsOf(sql`select p.seq from sitter_places t cross join sitter_profiles p on p.seq = t.id
+            seqsOf(db, sql`select p.seq from sitter_places t cross join sitter_profiles p on p.seq = t.id
               where ${inBoxSql('t', box)} and ${filter} ${radius === null ? sql`` : sql`and ${distance} <= ${radius}`} order by ${byDistance}`),
           ...rtreeLooks(db, 'sitter_places', from),
         })
     seqs = placed.slice(offset)
     if (seqs.length < search.size) {
       const unplaced = sql<{ seq: number }>`select p.seq from sitter_profiles p where ${filter} and (p.location1 is null or p.location2 is null)
-        order by p.seq desc ${limited(search.size - seqs.length, Math.max(0, offset - placed.length))}`
-      seqs.push(...(await seqsOf(unplaced)))
+        order by p.seq desc ${limitSql(search.size - seqs.length, Math.max(0, offset - placed.length))}`
+      seqs.push(...(await seqsOf(db, unplaced)))
     }
   }
 

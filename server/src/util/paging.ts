@@ -1,5 +1,6 @@
-import type { SelectQueryBuilder } from 'kysely'
+import { sql, type RawBuilder, type SelectQueryBuilder } from 'kysely'
 import type { DB } from '../db/types.js'
+import { limitSql } from '../db/raw.js'
 
 /** How far past the page asked for a paged reply's total is counted. */
 export const COUNT_AHEAD_PAGES = 10
@@ -33,13 +34,12 @@ export async function pageCount(
   return { total: await countRows(null, 0), complete: true }
 }
 
-/** `pageCount` for a list whose matching rows `rows` selects (one column is enough). */
-export function pageCountOf<QueryDB, Tables extends keyof QueryDB, Row>(
-  db: DB,
-  page: PageAsked,
-  rows: SelectQueryBuilder<QueryDB, Tables, Row>,
-): Promise<{ total: number; complete: boolean }> {
-  return pageCount(page, (limit, offset) => countOf(db, limit === null ? rows : rows.limit(limit).offset(offset)))
+/** `pageCount` for a list whose matching rows the query written in SQL `rows` selects (one column is enough). */
+export function pageCountSql(db: DB, page: PageAsked, rows: RawBuilder<unknown>): Promise<{ total: number; complete: boolean }> {
+  return pageCount(page, async (limit, offset) => {
+    const { rows: [{ n }] } = await sql<{ n: number }>`select count(*) as n from (${rows} ${limitSql(limit, offset)})`.execute(db)
+    return Number(n)
+  })
 }
 
 async function countOf<QueryDB, Tables extends keyof QueryDB, Row>(db: DB, rows: SelectQueryBuilder<QueryDB, Tables, Row>): Promise<number> {
