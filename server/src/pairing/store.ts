@@ -68,8 +68,29 @@ type NeedRow = Awaited<ReturnType<ReturnType<typeof needColumns>['executeTakeFir
 
 export type BreedNeedRecord = Omit<NeedRow, 'seq' | 'realFlag' | 'resume'> & { petAva: string; realFlag: string; resume: number; rowId: string }
 
-function toNeed({ seq, realFlag, resume, ...rest }: NeedRow): BreedNeedRecord {
-  return { ...rest, petAva: firstPicture(rest.petImg), realFlag: realFlag ?? 'N', resume: Number(resume ?? 0), rowId: String(seq) }
+/** Field by field, which V8 builds far faster than a rest-and-spread copy of the row. */
+function toNeed(r: NeedRow): BreedNeedRecord {
+  return {
+    rtmId: r.rtmId,
+    userId: r.userId,
+    petId: r.petId,
+    region: r.region,
+    requires: r.requires,
+    matchStatus: r.matchStatus,
+    browse: r.browse,
+    createdDate: r.createdDate,
+    petIdByName: r.petIdByName,
+    petImg: r.petImg,
+    petBir: r.petBir,
+    petSex: r.petSex,
+    petDetail: r.petDetail,
+    petBook: r.petBook,
+    petVideo: r.petVideo,
+    petAva: firstPicture(r.petImg),
+    realFlag: r.realFlag ?? 'N',
+    resume: Number(r.resume ?? 0),
+    rowId: String(r.seq),
+  }
 }
 
 export async function findNeed(db: DB, rtmId: string): Promise<BreedNeedRecord | undefined> {
