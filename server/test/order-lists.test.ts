@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sql, type Insertable } from 'kysely'
 import type { ServiceOrderTable } from '../src/orders/tables.js'
-import { startService, type RunningService } from './support.js'
+import { insertPet, seededRandom, startService, type RunningService } from './support.js'
 import { createUser } from '../src/users.js'
 import { atHourInDays, formatTime } from '../src/clock.js'
 import { seedPetCatalog } from '../src/seeds/20-pet-catalog.js'
@@ -19,16 +19,6 @@ async function person(mob: string, appName: string): Promise<Person> {
 
 function as(user: Person | null, path: string, body: Record<string, unknown> = {}) {
   return svc.post(path, { ...body, loginUser: user?.id ?? '' }, user ? { token: user.token } : {})
-}
-
-/** A small seeded generator, so every run builds the same orders. */
-function generator(seed: number) {
-  let a = seed
-  const next = () => {
-    a = (a * 1103515245 + 12345) % 2 ** 31
-    return a / 2 ** 31
-  }
-  return { next, pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)] }
 }
 
 interface FixtureOrder {
@@ -57,7 +47,7 @@ let key: Buffer
 
 /** Open orders and some that are not, around three cities, a few without a place, some the viewer's own. */
 async function buildFixture(count: number): Promise<void> {
-  const rnd = generator(7)
+  const rnd = seededRandom(7)
   const hours = (h: number) => formatTime(new Date(Date.now() + h * 3_600_000))
   for (let i = 0; i < count; i++) {
     const owner = i % 17 === 0 ? viewer : rnd.pick(owners)
@@ -202,12 +192,9 @@ describe('the search index of open orders', () => {
 
   it('holds only what the cards show, and follows the orders as they are published, taken and renamed', async () => {
     const owner = await person('13900009110', '新来的主人')
-    await svc.ctx.db.insertInto('pets').values({
-      rtmId: 'pet-fx', userId: owner.id, name: '团子', type: 'pt-rabbit', detail: '', sex: 'A', sterilizeFlag: 'Y', bir: null, img: 'a.png',
-      studbook: '', video: '', browse: 0, createdDate: formatTime(), deleted: 0,
-    }).execute()
+    const petId = await insertPet(svc, owner.id, { name: '团子', type: 'pt-rabbit' })
     const res = await as(owner, '/serviceList/inUp', {
-      start: formatTime(atHourInDays(4, 10)), end: formatTime(atHourInDays(4, 12)), petId: 'pet-fx', contentId: 'sc-medicine', keyMeet: 'A',
+      start: formatTime(atHourInDays(4, 10)), end: formatTime(atHourInDays(4, 12)), petId, contentId: 'sc-medicine', keyMeet: 'A',
       keyReturn: 'C', introduce: '兔笼要锁好', address: '杭州市西湖区玉古路九号院', location1: 120.128, location2: 30.27,
     })
     expect(res.body.code, res.body.msg).toBe(0)
@@ -244,13 +231,10 @@ describe('the search index of open orders', () => {
 
   it('gives a re-ordered order a public point of its own', async () => {
     const owner = await person('13900009111', '再下一单的主人')
-    await svc.ctx.db.insertInto('pets').values({
-      rtmId: 'pet-fx2', userId: owner.id, name: '豆包', type: 'pt-cat', detail: '', sex: 'A', sterilizeFlag: 'Y', bir: null, img: 'a.png',
-      studbook: '', video: '', browse: 0, createdDate: formatTime(), deleted: 0,
-    }).execute()
+    const petId = await insertPet(svc, owner.id)
     const home = { lon: 116.42, lat: 39.91 }
     const first = await as(owner, '/serviceList/inUp', {
-      start: formatTime(atHourInDays(4, 10)), end: formatTime(atHourInDays(4, 12)), petId: 'pet-fx2', contentId: '', keyMeet: 'A',
+      start: formatTime(atHourInDays(4, 10)), end: formatTime(atHourInDays(4, 12)), petId, contentId: '', keyMeet: 'A',
       keyReturn: 'C', introduce: '', address: '北京', location1: home.lon, location2: home.lat,
     })
     await as(owner, '/serviceList/inUp', { rtmId: first.body.data.rtmId, deleteFlag: 'Y' })

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startService, type RunningService } from './support.js'
+import { seededRandom, startService, type RunningService } from './support.js'
 import { createUser } from '../src/users.js'
 import { formatTime } from '../src/clock.js'
 import { seedPetCatalog } from '../src/seeds/20-pet-catalog.js'
@@ -18,22 +18,13 @@ const sitters: FixtureSitter[] = []
 /** Sitters busy with a visit on 1 March 2027 from 10:00 to 12:00. */
 const busy = new Set<string>()
 
-function generator(seed: number) {
-  let a = seed
-  const next = () => {
-    a = (a * 1103515245 + 12345) % 2 ** 31
-    return a / 2 ** 31
-  }
-  return { next, pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)] }
-}
-
 const SHENZHEN = { lon: 113.95, lat: 22.53 }
 const GUANGZHOU = { lon: 113.26, lat: 23.13 }
 const ADD_ONS = [[], [['sc-walk', 20]], [['sc-walk', 15], ['sc-photo', 5]], [['sc-feed', 8]], [['sc-photo', 6], ['sc-bath', 30], ['sc-walk', 10]]] as const
 
 /** Sitters around two cities, a few without a place, with reviewed, assessed and pending skills. */
 async function buildFixture(count: number): Promise<void> {
-  const rnd = generator(11)
+  const rnd = seededRandom(11)
   const now = formatTime()
   for (let i = 0; i < count; i++) {
     const user = await createUser(svc.ctx.db, { mob: `1371${String(i).padStart(7, '0')}`, appName: `托管师${i}` })

@@ -64,14 +64,24 @@ export async function insertVideo(service: BuiltService, userId: string, content
   return rtmId
 }
 
-/** A pet card of the user, a cat without pictures. */
-export async function insertPet(service: BuiltService, userId: string): Promise<string> {
+/** A pet card of the user, a cat without pictures unless told otherwise. */
+export async function insertPet(service: BuiltService, userId: string, fields: { name?: string; type?: string } = {}): Promise<string> {
   const rtmId = newId()
   await service.ctx.db
     .insertInto('pets')
-    .values({ rtmId, userId, name: '橘子', type: 'pt-cat', detail: '', sex: 'A', sterilizeFlag: 'Y', bir: null, img: '', studbook: '', video: '', browse: 0, createdDate: formatTime(), deleted: 0 })
+    .values({ rtmId, userId, name: '橘子', type: 'pt-cat', detail: '', sex: 'A', sterilizeFlag: 'Y', bir: null, img: '', studbook: '', video: '', browse: 0, createdDate: formatTime(), deleted: 0, ...fields })
     .execute()
   return rtmId
+}
+
+/** A small seeded generator, so that a test builds the same records on every run. */
+export function seededRandom(seed: number) {
+  let a = seed
+  const next = () => {
+    a = (a * 1103515245 + 12345) % 2 ** 31
+    return a / 2 ** 31
+  }
+  return { next, pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)] }
 }
 
 /** An open pairing need of the user, for a pet card of their own. */
