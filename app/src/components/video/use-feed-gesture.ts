@@ -50,7 +50,7 @@ export function useFeedTaps<T>(options: { onTaps: (count: number, target: T) => 
 }
 
 export interface DragOptions {
-  scroller: Ref<HTMLElement | null>
+  scroller: Readonly<Ref<HTMLElement | null>>
   count(): number
   current(): number
   /** A finger landed or a wheel turned: whatever waits for the list to rest is due now. */
@@ -58,8 +58,6 @@ export interface DragOptions {
   /** Scroll offset at which cell i rests at the top of the list. */
   restOf(i: number): number
   cellHeight(): number
-  /** How far up a drag may pull the list (room above the first cell). */
-  minOffset(): number
   /** Whether a drag of `distance` px that took `elapsedMs` turns the page. */
   turns(distance: number, elapsedMs: number): boolean
   /** The list turned to `target` (by a drag or the wheel). */
@@ -104,7 +102,7 @@ export function useFeedDrag(o: DragOptions) {
     }
     const rest = o.restOf(o.current())
     const h = o.cellHeight()
-    const offset = Math.min(rest + h, Math.max(o.minOffset(), rest - h, drag.startOffset + dy))
+    const offset = Math.min(rest + h, Math.max(0, rest - h, drag.startOffset + dy))
     el.scrollTop = offset
     o.onDrag?.(offset)
   }
@@ -154,3 +152,5 @@ export function useFeedDrag(o: DragOptions) {
 
   return { onPointerDown, onPointerMove, onPointerUp, onWheel, onScrollEnd, snapTo }
 }
+
+export type FeedDrag = ReturnType<typeof useFeedDrag>
