@@ -4,7 +4,7 @@ import { turnTarget } from '@/rules/feed'
 
 export const TAP_WINDOW_MS = 250
 /** A finger that moves less than this is tapping, not dragging. */
-export const DRAG_SLOP_PX = 10
+const DRAG_SLOP_PX = 10
 const WHEEL_COOLDOWN_MS = 450
 
 /**

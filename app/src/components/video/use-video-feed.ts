@@ -40,6 +40,7 @@ export function useVideoFeed(options: FeedOptions) {
   const player = useFeedPlayer({ items, current, viewer: me, playerOf: options.playerOf })
   const { play } = player
   let playDelay: ReturnType<typeof setTimeout> | undefined
+  let moreDelay: ReturnType<typeof setTimeout> | undefined
 
   const taps = useFeedTaps<VideoItem | undefined>({
     onTaps: (count, item) => {
@@ -54,7 +55,8 @@ export function useVideoFeed(options: FeedOptions) {
   // asked in a task of its own, so the turn itself stays quick
   function moreWhenNearTheEnd(): void {
     if (!needsMore(current.value, items.value.length)) return
-    setTimeout(() => {
+    clearTimeout(moreDelay)
+    moreDelay = setTimeout(() => {
       if (needsMore(current.value, items.value.length)) void batch.loadMore()
     }, 0)
   }
@@ -74,8 +76,8 @@ export function useVideoFeed(options: FeedOptions) {
   }
 
   /**
-   * Lets go of the items long passed, so a long session holds no more than a screenful's worth of
-   * history; answers how many went, for the list to move its scroll offset by as many cells.
+   * Lets go of the items long passed, so a long session keeps a bounded history (about thirty
+   * items behind the current one); answers how many went, for the list to move its offset by as many cells.
    */
   function dropPassed(): number {
     const dropped = passedToDrop(current.value)
@@ -173,6 +175,7 @@ export function useVideoFeed(options: FeedOptions) {
   onUnmounted(() => {
     stopFollowListener()
     clearTimeout(playDelay)
+    clearTimeout(moreDelay)
   })
 
   // A new tab's list replaces the old one even while a refresh is still on its way.
