@@ -21,7 +21,7 @@ export async function searchUsers(db: DB, keyword: string, page: PageAsked): Pro
     where u.rtmId = ${keyword} and u.appName != '' and k.key not in (${keys})`.execute(db)
   const total = counted.total + namedOnly.length
 
-  const few = (await sql<{ n: number }>`select count(*) as n from (${keys} limit ${FEW_FOUND + 1})`.execute(db)).rows[0].n <= FEW_FOUND
+  const few = counted.complete && counted.total <= FEW_FOUND
   const from = few
     ? sql`(select rtmId from user_search_keys where key in (${keys}) union select ${keyword}) k cross join users u on u.rtmId = k.rtmId where u.appName != ''`
     : sql`users u indexed by users_fans join user_search_keys k on k.rtmId = u.rtmId where u.appName != '' and (k.key in (${keys}) or u.rtmId = ${keyword})`
