@@ -94,11 +94,12 @@ export function createChatSession(peerId: string, deps: ChatDeps) {
   const conversationId = 'C2C' + peerId
   const state = reactive<ChatState>({ peer: null, blacklisted: false, messages: [], nextId: '', historyComplete: false, keepScroll: false, busy: false, waiting: false })
   const outbox = deps.outbox ?? chatOutbox(deps.me.userID, conversationId)
-  const indexOf = (id: string) => state.messages.findIndex((m) => m.ID === id)
+  // searched as a plain array: through the reactive one, each look at a long history wraps every message
+  const indexOf = (id: string) => toRaw(state.messages).findIndex((m) => m.ID === id)
 
   const onReceived = (data: unknown) => {
     const list = Array.isArray(data) ? (data as ChatMessage[]) : []
-    const mine = list.filter((m) => m && m.conversationID === conversationId && !state.messages.some((s) => s.ID === m.ID))
+    const mine = list.filter((m) => m && m.conversationID === conversationId && indexOf(m.ID) < 0)
     if (!mine.length) return
     for (const m of mine) deps.im.customDataJsonConvert(m)
     state.messages.push(...mine)
