@@ -1,6 +1,7 @@
 import type { DB } from '../db/types.js'
 import { distanceMetres } from '../geo/gazetteer.js'
-import { placeOf, type OrderRow } from './store.js'
+import { findOrder, placeOf, type OrderRow } from './store.js'
+import { forbidden, notFound } from '../envelope.js'
 import { offeredSkillsOf } from './sign-up.js'
 import { anyOf } from '../db/id-list.js'
 import { pageTotalOf } from '../util/paging.js'
@@ -79,4 +80,18 @@ export async function signUpRows(db: DB, order: OrderRow, current: number, size:
     }
   })
   return { records, total }
+}
+
+/** The sign-ups of one of the owner's own orders, a page of them. */
+export async function signUpsOfOwnOrder(
+  db: DB,
+  ownerId: string,
+  listId: string,
+  current: number,
+  size: number,
+): Promise<{ records: SignUpRowView[]; total: number }> {
+  const order = await findOrder(db, listId)
+  if (!order) throw notFound('Vy单不存在')
+  if (order.userId !== ownerId) throw forbidden('只能查看自己Vy单的报名')
+  return signUpRows(db, order, current, size)
 }

@@ -1,8 +1,14 @@
 import type { DB } from '../db/types.js'
-import { distanceSurcharge } from '../../../shared/order-pricing.js'
-import { splitIds, type OrderRow } from './store.js'
+import { distanceSurcharge, signUpDistanceKm } from '../../../shared/order-pricing.js'
+import { findOrder, placeOf, positionOf, splitIds, type OrderRow } from './store.js'
 import '../sitters/tables.js'
 import { anyOf } from '../db/id-list.js'
+import { badRequest, fail, notFound, CODES } from '../envelope.js'
+import { distanceMetres } from '../geo/gazetteer.js'
+import { newId } from '../util/id.js'
+import { formatTime } from '../clock.js'
+import { signUpClosed } from './expiry.js'
+import { publicPlaceKey, shownDistance } from './public-place.js'
 
 /** A sitter's skill as the matching reads it. */
 export interface OfferedSkill {
@@ -84,4 +90,56 @@ export async function passedAssessment(db: DB, sitterId: string): Promise<boolea
     .where('listStatus', '=', 'I')
     .executeTakeFirst()
   return !!row
+}
+
+/**
+ * A sitter signs up for an open order from where they stand (gcj02); the service measures the
+ * distance to the order itself and prices the sign-up from the sitter's skills.
+ */
+export async function signUp(
+  db: DB,
+  sitterId: string,
+  listId: string,
+  from: { location1?: number | string | null; location2?: number | string | null },
+): Promise<void> {
+  const order = await findOrder(db, listId)
+  if (!order) throw notFound('Vy单不存在')
+  if (order.userId === sitterId) throw badRequest('不能报名自己发布的Vy单')
+  if (order.listStatus !== 'A' || signUpClosed(order)) throw badRequest('该Vy单已停止报名')
+  const already = await db
+    .selectFrom('service_regs')
+    .select('rtmId')
+    .where('listId', '=', order.rtmId)
+    .where('regId', '=', sitterId)
+    .executeTakeFirst()
+  if (already) throw badRequest('您已报名过此Vy单')
+
+  const position = positionOf(from.location1, from.location2)
+  if (!position) throw badRequest('请先定位或选择您所在的位置, 再报名')
+  // an order published without a place has no distance, and so no distance surcharge
+  const place = placeOf(order)
+  const metres = place ? Math.round(distanceMetres(position.lon, position.lat, place.lon, place.lat)) : null
+  const shownMetres = place ? shownDistance(await publicPlaceKey(db), order, place, sitterId, position) : null
+  const price = priceForOrder(await offeredSkills(db, sitterId), order, metres)
+  if (price === null) throw fail(CODES.NO_SKILL, '没有与此Vy单对应的技能或增值服务')
+  if (order.first !== 'Y' && !(await passedAssessment(db, sitterId))) {
+    throw fail(CODES.ASSESSMENT_FIRST, '首次接单只能接考核单')
+  }
+  await db
+    .insertInto('service_regs')
+    .values({
+      rtmId: newId(),
+      listId: order.rtmId,
+      userId: order.userId,
+      regId: sitterId,
+      distance: signUpDistanceKm(metres),
+      distanceMetres: metres,
+      publicDistanceMetres: shownMetres,
+      petCount: splitIds(order.petId).length,
+      price,
+      createdDate: formatTime(),
+      chosen: 'N',
+    })
+    .onConflict((oc) => oc.columns(['listId', 'regId']).doNothing())
+    .execute()
 }

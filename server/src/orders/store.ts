@@ -85,11 +85,6 @@ export async function findDetail(db: DB, rtmId: string): Promise<DetailRow | und
   return db.selectFrom('service_details').selectAll().where('rtmId', '=', rtmId).executeTakeFirst()
 }
 
-/** Moves an order (and so its execution record) to another letter. */
-export async function setOrderStatus(db: DB, listId: string, status: string): Promise<void> {
-  await db.updateTable('service_orders').set({ listStatus: status }).where('rtmId', '=', listId).execute()
-}
-
 interface Names {
   users: Map<string, { appName: string; appAvatar: string }>
   pets: Map<string, { name: string; img: string }>

@@ -1,18 +1,22 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/types.js'
 import { findDetail as findDetailRow, findOrder, type DetailRow, type OrderRow } from '../orders/store.js'
-import { forbidden, notFound } from '../envelope.js'
+import { badRequest, forbidden, notFound } from '../envelope.js'
 
 export interface DetailPair {
   detail: DetailRow
   order: OrderRow
 }
 
-/** The execution record and its order; 404 when either is missing. */
-export async function findDetailPair(db: Kysely<Database>, rtmId: string): Promise<DetailPair> {
+/**
+ * The execution record and its order; 404 when either is missing, and refused when the app names
+ * another order beside it.
+ */
+export async function findDetailPair(db: Kysely<Database>, rtmId: string, listId?: string): Promise<DetailPair> {
   const detail = await findDetailRow(db, rtmId)
   const order = detail ? await findOrder(db, detail.listId) : undefined
   if (!detail || !order) throw notFound('订单不存在')
+  if (listId && listId !== order.rtmId) throw badRequest('订单信息不一致')
   return { detail, order }
 }
 
