@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sql, type Insertable } from 'kysely'
 import type { ServiceOrderTable } from '../src/orders/tables.js'
+import type { OrderStatus } from '../../contract/order-status.js'
 import { insertPet, seededRandom, startService, type RunningService } from './support.js'
 import { createUser } from '../src/users.js'
 import { atHourInDays, formatTime } from '../src/clock.js'
@@ -25,7 +26,7 @@ interface FixtureOrder {
   seq: number
   rtmId: string
   userId: string
-  listStatus: string
+  listStatus: OrderStatus
   close: string
   start: string
   end: string
@@ -56,7 +57,7 @@ async function buildFixture(count: number): Promise<void> {
     const startIn = 24 + Math.floor(rnd.next() * 400)
     const rtmId = `fx${String(i).padStart(4, '0')}`
     const row = {
-      rtmId, userId: owner.id, listStatus: i % 19 === 3 ? 'J' : i % 29 === 4 ? 'B' : 'A',
+      rtmId, userId: owner.id, listStatus: (i % 19 === 3 ? 'J' : i % 29 === 4 ? 'B' : 'A') as OrderStatus,
       close: i % 31 === 6 ? hours(-2) : hours(startIn - 1), start: hours(startIn), end: hours(startIn + 2),
       petType: rnd.pick(KINDS), contentId: rnd.pick(ADD_ONS), introduce: i % 97 === 8 ? '家里有一只很胆小的刺猬' : rnd.pick(NOTES),
     }

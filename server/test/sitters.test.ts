@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { markUploaded, startService, type RunningService } from './support.js'
 import { newId } from '../src/util/id.js'
+import type { OrderStatus } from '../../contract/order-status.js'
 import { createUser, findUser } from '../src/users.js'
 import { seedPetCatalog } from '../src/seeds/20-pet-catalog.js'
 import { findMatchingSkill, hasMatchingSkill } from '../src/sitters/index.js'
@@ -236,7 +237,7 @@ describe('matching orders and finding sitters', () => {
 
   describe('the service time asked for', () => {
     beforeAll(async () => {
-      const visit = (status: string, start: string, end: string) => ({
+      const visit = (status: OrderStatus, start: string, end: string) => ({
         rtmId: newId(), datailId: newId(), userId: other.id, listStatus: status, createdDate: '2027-02-01 08:00:00', start, end,
         close: '2027-02-20 08:00:00', petId: '', petType: 'pt-cat', contentId: '', keyMeet: 'A', keyReturn: 'A', introduce: '',
         address: '深圳', location1: 113.95, location2: 22.53, price: 26, isEva: 'N', first: 'N', duration: '', regId: matcher.id, district: '',

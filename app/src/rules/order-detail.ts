@@ -1,4 +1,5 @@
-import type { OrderStatus, ServiceDetailRecord, SignUpRow } from '../types/orders'
+import type { ServiceDetailRecord, SignUpRow } from '../types/orders'
+import { ORDER_MOVES, VISIT_STAGES, type OrderStatus, type StagePhotoField, type StageTimeField } from '../../../contract/order-status'
 import { cardTime, distanceLabel, splitList } from './orders'
 
 /** One row of the stage timeline. */
@@ -9,50 +10,46 @@ export interface TimelineRow {
   imgs: string[]
 }
 
-type StageKey = 'stage1' | 'stage2' | 'stage3' | 'stage4' | 'stage5' | 'stage6' | 'stage7'
-type PhotoKey = 'img1' | 'img2' | 'img3' | 'img4' | 'img5'
+/** The timeline's stages in order: the text of each, the record's field of its time and of its photo. */
+export const STAGE_TEXTS: ReadonlyArray<{ id: number; time: StageTimeField; msg: string; photo: StagePhotoField | null }> = VISIT_STAGES.map(
+  (s) => ({ id: s.id, time: s.time, msg: s.text, photo: s.photo }),
+)
 
-export const STAGE_TEXTS: ReadonlyArray<{ id: number; time: StageKey; msg: string; photo: PhotoKey | null }> = [
-  { id: 1, time: 'stage1', msg: '托管师开始Vy单任务', photo: null },
-  { id: 2, time: 'stage2', msg: '托管师到达门户', photo: 'img1' },
-  { id: 3, time: 'stage3', msg: '托管师与宠物会面', photo: 'img2' },
-  { id: 4, time: 'stage4', msg: '托管师开始服务', photo: 'img3' },
-  { id: 5, time: 'stage5', msg: '托管师服务已完成', photo: 'img4' },
-  { id: 6, time: 'stage6', msg: '托管师离开门户', photo: 'img5' },
-  { id: 7, time: 'stage7', msg: '铲屎官确认完成订单', photo: null },
-]
+type Stage = (typeof STAGE_TEXTS)[number]
 
 /**
  * The rows of the timeline: none before the task started; then the photo stages up to the first
  * one not reached; the owner's confirmation whenever it is stamped.
  */
-export function buildTimelineRows(record: Partial<Pick<ServiceDetailRecord, StageKey | PhotoKey>>): TimelineRow[] {
-  if (!record.stage1) return []
-  const row = (i: number): TimelineRow => {
-    const s = STAGE_TEXTS[i]
+export function buildTimelineRows(record: Partial<Pick<ServiceDetailRecord, StageTimeField | StagePhotoField>>): TimelineRow[] {
+  const [start, ...later] = STAGE_TEXTS
+  if (!record[start.time]) return []
+  const row = (s: Stage): TimelineRow => {
     const photo = s.photo ? record[s.photo] : ''
     return { id: s.id, time: String(record[s.time] ?? ''), msg: s.msg, imgs: photo ? [photo] : [] }
   }
-  const rows = [row(0)]
-  for (let i = 1; i <= 5 && record[STAGE_TEXTS[i].time]; i++) rows.push(row(i))
-  if (record.stage7) rows.push(row(6))
+  const rows = [row(start)]
+  const photoStages = later.filter((s) => s.photo)
+  const reached = photoStages.findIndex((s) => !record[s.time])
+  rows.push(...photoStages.slice(0, reached === -1 ? undefined : reached).map(row))
+  rows.push(...later.filter((s) => !s.photo && record[s.time]).map(row))
   return rows
 }
 
 export interface StatusAction {
   text: string
   photo: boolean
+  /** Where the move takes the order. */
+  to: OrderStatus
 }
 
 /** The confirm text of the status popup for each status the sitter moves the order out of. */
-export const STATUS_ACTION_TEXTS: Partial<Record<OrderStatus, StatusAction>> = {
-  B: { text: '确认服务单', photo: false },
-  C: { text: '到达门户', photo: true },
-  D: { text: '与宠物会面', photo: true },
-  E: { text: '开始服务', photo: true },
-  F: { text: '完成服务', photo: true },
-  G: { text: '离开服务家庭', photo: true },
-}
+export const STATUS_ACTION_TEXTS: Partial<Record<OrderStatus, StatusAction>> = Object.fromEntries(
+  ORDER_MOVES.flatMap((m) => (m.by.includes('sitter') && m.action ? [[m.from, { text: m.action, photo: !!m.stage?.photo, to: m.to }]] : [])),
+)
+
+/** The owner's move once the sitter has left: confirming the order complete. */
+const COMPLETION = ORDER_MOVES.find((m) => m.by.includes('owner') && m.stage)!
 
 export const STAGE_PHOTO_PERMISSION_TEXT = '该功能需要读取本地照片或相机拍摄, 用于上传您的Vy单进度照片凭证, 拒绝可能引起功能异常!'
 
@@ -124,6 +121,8 @@ export function detailFooter(viewerId: string, detail: Pick<ServiceDetailRecord,
   if (viewerId !== detail.userId) {
     return { kind: 'sitter', chatWith: detail.userId, canChangeStatus: !!STATUS_ACTION_TEXTS[detail.status] }
   }
-  if (detail.status === 'H' || detail.status === 'I') return { kind: 'owner', chatWith: detail.regId, canComplete: detail.status === 'H' }
+  if (detail.status === COMPLETION.from || detail.status === COMPLETION.to) {
+    return { kind: 'owner', chatWith: detail.regId, canComplete: detail.status === COMPLETION.from }
+  }
   return { kind: 'none' }
 }

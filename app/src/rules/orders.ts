@@ -13,22 +13,7 @@ import type {
 } from '../types/orders'
 import type { ServiceContentRecord } from '../types/foundation'
 import { durationText, formatDistance, toDate, type DateInput } from '../utils/format'
-
-export const ORDER_STATUSES: readonly OrderStatus[] = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J']
-
-/** The status names used by the filters and by the service. */
-export const ORDER_STATUS_LABELS: Record<OrderStatus, string> = {
-  A: '待确认',
-  B: '待进行',
-  C: '进行中',
-  D: '到达门户',
-  E: '与宠物会面',
-  F: '开始服务',
-  G: '完成服务',
-  H: '离开服务家庭',
-  I: '已完成',
-  J: '已取消',
-}
+import { ORDER_STATUSES, ORDER_STATUS_NAMES } from '../../../contract/order-status'
 
 /** The label on an owner's order card; A and J get their buttons instead of (or besides) a label. */
 export const OWNER_CARD_LABELS: Record<OrderStatus, string> = {
@@ -54,7 +39,7 @@ export interface StatusOption {
 
 export const OWNER_STATUS_OPTIONS: readonly StatusOption[] = ORDER_STATUSES.map((value) => ({
   value,
-  label: ORDER_STATUS_LABELS[value],
+  label: ORDER_STATUS_NAMES[value],
 }))
 
 export const SITTER_STATUS_OPTIONS: readonly StatusOption[] = OWNER_STATUS_OPTIONS.filter((o) => o.value !== 'J')

@@ -1,7 +1,8 @@
 /** Records of the pet-sitting orders ("Vy单"), their sign-ups, execution and reviews. */
 
-/** A letter of an order's state: A open to sign-ups … I confirmed complete, J cancelled. */
-export type OrderStatus = 'A' | 'B' | 'C' | 'D' | 'E' | 'F' | 'G' | 'H' | 'I' | 'J'
+import type { OrderStatus } from '../../../contract/order-status'
+
+export type { OrderStatus }
 
 /** How the sitter gets the key and gives it back. */
 export type KeyHandover = 'A' | 'B' | 'C' | 'D'

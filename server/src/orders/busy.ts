@@ -1,6 +1,6 @@
 import type { DB } from '../db/types.js'
 import { recordTime } from '../clock.js'
-import { SCHEDULED_STATUSES } from './store.js'
+import { SCHEDULED_STATUSES } from '../../../contract/order-status.js'
 
 /** A service window; a window given by one end alone is that moment. */
 export interface ServiceWindow {

@@ -3,6 +3,7 @@ import type { DB } from '../db/types.js'
 import { formatTime } from '../clock.js'
 import type { OrderRow } from './store.js'
 import { payableSince } from '../payments/index.js'
+import { tableMove } from './status.js'
 
 /** How often orders nobody was chosen for by their deadline are cancelled. */
 export const EXPIRY_SWEEP_MS = 30_000
@@ -19,10 +20,11 @@ export function signUpClosed(order: Pick<OrderRow, 'close'>, now: Date = new Dat
  * next to nothing.
  */
 export async function expireOpenOrders(db: DB, now: Date = new Date()): Promise<void> {
+  const move = tableMove('A', 'J', 'sweep')
   await db
     .updateTable('service_orders')
-    .set({ listStatus: 'J' })
-    .where('listStatus', '=', 'A')
+    .set({ listStatus: move.to })
+    .where('listStatus', '=', move.from)
     .where('close', '<', formatTime(now))
     .where(({ not, exists, selectFrom }) =>
       not(

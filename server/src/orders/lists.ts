@@ -1,5 +1,6 @@
 import type { DB } from '../db/types.js'
-import { detailViews, orderViews, SCHEDULED_STATUSES, type OrderView } from './store.js'
+import { detailViews, orderViews, type OrderView } from './store.js'
+import { isOrderStatus, SCHEDULED_STATUSES } from '../../../contract/order-status.js'
 import { anyOf } from '../db/id-list.js'
 import { pageTotalOf } from '../util/paging.js'
 import { asSeenBySigner, signerStatusSql } from './signer-view.js'
@@ -16,7 +17,11 @@ export async function ownerOrders(
   q: { current: number; size: number; listStatus: string | null },
 ): Promise<Page<OrderView>> {
   let base = db.selectFrom('service_orders').where('userId', '=', ownerId)
-  if (q.listStatus) base = base.where('listStatus', '=', q.listStatus)
+  if (q.listStatus) {
+    // no order is at a letter the table does not know
+    if (!isOrderStatus(q.listStatus)) return { records: [], total: 0 }
+    base = base.where('listStatus', '=', q.listStatus)
+  }
   const [{ n }] = await base.select((eb) => eb.fn.countAll<number>().as('n')).execute()
   const rows = await base
     .selectAll()

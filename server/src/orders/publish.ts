@@ -4,6 +4,8 @@ import { newId } from '../util/id.js'
 import { findOrder, placeOf, positionOf, splitIds, type OrderRow } from './store.js'
 import { publicPlaceColumns } from './public-place.js'
 import { formatTime, recordTime, timeOfRecord } from '../clock.js'
+import { findMove, NEW_ORDER_STATUS } from '../../../contract/order-status.js'
+import { moveOrderStatus } from './status.js'
 
 const isEmpty = (value: unknown) => value === null || value === undefined || value === ''
 
@@ -107,7 +109,7 @@ export async function publishOrder(db: DB, ownerId: string, form: OrderForm, now
   if (!unplaced && !place) throw badRequest('请选择服务地址')
   return insertOrder(db, {
     userId: ownerId,
-    listStatus: 'A',
+    listStatus: NEW_ORDER_STATUS,
     createdDate: formatTime(now),
     start,
     end,
@@ -140,8 +142,9 @@ async function ownOrder(db: DB, ownerId: string, rtmId: string): Promise<OrderRo
 export async function cancelOrder(db: DB, ownerId: string, rtmId: string): Promise<void> {
   const order = await ownOrder(db, ownerId, rtmId)
   if (order.listStatus === 'J') return
-  if (order.listStatus !== 'A') throw badRequest('已选定托管师的Vy单不能取消')
-  await db.updateTable('service_orders').set({ listStatus: 'J' }).where('rtmId', '=', rtmId).where('listStatus', '=', 'A').execute()
+  const move = findMove(order.listStatus, 'J', 'owner')
+  if (!move) throw badRequest('已选定托管师的Vy单不能取消')
+  await moveOrderStatus(db, rtmId, move)
 }
 
 /** Orders a cancelled order again for a new window: a new order with the same pets, place and wishes. */
@@ -158,7 +161,7 @@ export async function reorder(
   const { seq: _s, rtmId: _r, datailId: _d, publicLon: _x, publicLat: _y, district: _z, ...kept } = old
   return insertOrder(db, {
     ...kept,
-    listStatus: 'A',
+    listStatus: NEW_ORDER_STATUS,
     createdDate: formatTime(now),
     start,
     end,

@@ -1,5 +1,6 @@
 import { sql, type RawBuilder } from 'kysely'
-import { STATUS_NAMES, type OrderRow } from './store.js'
+import type { OrderRow } from './store.js'
+import { ORDER_STATUS_NAMES, type OrderStatus } from '../../../contract/order-status.js'
 import type { ServiceRegTable } from './tables.js'
 
 /**
@@ -7,7 +8,7 @@ import type { ServiceRegTable } from './tables.js'
  * the order is still open, and J (like a cancelled order) once another sitter was chosen or the
  * order was cancelled. `signerStatusSql` is the same rule for list filters.
  */
-export function signerStatus(order: Pick<OrderRow, 'listStatus' | 'regId'>, sitterId: string): string {
+export function signerStatus(order: Pick<OrderRow, 'listStatus' | 'regId'>, sitterId: string): OrderStatus {
   if (order.regId === sitterId) return order.listStatus
   return order.listStatus === 'A' ? 'A' : 'J'
 }
@@ -32,7 +33,7 @@ export function asSeenBySigner(
   if (order.regId === signUp.regId) return record
   const status = signerStatus(order, signUp.regId)
   const distance = signUp.publicDistanceMetres ?? undefined
-  const seen: Record<string, unknown> = { ...record, status, statusByName: STATUS_NAMES[status] ?? '', regId: '', distance }
+  const seen: Record<string, unknown> = { ...record, status, statusByName: ORDER_STATUS_NAMES[status], regId: '', distance }
   // an assessment order earns nothing
   seen.price = order.first === 'Y' ? 0 : signUp.price
   for (const field of VISIT_FIELDS) seen[field] = ''

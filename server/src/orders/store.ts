@@ -5,26 +5,10 @@ import type { ServiceDetailTable, ServiceOrderTable } from './tables.js'
 import './tables.js'
 import { anyOf } from '../db/id-list.js'
 import '../pets/tables.js'
-import { formatTime } from '../clock.js'
+import { ORDER_STATUS_NAMES, type OrderStatus } from '../../../contract/order-status.js'
 
 export type OrderRow = Selectable<ServiceOrderTable>
 export type DetailRow = ServiceDetailTable
-
-export const STATUS_NAMES: Record<string, string> = {
-  A: '待确认',
-  B: '待进行',
-  C: '进行中',
-  D: '到达门户',
-  E: '与宠物会面',
-  F: '开始服务',
-  G: '完成服务',
-  H: '离开服务家庭',
-  I: '已完成',
-  J: '已取消',
-}
-
-/** Letters of an order that is chosen and not yet confirmed complete: the schedules list these. */
-export const SCHEDULED_STATUSES = ['B', 'C', 'D', 'E', 'F', 'G', 'H'] as const
 
 /** An order as the app receives it. */
 export interface OrderView {
@@ -34,7 +18,7 @@ export interface OrderView {
   userAppAva: string
   userAppName: string
   userIdByName: string
-  listStatus: string
+  listStatus: OrderStatus
   listStatusByName: string
   createdDate: string
   start: string
@@ -174,7 +158,7 @@ function viewOf(o: OrderRow, names: Names, viewerId: string, from?: Position, pl
     userAppAva: face?.appAvatar ?? '',
     userAppName: face?.appName ?? '',
     userIdByName: owner?.appName ?? '',
-    listStatusByName: STATUS_NAMES[o.listStatus] ?? '',
+    listStatusByName: ORDER_STATUS_NAMES[o.listStatus],
     petName: pets.map((p) => p?.name ?? '').join(','),
     petAva: pets.map((p) => (p ? firstPicture(p.img) : '')).join(','),
     petTypeByname: splitIds(o.petType)
@@ -221,7 +205,7 @@ export async function detailViews(
     return {
       ...detail,
       status: order.listStatus,
-      statusByName: STATUS_NAMES[order.listStatus] ?? '',
+      statusByName: ORDER_STATUS_NAMES[order.listStatus],
       createdDate: order.createdDate,
       serviceStart: order.start,
       serviceEnd: order.end,

@@ -1,4 +1,5 @@
 import type { ColumnType, Generated } from 'kysely'
+import type { OrderStatus } from '../../../contract/order-status.js'
 
 /**
  * A published order. Its status letter lives here only; the execution record shares it.
@@ -10,7 +11,7 @@ export interface ServiceOrderTable {
   /** The execution record's id. */
   datailId: string
   userId: string
-  listStatus: string
+  listStatus: OrderStatus
   createdDate: string
   start: string
   end: string

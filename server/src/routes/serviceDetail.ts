@@ -5,7 +5,7 @@ import { badRequest, forbidden, ok } from '../envelope.js'
 import { registerUploadHook } from '../files/upload-hooks.js'
 import { sitterOrders } from '../orders/lists.js'
 import { findDetailPair, type DetailPair } from '../service-detail/store.js'
-import { checkStagePhoto, confirmCompletion, recordStagePhoto, startVisit } from '../service-detail/moves.js'
+import { checkStagePhoto, confirmCompletion, recordStagePhoto, reportStage } from '../service-detail/moves.js'
 import { readDetail } from '../service-detail/read.js'
 
 const id = { type: 'string', maxLength: 64 }
@@ -59,11 +59,8 @@ export default function serviceDetailRoutes(app: FastifyInstance, ctx: ServiceCo
         await confirmCompletion(ctx.db, userId, pair)
         return ok(null, '订单已完成')
       }
-      if (status === 'C') {
-        await startVisit(ctx.db, userId, pair)
-        return ok(null)
-      }
-      throw badRequest('不支持的订单操作')
+      await reportStage(ctx.db, userId, pair, status ?? '')
+      return ok(null)
     },
   )
 

@@ -5,6 +5,7 @@ import { fileStoreOf } from '../files/store.js'
 import { newId } from '../util/id.js'
 import { paintPetPicture, type Rgb } from '../pets/png.js'
 import '../orders/tables.js'
+import type { OrderStatus } from '../../../contract/order-status.js'
 import '../pets/tables.js'
 import { atHourInDays, formatTime } from '../clock.js'
 import { publicPlaceColumns } from '../orders/public-place.js'
@@ -33,7 +34,7 @@ interface DemoOrder {
   address: string
   lon: number
   lat: number
-  status: string
+  status: OrderStatus
   price: number
 }
 

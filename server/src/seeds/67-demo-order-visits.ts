@@ -6,6 +6,7 @@ import { newId } from '../util/id.js'
 import { paintPetPicture, type Rgb } from '../pets/png.js'
 import { recountSitterEvaScore } from '../sitters/store.js'
 import '../orders/tables.js'
+import type { OrderStatus } from '../../../contract/order-status.js'
 import '../evaluations/tables.js'
 import { formatTime } from '../clock.js'
 import { publicPlaceColumns } from '../orders/public-place.js'
@@ -35,7 +36,7 @@ export default async function seedOrderVisits(ctx: ServiceContext): Promise<void
 
   const now = Date.now()
   const hoursAgo = (h: number) => formatTime(new Date(now - h * 3_600_000))
-  const visits = [
+  const visits: Array<{ status: OrderStatus; startHoursAgo: number; stages: number; price: number; isEva: string; intro: string }> = [
     { status: 'E', startHoursAgo: 1, stages: 3, price: 48, isEva: 'N', intro: '猫砂每天清理一次，走前关好窗' },
     { status: 'I', startHoursAgo: 72, stages: 7, price: 58, isEva: 'Y', intro: '请帮忙剪一下指甲' },
   ]

@@ -2,6 +2,9 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../db/types.js'
 import { findDetail as findDetailRow, findOrder, type DetailRow, type OrderRow } from '../orders/store.js'
 import { badRequest, forbidden, notFound } from '../envelope.js'
+import { moveOrderStatus } from '../orders/status.js'
+import { formatTime } from '../clock.js'
+import type { StagePhotoField, StageTimeField, StatusMove } from '../../../contract/order-status.js'
 
 export interface DetailPair {
   detail: DetailRow
@@ -31,36 +34,22 @@ export function assertMayRead({ order }: DetailPair, viewerId: string): void {
 }
 
 /**
- * Moves the order from one letter to the next and stamps its record, inside the caller's
- * transaction; false when the order was no longer at `from` (a second tap, another device).
+ * Makes a move of the table on the order and stamps the record with the stage the move reaches (and
+ * its photo), inside the caller's transaction; false when the order was no longer at the move's
+ * letter (a second tap, another device).
  */
-export async function applyMove(
-  trx: Kysely<Database>,
-  { order, detail }: DetailPair,
-  from: string,
-  to: string,
-  detailFields: Partial<Omit<DetailRow, 'rtmId' | 'listId' | 'userId'>>,
-): Promise<boolean> {
-  const res = await trx
-    .updateTable('service_orders')
-    .set({ listStatus: to })
-    .where('rtmId', '=', order.rtmId)
-    .where('listStatus', '=', from)
-    .executeTakeFirst()
-  if (Number(res.numUpdatedRows) !== 1) return false
-  if (Object.keys(detailFields).length) {
-    await trx.updateTable('service_details').set(detailFields).where('rtmId', '=', detail.rtmId).execute()
+export async function applyMove(trx: Kysely<Database>, { order, detail }: DetailPair, move: StatusMove, photoUrl = ''): Promise<boolean> {
+  if (!(await moveOrderStatus(trx, order.rtmId, move))) return false
+  const stage = move.stage
+  if (stage) {
+    const stamps: Partial<Record<StageTimeField | StagePhotoField, string>> = { [stage.time]: formatTime() }
+    if (stage.photo) stamps[stage.photo] = photoUrl
+    await trx.updateTable('service_details').set(stamps).where('rtmId', '=', detail.rtmId).execute()
   }
   return true
 }
 
 /** `applyMove` in a transaction of its own. */
-export function moveOrder(
-  db: Kysely<Database>,
-  pair: DetailPair,
-  from: string,
-  to: string,
-  detailFields: Partial<Omit<DetailRow, 'rtmId' | 'listId' | 'userId'>>,
-): Promise<boolean> {
-  return db.transaction().execute((trx) => applyMove(trx, pair, from, to, detailFields))
+export function moveOrder(db: Kysely<Database>, pair: DetailPair, move: StatusMove, photoUrl = ''): Promise<boolean> {
+  return db.transaction().execute((trx) => applyMove(trx, pair, move, photoUrl))
 }
