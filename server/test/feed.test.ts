@@ -6,7 +6,7 @@ import { newId } from '../src/util/id.js'
 import { paintPetPicture } from '../src/pets/png.js'
 import { formatTime } from '../src/clock.js'
 import { recommendBatch } from '../src/feed/store.js'
-import { VIDEO_LIMITS, VIDEO_LIMIT_TEXTS } from '../../shared/video-publish.js'
+import { VIDEO_LIMITS, VIDEO_LIMIT_TEXTS } from '../../contract/video-publish.js'
 
 let svc: RunningService
 type Actor = { id: string; token: string }

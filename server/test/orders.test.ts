@@ -4,7 +4,7 @@ import { createUser } from '../src/users.js'
 import { newId } from '../src/util/id.js'
 import { atHourInDays, formatTime, timeOfRecord } from '../src/clock.js'
 import { expireOpenOrders } from '../src/orders/expiry.js'
-import { distanceSurcharge } from '../../shared/order-pricing.js'
+import { distanceSurcharge } from '../../contract/order-pricing.js'
 
 type Person = { id: string; token: string }
 let svc: RunningService

@@ -1,12 +1,12 @@
-import type { AppVersionRecord } from '../types/accounts'
-import { post } from '../utils/http'
+import type * as appVersion from '../../../contract/appVersion'
+import { callEndpoint } from './endpoint'
 
 /** The newest release, or null; the caller decides whether it is newer than the installed build. */
-export function postAppVersionGetNewVersion(versionCode: number): Promise<AppVersionRecord | null> {
-  return post<AppVersionRecord | null>({ url: '/appVersion/getNewVersion', data: { versionCode } })
+export function postAppVersionGetNewVersion(versionCode: number) {
+  return callEndpoint<typeof appVersion.getNewVersion>('/appVersion/getNewVersion', { versionCode })
 }
 
 /** The download address of a release's installation package. */
-export function postAppVersionDownloadApk(appVersionId: string): Promise<string> {
-  return post<string>({ url: '/appVersion/downloadApk', data: { appVersionId } })
+export function postAppVersionDownloadApk(appVersionId: string) {
+  return callEndpoint<typeof appVersion.downloadApk>('/appVersion/downloadApk', { appVersionId })
 }

@@ -1,7 +1,7 @@
 import type { ListReply, PageQuery } from '../types/foundation'
 import type { CommentRecord, ReplyRecord, ReplyType } from '../types/feed'
 import type { ScriptContext } from '../platform/context'
-import type { CommentCountReply } from '../../../shared/comment-count'
+import type { CommentCountReply } from '../../../contract/comment-count'
 import { post } from '../utils/http'
 import { uploadSmallFile } from '../utils/upload'
 

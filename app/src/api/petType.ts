@@ -1,5 +1,6 @@
-import { post } from '../utils/http'
+import type * as petType from '../../../contract/petType'
+import { callEndpoint } from './endpoint'
 
-export function postPetTypeGetList<T = { rtmId: string; type: string }>(): Promise<T[]> {
-  return post<T[]>({ url: '/petType/getList' })
+export function postPetTypeGetList() {
+  return callEndpoint<typeof petType.getList>('/petType/getList', {})
 }

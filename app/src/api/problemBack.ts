@@ -1,5 +1,6 @@
-import { post } from '../utils/http'
+import type * as problemBack from '../../../contract/problemBack'
+import { callEndpoint } from './endpoint'
 
-export function postProblemBackInUp(content: string): Promise<unknown> {
-  return post({ url: '/problemBack/inUp', data: { content } })
+export function postProblemBackInUp(content: string) {
+  return callEndpoint<typeof problemBack.inUp>('/problemBack/inUp', { content })
 }

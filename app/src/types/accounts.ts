@@ -39,10 +39,7 @@ export interface PetView extends PetRecord {
 }
 
 /** A pet kind. */
-export interface PetTypeRecord {
-  rtmId: string
-  type: string
-}
+export type { PetTypeRecord } from '../../../contract/petType'
 
 /** A label of "/dynamicLabel/getList". */
 export interface LabelRecord {
@@ -51,14 +48,4 @@ export interface LabelRecord {
   playVol: number
 }
 
-/** The newest published build, as the version check answers it. */
-export interface AppVersionRecord {
-  versionCode: number
-  appVersionId: string
-  versionNumber: string
-  /** "yyyy-mm-dd hh:MM:ss" */
-  createdDate: string
-  description: string
-  /** Hex SHA-256 of the installation package; a package that does not match is never installed. */
-  sha256?: string
-}
+export type { AppVersionRecord } from '../../../contract/appVersion'

@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import type { DB } from '../db/types.js'
 import { pageTotalOf } from '../util/paging.js'
-import type { CommentCountReply } from '../../../shared/comment-count.js'
+import type { CommentCountReply } from '../../../contract/comment-count.js'
 import { badRequest, forbidden, notFound } from '../envelope.js'
 import { newId } from '../util/id.js'
 import { findVideo } from './store.js'

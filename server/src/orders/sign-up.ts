@@ -1,5 +1,5 @@
 import type { DB } from '../db/types.js'
-import { distanceSurcharge, signUpDistanceKm } from '../../../shared/order-pricing.js'
+import { distanceSurcharge, signUpDistanceKm } from '../../../contract/order-pricing.js'
 import { findOrder, placeOf, positionOf, splitIds, type OrderRow } from './store.js'
 import '../sitters/tables.js'
 import { anyOf } from '../db/id-list.js'

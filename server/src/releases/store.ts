@@ -7,17 +7,9 @@ import { newId } from '../util/id.js'
 import type { AppVersionTable } from './tables.js'
 import './tables.js'
 import { formatTime } from '../clock.js'
+import type { AppVersionRecord } from '../../../contract/appVersion.js'
 
-/** What the app reads of a release; `sha256` lets it check the package before installing. */
-export interface AppVersionRecord {
-  appVersionId: string
-  versionCode: number
-  versionNumber: string
-  createdDate: string
-  description: string
-  sha256: string
-  size: number
-}
+export type { AppVersionRecord }
 
 export interface NewRelease {
   versionCode: number

@@ -8,6 +8,8 @@ import { CODES, fail, notFound, ok } from '../envelope.js'
 import { findRelease, newestRelease, packagesDir, publishNextRelease, versionView } from '../releases/store.js'
 import { findUser } from '../users.js'
 import { isLoopback } from '../util/loopback.js'
+import { route } from '../route.js'
+import * as appVersion from '../../../contract/appVersion.js'
 
 const PACKAGE_PATH = '/appVersion/package/'
 const PACKAGE_FILE = /^[0-9A-Za-z]{1,40}\.apk$/
@@ -18,40 +20,16 @@ function originOf(request: FastifyRequest): string {
 
 /** The version check, the package address and the package itself with its SHA-256. */
 export default function appVersionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  // The newest release offered to the asker, whatever their build: the app decides whether it is newer.
-  app.post<{ Body: { versionCode?: number | string } }>(
-    '/appVersion/getNewVersion',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { versionCode: { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 16 }] }, loginUser: { type: 'string', maxLength: 64 } },
-        },
-      },
-    },
-    async (request) => {
-      const newest = await newestRelease(ctx, optionalUser(request))
-      return ok(newest ? versionView(newest) : null)
-    },
-  )
+  route(app, appVersion.getNewVersion, async (request) => {
+    const newest = await newestRelease(ctx, optionalUser(request))
+    return ok(newest ? versionView(newest) : null)
+  })
 
-  app.post<{ Body: { appVersionId: string } }>(
-    '/appVersion/downloadApk',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['appVersionId'],
-          properties: { appVersionId: { type: 'string', maxLength: 64 }, loginUser: { type: 'string', maxLength: 64 } },
-        },
-      },
-    },
-    async (request) => {
-      const release = await findRelease(ctx, request.body.appVersionId)
-      if (!release) throw notFound('该版本不存在')
-      return ok(`${originOf(request)}${BASE_PATH}${PACKAGE_PATH}${release.packageFile}`)
-    },
-  )
+  route(app, appVersion.downloadApk, async (request) => {
+    const release = await findRelease(ctx, request.body.appVersionId)
+    if (!release) throw notFound('该版本不存在')
+    return ok(`${originOf(request)}${BASE_PATH}${PACKAGE_PATH}${release.packageFile}`)
+  })
 
   app.get<{ Params: { file: string } }>(`${PACKAGE_PATH}:file`, async (request, reply) => {
     const { file } = request.params

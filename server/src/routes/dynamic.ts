@@ -10,7 +10,7 @@ import { firstForeignAddress } from '../files/addresses.js'
 import { formatTime } from '../clock.js'
 import { countVideoShare } from '../feed/video-actions.js'
 import { callerKey } from '../limits/index.js'
-import { VIDEO_LIMITS, VIDEO_LIMIT_TEXTS } from '../../../shared/video-publish.js'
+import { VIDEO_LIMITS, VIDEO_LIMIT_TEXTS } from '../../../contract/video-publish.js'
 
 const ID = text(64)
 

@@ -35,7 +35,7 @@ export function usePetForm() {
   let videoJob: { path: string; done: Promise<void> } | null = null
 
   async function loadPetTypes(): Promise<void> {
-    petTypes.value = (await postPetTypeGetList<PetTypeRecord>()) ?? []
+    petTypes.value = (await postPetTypeGetList()) ?? []
   }
 
   /** Takes the stored pet as the form's record, so that a save sends back every field with the edits. */

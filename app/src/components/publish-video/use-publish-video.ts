@@ -11,7 +11,7 @@ import { openVideoPopup } from '@/utils/video-popup'
 import { abortUploads } from '@/utils/upload'
 import { pickVideo } from '@/utils/device'
 import { usePagedList } from '@/utils/paged-list'
-import { VIDEO_LIMITS, VIDEO_LIMIT_TEXTS } from '../../../../shared/video-publish'
+import { VIDEO_LIMITS, VIDEO_LIMIT_TEXTS } from '../../../../contract/video-publish'
 
 export { VIDEO_LIMITS, VIDEO_LIMIT_TEXTS }
 

@@ -10,6 +10,7 @@ const NEWER: AppVersionRecord = {
   createdDate: '2024-06-01 10:00:00',
   description: '新功能',
   sha256: 'a'.repeat(64),
+  size: 2048,
 }
 
 interface FakeDownload {

@@ -1,0 +1,15 @@
+import type { BodyOf, Endpoint, ReplyOf } from '../../../contract/endpoint'
+import type { RequestOptions } from '../types/foundation'
+import type { ScriptContext } from '../platform/context'
+import { post } from '../utils/http'
+
+export type CallOptions = Omit<RequestOptions, 'url' | 'data'>
+
+/**
+ * Posts to an endpoint as the contract declares it, named by its type
+ * (`callEndpoint<typeof petType.getList>('/petType/getList', {})`): the path must be the declared
+ * one, the body the declared body, and the reply is typed as declared.
+ */
+export function callEndpoint<E extends Endpoint>(path: E['path'], data: BodyOf<E>, options: CallOptions = {}, ctx?: ScriptContext): Promise<ReplyOf<E>> {
+  return post<ReplyOf<E>>({ ...options, url: path, data }, ctx)
+}

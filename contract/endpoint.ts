@@ -1,0 +1,22 @@
+import type { Static, TObject, TSchema } from '@sinclair/typebox'
+
+/**
+ * One endpoint of the service, declared once for both sides: its path under the service's base,
+ * the body the app sends (the service validates with it) and the data its reply's envelope
+ * carries. The app imports these for their types only.
+ */
+export interface Endpoint<Path extends string = string, Body extends TObject = TObject, Reply extends TSchema = TSchema> {
+  readonly path: Path
+  readonly body: Body
+  readonly reply: Reply
+}
+
+export function endpoint<Path extends string, Body extends TObject, Reply extends TSchema>(path: Path, body: Body, reply: Reply): Endpoint<Path, Body, Reply> {
+  return { path, body, reply }
+}
+
+/** What the app sends to an endpoint (the client adds the signed-in user's id itself). */
+export type BodyOf<E extends Endpoint> = Static<E['body']>
+
+/** The data of an endpoint's reply. */
+export type ReplyOf<E extends Endpoint> = Static<E['reply']>
