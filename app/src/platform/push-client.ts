@@ -33,7 +33,7 @@ export function startPushClient(channel: RealtimeChannel = realtimeChannel()): (
   let waiting: Array<{ resolve(id: string): void; reject(err: unknown): void }> = []
 
   const stopConnect = channel.onConnect(() => {
-    channel.request<{ clientId: string }>('push.hello', { secret }).then(
+    channel.request('push.hello', { secret }).then(
       ({ clientId }) => {
         known = clientId
         setStorage(PUSH_CLIENT_ID_KEY, clientId)

@@ -1,5 +1,6 @@
 import { SERVICE_BASE_URL } from '../utils/common'
 import { onAppResume } from './app-resume'
+import type { EventFrame, RealtimeErrorCode, RealtimeEvent, RealtimeEvents, RealtimeOp, RealtimeOps, RequestFrame } from '../../../contract/realtime'
 
 /**
  * The one realtime channel to the service: request/answer frames and events pushed by the
@@ -17,9 +18,12 @@ export interface SocketLike {
 
 export type SocketFactory = (url: string) => SocketLike
 
+/** A refusal of the service, or the channel's own: no answer in time, the connection lost, no code given. */
+export type RealtimeFailure = RealtimeErrorCode | 'TIMEOUT' | 'DISCONNECTED' | 'FAILED'
+
 export class RealtimeError extends Error {
   constructor(
-    readonly code: string,
+    readonly code: RealtimeFailure,
     message: string,
   ) {
     super(message)
@@ -40,7 +44,7 @@ interface Pending {
 }
 
 /** An event's data, and the whole frame for what travels beside the data. */
-type EventListener = (data: unknown, frame: Record<string, unknown>) => void
+type EventListener<E extends RealtimeEvent = RealtimeEvent> = (data: RealtimeEvents[E], frame: EventFrame<E>) => void
 
 export class RealtimeChannel {
   private socket: SocketLike | null = null
@@ -108,11 +112,12 @@ export class RealtimeChannel {
     this.connect()
   }
 
-  on(event: string, listener: EventListener): () => void {
+  on<E extends RealtimeEvent>(event: E, listener: EventListener<E>): () => void {
     let set = this.events.get(event)
     if (!set) this.events.set(event, (set = new Set()))
-    set.add(listener)
-    return () => set!.delete(listener)
+    const held = listener as EventListener
+    set.add(held)
+    return () => set!.delete(held)
   }
 
   /** Runs on every (re)connection, before the frames that waited for it are sent. */
@@ -127,11 +132,11 @@ export class RealtimeChannel {
     return () => this.disconnectHooks.delete(hook)
   }
 
-  request<T = unknown>(op: string, data: Record<string, unknown> = {}, timeoutMs = REQUEST_TIMEOUT_MS): Promise<T> {
+  request<Op extends RealtimeOp>(op: Op, data?: RealtimeOps[Op]['data'], timeoutMs = REQUEST_TIMEOUT_MS): Promise<RealtimeOps[Op]['answer']> {
     this.start()
     const id = this.nextId++
-    const frame = JSON.stringify({ id, op, data })
-    return new Promise<T>((resolve, reject) => {
+    const frame = JSON.stringify({ id, op, data: data ?? {} } satisfies RequestFrame<Op>)
+    return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         this.pending.delete(id)
         const queued = this.outbox.findIndex((f) => f.id === id)
@@ -196,7 +201,8 @@ export class RealtimeChannel {
   }
 
   private receive(raw: unknown): void {
-    let frame: { id?: number; ok?: boolean; data?: unknown; code?: string; message?: string; event?: string }
+    // whatever arrives is read field by field: a frame of neither kind is let go
+    let frame: { id?: number; ok?: boolean; data?: unknown; code?: RealtimeErrorCode; message?: string; event?: string }
     try {
       frame = JSON.parse(typeof raw === 'string' ? raw : String(raw))
     } catch {
@@ -205,7 +211,7 @@ export class RealtimeChannel {
     if (typeof frame.event === 'string') {
       for (const l of [...(this.events.get(frame.event) ?? [])]) {
         try {
-          l(frame.data, frame)
+          l(frame.data as RealtimeEvents[RealtimeEvent], frame as EventFrame)
         } catch (err) {
           console.log(`realtime event "${frame.event}" listener failed`, err)
         }

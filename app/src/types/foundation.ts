@@ -1,3 +1,5 @@
+import type { ChatMessageView, ChatUserView, ConversationView, MessagePageView } from '../../../contract/realtime'
+
 /** The signed-in user as the service returns it. */
 export interface UserRecord {
   rtmId: string
@@ -95,45 +97,25 @@ export interface PetCardData {
 }
 
 /** A one-to-one chat message as the chat client delivers it. */
-export interface ChatMessage {
-  ID: string
-  conversationID: string
-  flow: 'in' | 'out'
-  from: string
-  to: string
-  nick: string
-  avatar: string
-  /** Seconds since the epoch. */
-  time: number
-  isRead: boolean
-  payload: { text: string }
+export interface ChatMessage extends Omit<ChatMessageView, 'cloudCustomData'> {
   /** JSON text as it arrives; the decoded object after `customDataJsonConvert`. */
   cloudCustomData: string | ChatCustomData
   /** Only on the sender's device, until the chat service has taken the message. */
   status?: 'sending' | 'failed'
 }
 
-export interface ChatUserProfile {
-  userID: string
-  nick: string
-  avatar: string
+/** A chat user; the full profile also has the gender. */
+export interface ChatUserProfile extends ChatUserView {
   gender?: string
 }
 
-export interface ChatConversation {
-  /** "C2C" followed by the peer's user id. */
-  conversationID: string
-  unreadCount: number
+export interface ChatConversation extends Omit<ConversationView, 'userProfile' | 'lastMessage'> {
   userProfile: ChatUserProfile
   lastMessage: ChatMessage | null
 }
 
-export interface ChatMessagePage {
+export interface ChatMessagePage extends Omit<MessagePageView, 'messageList'> {
   messageList: ChatMessage[]
-  /** The id to ask for the next older page. */
-  nextId: string
-  /** True when there is no older message. */
-  completed: boolean
 }
 
 /** The payload of an interaction notice. */

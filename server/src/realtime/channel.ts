@@ -6,9 +6,10 @@ import { verifyUserSig } from './user-sig.js'
 import { TooOften } from '../limits/index.js'
 import { normaliseJsonText, normaliseTexts } from '../input/text.js'
 import { chatMediaProblem } from './chat-media.js'
+import type { AnswerFrame, RealtimeOp, RealtimeOps } from '../../../contract/realtime.js'
 
-/** A request frame from a client: {id, op, data}; answered by {id, ok, data} or {id, ok: false, code, message}. */
-interface RequestFrame {
+/** A request frame as it arrives, its data not yet checked against the operation. */
+interface ArrivedFrame {
   id: number
   op: string
   data: Record<string, unknown>
@@ -17,7 +18,8 @@ interface RequestFrame {
 export const MAX_FRAME_BYTES = 64 * 1024
 const MAX_IDS = 100
 
-type Handler = (conn: Connection, data: Record<string, unknown>) => Promise<unknown>
+/** Each operation's handler checks the data itself and answers the operation's declared answer. */
+export type ChatHandlers = { [Op in RealtimeOp]: (conn: Connection, data: Record<string, unknown>) => Promise<RealtimeOps[Op]['answer']> }
 
 function text(data: Record<string, unknown>, key: string, max = 256): string {
   const v = data[key]
@@ -43,9 +45,9 @@ function signedIn(conn: Connection): string {
   return conn.userId
 }
 
-function parseFrame(raw: RawData): RequestFrame | null {
+function parseFrame(raw: RawData): ArrivedFrame | null {
   try {
-    const value = JSON.parse(raw.toString()) as Partial<RequestFrame>
+    const value = JSON.parse(raw.toString()) as Partial<ArrivedFrame>
     if (!value || typeof value !== 'object' || typeof value.id !== 'number' || typeof value.op !== 'string') return null
     const data = value.data && typeof value.data === 'object' && !Array.isArray(value.data) ? normaliseTexts(value.data) : {}
     return { id: value.id, op: value.op, data }
@@ -54,7 +56,7 @@ function parseFrame(raw: RawData): RequestFrame | null {
   }
 }
 
-export function chatHandlers(rt: RealtimeService): Record<string, Handler> {
+export function chatHandlers(rt: RealtimeService): ChatHandlers {
   const { hub, chat } = rt
 
   async function announceConversation(owner: string, peer: string): Promise<void> {
@@ -66,7 +68,7 @@ export function chatHandlers(rt: RealtimeService): Record<string, Handler> {
   return {
     // a liveness check of the connection, signed in or not
     async ping() {
-      return true
+      return true as const
     },
 
     async 'push.hello'(conn, data) {
@@ -197,9 +199,9 @@ export function chatHandlers(rt: RealtimeService): Record<string, Handler> {
 }
 
 /** Serves one client connection of the realtime channel. */
-export function serveConnection(socket: WebSocket, rt: RealtimeService, handlers: Record<string, Handler>): void {
+export function serveConnection(socket: WebSocket, rt: RealtimeService, handlers: ChatHandlers): void {
   const conn: Connection = { socket, userId: '', clientIds: new Set() }
-  const reply = (frame: unknown) => {
+  const reply = (frame: AnswerFrame) => {
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
   }
   // Frames of one connection are handled in arrival order.
@@ -211,7 +213,7 @@ export function serveConnection(socket: WebSocket, rt: RealtimeService, handlers
         reply({ id: 0, ok: false, code: 'BAD_FRAME', message: '消息格式有误' })
         return
       }
-      const handler = Object.hasOwn(handlers, frame.op) ? handlers[frame.op] : undefined
+      const handler = Object.hasOwn(handlers, frame.op) ? handlers[frame.op as RealtimeOp] : undefined
       if (!handler) {
         reply({ id: frame.id, ok: false, code: 'UNKNOWN_OP', message: '不支持的操作' })
         return

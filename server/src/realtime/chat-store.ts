@@ -3,6 +3,7 @@ import type { DB } from '../db/types.js'
 import { newId } from '../util/id.js'
 import type { ChatMessageTable } from './tables.js'
 import './tables.js'
+import type { ChatMessageView, ChatProfileView, ConversationView, FriendCheckView, FriendView, MessagePageView, RealtimeErrorCode } from '../../../contract/realtime.js'
 
 export const C2C = 'C2C'
 export const MAX_TEXT = 5000
@@ -11,39 +12,11 @@ export const PAGE_SIZE = 15
 /** A message id the sending app made itself, so that a resend of the message is known as one. */
 export const MESSAGE_ID = /^[A-Za-z0-9_-]{8,64}$/
 
-export interface ChatProfileView {
-  userID: string
-  nick: string
-  avatar: string
-  gender: string
-}
-
-/** A message as one of its two users sees it. */
-export interface ChatMessageView {
-  ID: string
-  conversationID: string
-  flow: 'in' | 'out'
-  from: string
-  to: string
-  nick: string
-  avatar: string
-  /** Seconds since the epoch. */
-  time: number
-  isRead: boolean
-  payload: { text: string }
-  cloudCustomData: string
-}
-
-export interface ConversationView {
-  conversationID: string
-  unreadCount: number
-  userProfile: { userID: string; nick: string; avatar: string }
-  lastMessage: ChatMessageView | null
-}
+export type { ChatProfileView, ChatMessageView, ConversationView }
 
 export class ChatError extends Error {
   constructor(
-    readonly code: string,
+    readonly code: RealtimeErrorCode,
     message: string,
   ) {
     super(message)
@@ -132,7 +105,7 @@ export class ChatStore {
     await this.db.deleteFrom('chat_friends').where('owner', '=', owner).where('friend', 'in', friends).execute()
   }
 
-  async friends(owner: string): Promise<Array<{ userID: string; profile: { nick: string; avatar: string } }>> {
+  async friends(owner: string): Promise<FriendView[]> {
     const rows = await this.db.selectFrom('chat_friends').select('friend').where('owner', '=', owner).orderBy('createdAt', 'desc').execute()
     const profiles = new Map((await this.profiles(rows.map((r) => r.friend))).map((p) => [p.userID, p]))
     return rows
@@ -141,7 +114,7 @@ export class ChatStore {
   }
 
   /** One-way check: whether each user is on the owner's friend list. */
-  async checkFriends(owner: string, userIds: string[]): Promise<Array<{ userID: string; relation: 'a-with-b' | 'no-relation' }>> {
+  async checkFriends(owner: string, userIds: string[]): Promise<FriendCheckView[]> {
     if (!userIds.length) return []
     const rows = await this.db.selectFrom('chat_friends').select('friend').where('owner', '=', owner).where('friend', 'in', userIds).execute()
     const have = new Set(rows.map((r) => r.friend))
@@ -227,7 +200,7 @@ export class ChatStore {
   }
 
   /** One page of the history with a peer, oldest first; `nextId` asks for the page before it. */
-  async history(viewer: string, peer: string, nextId?: string, count = PAGE_SIZE): Promise<{ messageList: ChatMessageView[]; nextId: string; completed: boolean }> {
+  async history(viewer: string, peer: string, nextId?: string, count = PAGE_SIZE): Promise<MessagePageView> {
     let before = Number.MAX_SAFE_INTEGER
     if (nextId) {
       const anchor = await this.db.selectFrom('chat_messages').select('seq').where('id', '=', nextId).executeTakeFirst()

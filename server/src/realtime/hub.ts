@@ -2,12 +2,9 @@ import type { WebSocket } from 'ws'
 import type { DB } from '../db/types.js'
 import { sha256 } from '../util/id.js'
 import './tables.js'
+import type { EventFrame, RealtimeEvent } from '../../../contract/realtime.js'
 
-/** A server-sent event frame. */
-export interface EventFrame {
-  event: string
-  data: unknown
-}
+export type { EventFrame }
 
 export interface Connection {
   socket: WebSocket
@@ -109,7 +106,7 @@ export class RealtimeHub {
     conn.clientIds.clear()
   }
 
-  toUser(userId: string, frame: EventFrame): void {
+  toUser<E extends RealtimeEvent>(userId: string, frame: EventFrame<E>): void {
     for (const conn of this.byUser.get(userId) ?? []) sendFrame(conn, frame)
   }
 
@@ -129,6 +126,6 @@ export class RealtimeHub {
   }
 }
 
-function pushFrame(data: unknown, recipient: string): EventFrame & { recipient?: string } {
+function pushFrame(data: unknown, recipient: string): EventFrame<'push.message'> {
   return recipient ? { event: 'push.message', data, recipient } : { event: 'push.message', data }
 }

@@ -1,5 +1,6 @@
 import type { ChatConversation, ChatMessage, ChatMessagePage, ChatUserProfile } from '../../types/foundation'
 import type { RealtimeChannel } from '../realtime'
+import type { FriendCheckView, FriendView } from '../../../../contract/realtime'
 
 /** The chat client's events. */
 export const CHAT_EVENTS = {
@@ -23,17 +24,9 @@ export interface ChatProfileUpdate {
   allowType: 'allow-any' | 'need-confirm' | 'deny-any'
 }
 
-export interface FriendEntry {
-  userID: string
-  profile: { nick: string; avatar: string }
-}
-
-export type FriendRelation = 'a-with-b' | 'no-relation'
-
-export interface FriendCheck {
-  userID: string
-  relation: FriendRelation
-}
+export type FriendEntry = FriendView
+export type FriendCheck = FriendCheckView
+export type FriendRelation = FriendCheckView['relation']
 
 /** A text message ready to send. */
 export interface OutgoingTextMessage {
@@ -114,7 +107,7 @@ export class ChatClient {
 
   /** Signs in; `repeatLogin` tells that this user was signed in already. */
   async login(options: { userID: string; userSig: string }): Promise<{ repeatLogin: boolean }> {
-    const answer = await this.channel.request<{ repeat: boolean }>('chat.login', { userID: options.userID, userSig: options.userSig })
+    const answer = await this.channel.request('chat.login', { userID: options.userID, userSig: options.userSig })
     const switched = this.credentials && this.credentials.userID !== options.userID
     this.credentials = { userID: options.userID, userSig: options.userSig }
     if (switched) this.setReady(false)
@@ -133,7 +126,7 @@ export class ChatClient {
   }
 
   getMyProfile(): Promise<ChatUserProfile> {
-    return this.channel.request<ChatUserProfile[]>('profile.get').then((list) => list[0])
+    return this.channel.request('profile.get').then((list) => list[0])
   }
 
   getUserProfile(userIDs: string[]): Promise<ChatUserProfile[]> {
@@ -189,7 +182,7 @@ export class ChatClient {
   }
 
   async sendMessage(message: OutgoingTextMessage): Promise<{ message: ChatMessage }> {
-    const sent = await this.channel.request<ChatMessage>('msg.send', { ...message })
+    const sent = await this.channel.request('msg.send', { ...message })
     return { message: sent }
   }
 

@@ -1,0 +1,99 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import Fastify from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Endpoint } from '../../contract/endpoint.js'
+import { EXACT_SCHEMAS } from '../src/input/exact.js'
+import { loadRouteFamilies } from '../src/routes/index.js'
+import { startService, type RunningService } from './support.js'
+
+const ROOT = path.resolve(import.meta.dirname, '../..')
+
+/** Addresses the service answers that no wrapper of the app calls, and why. */
+const NOT_CALLED_BY_THE_APP: Record<string, string> = {
+  'GET /appVersion/package/:file': 'the download address the version check hands out',
+  'GET /wechat/avatar/:name': 'the avatar address the WeChat stand-in hands out',
+  'GET /realtime': 'the realtime channel, opened by address',
+}
+
+function sourceFiles(dir: string): string[] {
+  return fs
+    .readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => /\.(ts|vue)$/.test(f) && !/\.test\.ts$/.test(f))
+    .map((f) => path.join(dir, f))
+}
+
+/**
+ * The service paths the app calls: the addresses written in its wrappers and stand-ins, and the
+ * cloud functions it calls by name.
+ */
+function pathsTheAppCalls(): Set<string> {
+  const found = new Set<string>()
+  for (const file of sourceFiles(path.join(ROOT, 'app/src'))) {
+    const source = fs.readFileSync(file, 'utf8')
+    for (const [, p] of source.matchAll(/['`](\/[a-z][A-Za-z]*\/[A-Za-z][A-Za-z0-9/]*[A-Za-z0-9])['`]/g)) {
+      if (!p.startsWith('/static/') && !p.startsWith('/pages/')) found.add(p)
+    }
+    for (const [, name] of source.matchAll(/callCloudFunction(?:<[^>]*>)?\('([A-Za-z]+)'/g)) found.add(`/cloud/${name}`)
+  }
+  return found
+}
+
+async function contractEndpoints(): Promise<Array<{ module: string; name: string; entry: Endpoint }>> {
+  const out: Array<{ module: string; name: string; entry: Endpoint }> = []
+  const dir = path.join(ROOT, 'contract')
+  for (const file of fs.readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.includes('.test.'))) {
+    const mod = (await import(path.join(dir, file))) as Record<string, unknown>
+    for (const [name, value] of Object.entries(mod)) {
+      if (value && typeof value === 'object' && typeof (value as Endpoint).path === 'string' && 'body' in value && 'reply' in value) {
+        out.push({ module: file.replace(/\.ts$/, ''), name, entry: value as Endpoint })
+      }
+    }
+  }
+  return out
+}
+
+let svc: RunningService
+/** "METHOD /path" of every route the service's endpoint families add. */
+let routes: Set<string>
+
+beforeAll(async () => {
+  svc = await startService()
+  // the families again on an instance of their own, to list their routes as they are added
+  const listing = Fastify({ ajv: { customOptions: EXACT_SCHEMAS } })
+  routes = new Set()
+  listing.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) if (method !== 'HEAD') routes.add(`${method} ${r.url}`)
+  })
+  for (const family of await loadRouteFamilies()) await family.register(listing, svc.ctx)
+  await listing.ready()
+  await listing.close()
+})
+afterAll(() => svc.close())
+
+describe('the app, the contract and the service name the same endpoints', () => {
+  it('answers every path the app calls', () => {
+    const missing = [...pathsTheAppCalls()].filter((p) => !routes.has(`POST ${p}`))
+    expect(missing).toEqual([])
+  })
+
+  it('has the app call every endpoint it answers, but for the few it hands out as addresses and its development aids', () => {
+    const called = pathsTheAppCalls()
+    const uncalled = [...routes].filter((r) => {
+      const [method, p] = r.split(' ')
+      if (p.startsWith('/dev/') || r in NOT_CALLED_BY_THE_APP) return false
+      return !(method === 'POST' && called.has(p))
+    })
+    expect(uncalled).toEqual([])
+  })
+
+  it('answers every endpoint the contract declares, which the wrappers of its family call', async () => {
+    const entries = await contractEndpoints()
+    expect(entries.length).toBeGreaterThan(0)
+    for (const { module, name, entry } of entries) {
+      const wrappers = path.join(ROOT, 'app/src/api', `${module}.ts`)
+      expect(routes.has(`POST ${entry.path}`), `${module}.${name} ${entry.path}`).toBe(true)
+      expect(fs.existsSync(wrappers) && fs.readFileSync(wrappers, 'utf8').includes(`'${entry.path}'`), `${module}.${name} in app/src/api`).toBe(true)
+    }
+  })
+})
