@@ -1,5 +1,6 @@
 import type { ListReply, PageQuery } from '../types/foundation'
 import type { EvaluationRecord, EvaluationRequest } from '../types/orders'
+import type { ScriptContext } from '../platform/context'
 import { post } from '../utils/http'
 
 /** The owner's review of a finished order. */
@@ -8,6 +9,6 @@ export function postServiceEvaInUp(body: EvaluationRequest): Promise<unknown> {
 }
 
 /** A sitter's reviews: {current, size, total, regId}. */
-export function postServiceEvaGetList(query: PageQuery): Promise<ListReply<EvaluationRecord>> {
-  return post<ListReply<EvaluationRecord>>({ url: '/serviceEva/getList', data: query })
+export function postServiceEvaGetList(query: PageQuery, ctx?: ScriptContext): Promise<ListReply<EvaluationRecord>> {
+  return post<ListReply<EvaluationRecord>>({ url: '/serviceEva/getList', data: query }, ctx)
 }

@@ -1,7 +1,7 @@
 import { showToast, showDialog, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import type { ModalOptions, ModalResult, ToastIcon } from './ui'
+import type { ModalOptions, ModalResult, ToastIcon } from './ui-types'
 
 export function kitToast(message: string, icon: ToastIcon, duration: number): void {
   const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text'

@@ -1,31 +1,6 @@
+import type { ModalOptions, ModalResult, ToastOptions, UiPort } from './ui-types'
 
-export type ToastIcon = 'none' | 'success' | 'error'
-
-export interface ToastOptions {
-  title: string
-  icon?: ToastIcon
-  duration?: number
-}
-
-export interface ModalOptions {
-  title?: string
-  content: string
-  confirmText?: string
-  cancelText?: string
-  showCancel?: boolean
-}
-
-export interface ModalResult {
-  confirm: boolean
-  cancel: boolean
-}
-
-export interface UiPort {
-  toast(options: ToastOptions): Promise<void>
-  modal(options: ModalOptions): Promise<ModalResult>
-  showLoading(title?: string): void
-  hideLoading(): void
-}
+export type { ModalOptions, ModalResult, ToastIcon, ToastOptions, UiPort } from './ui-types'
 
 const TOAST_MS = 1500
 

@@ -1,5 +1,5 @@
 import type { VideoItem, VideoRecord } from '../types/feed'
-import { randomId } from '../utils/device'
+import { randomId } from '../utils/random-id'
 
 /** Items within this distance of the current one hold a player element: three players at most. */
 export const RENDER_WINDOW = 1

@@ -1,7 +1,6 @@
 /** The sign-in rules: which request follows which answer, the form checks and the redirect hand-over. */
 import type { UserRecord } from '../types/foundation'
-import type { OneClickStyle } from '../platform/carrier'
-import { CARRIER_CODES } from '../platform/carrier'
+import { CARRIER_CODES, type OneClickStyle } from '../platform/carrier-codes'
 import { findPage } from '../pages'
 
 /** How a sign-in request proves the user: WeChat, one-click number, SMS code, password. */

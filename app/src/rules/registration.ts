@@ -1,7 +1,7 @@
 /** The registration steps' rules: identities, default nicknames, the bodies sent, the label strip. */
 import type { UserRecord } from '../types/foundation'
 import type { Sex, UserType } from '../types/accounts'
-import { randomId } from '../utils/device'
+import { randomId } from '../utils/random-id'
 
 export const USER_TYPES: ReadonlyArray<{ value: UserType; label: string; picture: string }> = [
   { value: 'A', label: '铲屎官', picture: '/static/imgs/register/csg-identity.svg' },

@@ -1,10 +1,10 @@
 import { ref, shallowRef } from 'vue'
-import type { ListReply, PageQuery, ServiceContentRecord } from '@/types/foundation'
+import type { PageQuery, ServiceContentRecord } from '@/types/foundation'
 import type { EvaluationRecord, SitterProfileRecord, SkillRecord } from '@/types/orders'
 import type { ScriptContext } from '@/platform/context'
 import { postPetSerDetailGetOne } from '@/api/petSerDetail'
 import { postPetSerSkillGetList } from '@/api/petSerSkill'
-import { post } from '@/utils/http'
+import { postServiceEvaGetList } from '@/api/serviceEva'
 import { usePagedList } from '@/utils/paged-list'
 import { ensurePermission, getCurrentLocation, LOCATION_PERMISSION } from '@/utils/device'
 import { addOnsOfSkill, certificateSlots, roundScore } from '@/rules/sitters'
@@ -44,7 +44,7 @@ export function useSitterDetail(sitterId: string, ctx: ScriptContext) {
 
   const reviews = usePagedList<EvaluationRecord>(
     async (query: PageQuery) => {
-      const reply = await post<ListReply<EvaluationRecord>>({ url: '/serviceEva/getList', data: query }, ctx)
+      const reply = await postServiceEvaGetList(query, ctx)
       return reply && { ...reply, records: (reply.records ?? []).map((r) => ({ ...r, score: roundScore(r.score) ?? 0 })) }
     },
     { size: 10, regId: '' },

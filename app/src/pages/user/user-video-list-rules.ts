@@ -1,5 +1,5 @@
 import type { VideoRecord } from '@/types/feed'
-import { randomId } from '@/utils/device'
+import { randomId } from '@/utils/random-id'
 import { FLICK_DISTANCE_PX, TURN_DISTANCE_PX, withDisplayFields } from '@/rules/feed'
 
 /** This list wants a firmer flick than the home feed. */

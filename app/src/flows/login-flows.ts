@@ -23,9 +23,9 @@ import {
   wechatSignIn,
   type ResetForm,
   type SigninApi,
-} from './login'
+} from '../rules/login'
 
-const SOURCE = 'rules/login-flows'
+const SOURCE = 'flows/login-flows'
 
 export const signinApi: SigninApi = {
   reg: (body) => postUserReg(body),
