@@ -13,6 +13,11 @@ function storedNoticeIds(page: Page): Promise<string[]> {
   return page.evaluate(() => (JSON.parse(localStorage.getItem('interaction_message') ?? '[]') as Array<{ payload: { id: string } }>).map((n) => n.payload.id))
 }
 
+/** Whether this tab's own chat client is signed in. */
+function chatReady(): boolean {
+  return (window as unknown as { __vimo: { chatReady(): boolean } }).__vimo.chatReady()
+}
+
 async function postWithToken(request: APIRequestContext, token: string, rtmId: string): Promise<number> {
   const res = await request.post('/VIDudidur/user/up', { data: { rtmId, introduce: '还在吗', loginUser: rtmId }, headers: { token } })
   return ((await res.json()) as { code: number }).code
@@ -70,7 +75,7 @@ test('signing out ends the phone’s token and its notices; signing in again bri
 test('a new password set on another phone signs this phone out at once, its open chat with it', async ({ browser, request }) => {
   const afu = await signUpUser(request, { appName: '阿福', type: 'B' })
   const phone = await openPhone(browser, afu)
-  await expect.poll(() => phone.evaluate(() => localStorage.getItem('CHAT_LOGIN'))).toBe('true')
+  await expect.poll(() => phone.evaluate(chatReady)).toBe(true)
 
   // the other phone resets the password by SMS code, signed out
   const { mob } = afu.user
@@ -82,5 +87,5 @@ test('a new password set on another phone signs this phone out at once, its open
   // nothing is tapped here: the closed chat is what tells the phone
   await expectTopRoute(phone, 'pages/login/login')
   expect(await phone.evaluate(() => localStorage.getItem('ZAVAZ_USER_RTMID'))).toBe('""')
-  expect(await phone.evaluate(() => localStorage.getItem('CHAT_LOGIN'))).toBe('false')
+  expect(await phone.evaluate(chatReady)).toBe(false)
 })

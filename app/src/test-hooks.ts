@@ -1,7 +1,8 @@
 import { goBack, navigateToPath, reLaunchToPath } from './utils/common'
 import { topPage } from './platform/navigation'
+import { im } from './utils/im'
 
-/** A small handle for browser tests and the developer's console: navigation only. */
+/** A small handle for browser tests and the developer's console: navigation, and whether chat is ready. */
 export function exposeTestHooks(): void {
   ;(window as unknown as { __vimo: unknown }).__vimo = {
     navigateToPath,
@@ -9,5 +10,6 @@ export function exposeTestHooks(): void {
     goBack,
     topOptions: () => ({ ...(topPage()?.options ?? {}) }),
     topRoute: () => topPage()?.route ?? '',
+    chatReady: () => im.ready(),
   }
 }

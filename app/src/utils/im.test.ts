@@ -4,9 +4,8 @@ import { CHAT_EVENTS } from '@/platform/chat/client'
 import type { ChatMessage } from '@/types/foundation'
 import { on } from '@/platform/events'
 import { recordingUi, useUi } from '@/platform/ui'
-import { getStorage } from '@/platform/storage'
 import { useTransport, type TransportRequest } from './http'
-import { APP_EVENTS, CHAT_LOGIN, setUserInfo } from './common'
+import { APP_EVENTS, setUserInfo } from './common'
 import { ImWrapper } from './im'
 
 /** A chat client stand-in: records calls and lets the test fire its events. */
@@ -19,7 +18,11 @@ function fakeChat(overrides: Partial<Record<keyof ChatClient, unknown>> = {}) {
       calls.push([name, arg])
       return typeof answer === 'function' ? (answer as (a: unknown) => unknown)(arg) : answer
     }
+  let ready = false
   const client = {
+    get ready() {
+      return ready
+    },
     on: (e: string, l: (d: unknown) => void) => void (listeners.get(e) ?? listeners.set(e, new Set()).get(e)!).add(l),
     off: (e: string, l: (d: unknown) => void) => void listeners.get(e)?.delete(l),
     login: record('login', { repeatLogin: false }),
@@ -30,7 +33,11 @@ function fakeChat(overrides: Partial<Record<keyof ChatClient, unknown>> = {}) {
     removeFromBlacklist: record('removeFromBlacklist'),
     ...overrides,
   }
-  const fire = (event: string, data?: unknown) => listeners.get(event)?.forEach((l) => l(data))
+  // As the real client, the ready state changes before the event is heard.
+  const fire = (event: string, data?: unknown) => {
+    if (event === CHAT_EVENTS.READY || event === CHAT_EVENTS.NOT_READY) ready = event === CHAT_EVENTS.READY
+    listeners.get(event)?.forEach((l) => l(data))
+  }
   return { client: client as unknown as ChatClient, calls, fire }
 }
 
@@ -51,16 +58,44 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('readiness', () => {
-  it('stores the ready flag from the chat events and refreshes the chat profile when ready', async () => {
+  it('follows the client’s ready state and refreshes the chat profile when ready', async () => {
     setUserInfo({ rtmId: 'u1', appName: '豆豆', appAvatar: '', sex: 'A' })
     const { client, calls, fire } = fakeChat()
     const im = new ImWrapper(client)
-    expect(getStorage(CHAT_LOGIN)).toBe(false)
+    expect(im.ready()).toBe(false)
     fire(CHAT_EVENTS.READY)
     expect(im.ready()).toBe(true)
     expect(calls).toContainEqual(['updateMyProfile', { nick: '豆豆', avatar: '', gender: 'male', allowType: 'allow-any' }])
     fire(CHAT_EVENTS.NOT_READY)
     expect(im.ready()).toBe(false)
+  })
+
+  it('two tabs of one origin, one signed in to chat, each answer for their own connection', async () => {
+    setUserInfo({ rtmId: 'u1' })
+    const requests = signatureService(() => ({ code: 0, msg: '', data: 'sig' }))
+    const first = fakeChat()
+    const firstTab = new ImWrapper(first.client)
+    first.fire(CHAT_EVENTS.READY)
+    const second = fakeChat()
+    const secondTab = new ImWrapper(second.client)
+    expect([firstTab.ready(), secondTab.ready()]).toEqual([true, false])
+    // the second tab still signs in its own client
+    await secondTab.chatLogin()
+    expect(requests).toHaveLength(1)
+    expect(second.calls.filter(([n]) => n === 'login')).toHaveLength(1)
+    await secondTab.logout()
+  })
+
+  it('makes its client the first time chat is used, not when made itself', () => {
+    const { client } = fakeChat()
+    const make = vi.fn(() => client)
+    let resumeHeard = 0
+    const im = new ImWrapper(make, () => resumeHeard++)
+    expect([im.ready(), im.unreadCount()]).toEqual([false, 0])
+    expect([make.mock.calls.length, resumeHeard]).toEqual([0, 0])
+    im.on(CHAT_EVENTS.MESSAGE_RECEIVED, () => {})
+    im.on(CHAT_EVENTS.MESSAGE_RECEIVED, () => {})
+    expect([make.mock.calls.length, resumeHeard]).toEqual([1, 1])
   })
 
   it('follows the unread total, and resets it on not-ready without announcing', () => {

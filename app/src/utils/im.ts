@@ -1,18 +1,16 @@
 import type { ChatConversation, ChatCustomData, ChatMessage, ChatMessagePage, ChatUserProfile, PetCardData, UserRecord } from '../types/foundation'
 import { ChatClient, CHAT_EVENTS, type ChatListener, type FriendEntry, type FriendRelation } from '../platform/chat/client'
 import { realtimeChannel } from '../platform/realtime'
-import { getStorage, setStorage } from '../platform/storage'
 import { emit } from '../platform/events'
 import { onAppResume } from '../platform/app-resume'
 import { modal } from '../platform/ui'
 import { postTencentIMGenUserSig, uploadTencentIMImUp } from '../api/tencentIM'
-import { APP_EVENTS, CHAT_LOGIN, CHAT_MSG, getUserInfo, getUserRtmId, showToast } from './common'
+import { APP_EVENTS, CHAT_MSG, getUserInfo, getUserRtmId, showToast } from './common'
 import { logAt } from './log'
 import { randomId } from './random-id'
 
 export { postTencentIMGenUserSig, uploadTencentIMImUp, CHAT_EVENTS }
 
-export const CHAT_LOGIN_KEY = CHAT_LOGIN
 export const WAIT_READY_MS = 10000
 /** The chat sign-in is tried again after a failure, waiting longer each time up to the last step. */
 export const LOGIN_RETRY_FIRST_MS = 1000
@@ -44,7 +42,11 @@ interface Waiter {
   run(): void
 }
 
-/** The app's chat service: sign-in, profile, follows as one-way friends, blacklist, messages. */
+/**
+ * The app's chat service: sign-in, profile, follows as one-way friends, blacklist, messages.
+ * Whether chat is ready is the client's own state, so every tab (and every account signed in on
+ * one) answers for its own connection.
+ */
 export class ImWrapper {
   private total = 0
   private waiters: Waiter[] = []
@@ -53,22 +55,32 @@ export class ImWrapper {
   private signingIn: Promise<void> | null = null
   private loginRetryMs = 0
   private loginTimer: ReturnType<typeof setTimeout> | null = null
+  private client: ChatClient | null = null
+  private readonly makeClient: () => ChatClient
 
+  /** A client given as a maker is made the first time chat is used; a client itself is heard at once. */
   constructor(
-    private readonly chatSdk: ChatClient,
-    onResume: (listener: () => void) => unknown = onAppResume,
+    chat: ChatClient | (() => ChatClient),
+    private readonly onResume: (listener: () => void) => unknown = onAppResume,
   ) {
+    this.makeClient = typeof chat === 'function' ? chat : () => chat
+    if (typeof chat !== 'function') this.connect()
+  }
+
+  private get chatSdk(): ChatClient {
+    return this.client ?? this.connect()
+  }
+
+  private connect(): ChatClient {
     logAt(SOURCE, 'im init' + RULE)
-    setStorage(CHAT_LOGIN_KEY, false)
+    const chatSdk = (this.client = this.makeClient())
     chatSdk.on(CHAT_EVENTS.READY, () => {
       logAt(SOURCE, 'chat ready' + RULE)
       this.updateProfile(getUserInfo()).catch((err) => logAt(SOURCE, 'updateProfile failed', err))
-      setStorage(CHAT_LOGIN_KEY, true)
       this.runWaiters()
     })
     chatSdk.on(CHAT_EVENTS.NOT_READY, () => {
       logAt(SOURCE, 'chat notReady' + RULE)
-      setStorage(CHAT_LOGIN_KEY, false)
       this.total = 0
     })
     chatSdk.on(CHAT_EVENTS.TOTAL_UNREAD_UPDATED, (count) => {
@@ -76,7 +88,8 @@ export class ImWrapper {
       emit(APP_EVENTS.UNREAD_COUNT_UPDATED, this.total)
     })
     chatSdk.on(CHAT_EVENTS.LOGIN_LOST, () => this.scheduleLogin())
-    onResume(() => this.loginNow())
+    this.onResume(() => this.loginNow())
+    return chatSdk
   }
 
   private runWaiters(): void {
@@ -108,8 +121,9 @@ export class ImWrapper {
     return this.total
   }
 
+  /** A client not yet made has never signed in. */
   ready(): boolean {
-    return getStorage<boolean>(CHAT_LOGIN_KEY) === true
+    return this.client?.ready === true
   }
 
   /** Runs the callback once chat is ready; rejects with false after 10 s without readiness. */
@@ -303,4 +317,5 @@ export class ImWrapper {
   }
 }
 
-export const im = new ImWrapper(new ChatClient(realtimeChannel(), uploadTencentIMImUp))
+/** Opens the realtime channel the first time the app uses chat, not when this module loads. */
+export const im = new ImWrapper(() => new ChatClient(realtimeChannel(), uploadTencentIMImUp))

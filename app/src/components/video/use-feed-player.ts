@@ -13,14 +13,25 @@ export interface PlayerHandle {
 }
 
 // Browsers refuse sound before the first touch: the feed then starts muted and gets its sound
-// back with the first tap anywhere.
+// back with the first tap anywhere. The first feed starts listening; a touch made before that
+// (on another page) has already allowed sound.
 let soundUnlocked = false
-onFirstTouch(() => {
-  soundUnlocked = true
-  findElements<HTMLVideoElement>('video[data-feed-player]').forEach((v) => {
-    if (!v.paused) v.muted = false
+let listening = false
+
+function listenForSound(): void {
+  if (listening) return
+  listening = true
+  if (typeof navigator !== 'undefined' && navigator.userActivation?.hasBeenActive) {
+    soundUnlocked = true
+    return
+  }
+  onFirstTouch(() => {
+    soundUnlocked = true
+    findElements<HTMLVideoElement>('video[data-feed-player]').forEach((v) => {
+      if (!v.paused) v.muted = false
+    })
   })
-})
+}
 
 function startPlayer(el: HTMLVideoElement): void {
   if (soundUnlocked) el.muted = false
@@ -53,6 +64,7 @@ export function useFeedPlayer(options: {
   /** The player handle of item i; undefined while the item has no player element. */
   playerOf: (index: number) => PlayerHandle | undefined
 }) {
+  listenForSound()
   const { items, current } = options
   const hidden = ref(false)
   let playEventBusy = false
