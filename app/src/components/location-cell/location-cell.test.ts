@@ -22,7 +22,10 @@ function setDevice(permitted: boolean, position: typeof HERE | null = HERE) {
 const fresh = (): AddrObj => reactive({ address: '', lon: null, lat: null, type: null })
 
 function mountCell(initLoc: boolean, subIdPrefix = 'publish-order', addrObj = fresh()) {
-  const wrapper = mount(LocationCell, { props: { addrObj, subIdPrefix, perMsg: '用于发布', initLoc } })
+  // the host applies each place the cell hands on, as the publish page does
+  const wrapper = mount(LocationCell, {
+    props: { addrObj, subIdPrefix, perMsg: '用于发布', initLoc, onPlace: (patch: Partial<AddrObj>) => Object.assign(addrObj, patch) },
+  })
   return { wrapper, addrObj }
 }
 

@@ -7,17 +7,26 @@ import { MAP_LOCATION_CONFIRM, MAP_LOCATION_OPEN } from '@/utils/common'
 import type { AddrObj, MapLocationConfirmPayload, MapLocationOpenPayload } from '@/types/foundation'
 
 export interface MapLocation {
-  /** Locates the device and fills the record; false when the permission was refused. Rejects when locating fails. */
+  /** Locates the device and hands on its place; false when the permission was refused. Rejects when locating fails. */
   loc(): Promise<boolean>
   /** Shows the map sub-window and tells it where to open. */
   openMap(): void
 }
 
+/** A new place for the form, from the device or the map; the form's owner applies it. */
+export type PlacePatch = Pick<AddrObj, 'address' | 'lon' | 'lat' | 'poiName'>
+
 /**
- * A form's place, filled from the device's position or from the map sub-window `<prefix>-map-location`.
- * Confirmations meant for another sub-window are left alone.
+ * A form's place, found from the device's position or from the map sub-window `<prefix>-map-location`
+ * and handed to `update`. Confirmations meant for another sub-window are left alone.
  */
-export function useMapLocation(record: () => AddrObj, subIdPrefix: string, perMsg: () => string, onConfirmed?: () => void): MapLocation {
+export function useMapLocation(
+  record: () => AddrObj,
+  update: (place: PlacePatch) => void,
+  subIdPrefix: string,
+  perMsg: () => string,
+  onConfirmed?: () => void,
+): MapLocation {
   const subId = `${subIdPrefix}-map-location`
   // from the last locating; a place picked on the map changes neither
   let province = ''
@@ -29,11 +38,7 @@ export function useMapLocation(record: () => AddrObj, subIdPrefix: string, perMs
     subWindow = getSubWindowById(subId)
     off = on<MapLocationConfirmPayload>(MAP_LOCATION_CONFIRM, (payload) => {
       if (!payload || payload.subId !== subId) return
-      const r = record()
-      r.address = payload.addrName
-      r.lon = payload.longitude
-      r.lat = payload.latitude
-      r.poiName = payload.poiName
+      update({ address: payload.addrName, lon: payload.longitude, lat: payload.latitude, poiName: payload.poiName })
       onConfirmed?.()
     })
   })
@@ -46,11 +51,7 @@ export function useMapLocation(record: () => AddrObj, subIdPrefix: string, perMs
     if (!(await ensurePermission(LOCATION_PERMISSION, perMsg()))) return false
     const here = await getCurrentLocation()
     const geo = await postGaoDeUtilGetGeo(`${here.longitude},${here.latitude}`)
-    const r = record()
-    r.address = geo?.regeocode?.formatted_address ?? ''
-    r.lon = here.longitude
-    r.lat = here.latitude
-    r.poiName = here.address.poiName
+    update({ address: geo?.regeocode?.formatted_address ?? '', lon: here.longitude, lat: here.latitude, poiName: here.address.poiName })
     province = here.address.province
     city = here.address.city
     return true

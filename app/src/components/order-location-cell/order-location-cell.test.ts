@@ -46,7 +46,10 @@ function setDevice({ permitted, position }: { permitted: boolean; position: { lo
 const freshRecord = (): AddrObj => reactive({ address: '', lon: null, lat: null, type: null })
 
 function mountCell(addrObj = freshRecord(), subIdPrefix = 'order') {
-  const wrapper = mount(OrderLocationCell, { props: { addrObj, subIdPrefix, perMsg: '用于查找附近的托管师' } })
+  // the host applies each place the cell hands on, as the order page does
+  const wrapper = mount(OrderLocationCell, {
+    props: { addrObj, subIdPrefix, perMsg: '用于查找附近的托管师', onPlace: (patch: Partial<AddrObj>) => Object.assign(addrObj, patch) },
+  })
   return { wrapper, addrObj }
 }
 

@@ -1,11 +1,10 @@
 import { nextTick, onUnmounted, reactive, ref, watch } from 'vue'
 import type { VideoItem } from '@/types/feed'
-import { on } from '@/platform/events'
 import { im } from '@/utils/im'
-import { APP_EVENTS, getUserRtmId, requireLogin, showToast } from '@/utils/common'
+import { getUserRtmId, requireLogin, showToast } from '@/utils/common'
 import { needsMore, passedToDrop, tapAction, type FeedForm } from '@/rules/feed'
 import type { FriendEntry } from '@/platform/chat/client'
-import { followVideoAuthor, setFollowing, shareVideoToFriend, shareVideoToWeChat, toggleVideoLike } from './video-actions'
+import { followVideoAuthor, keepFollowMarks, shareVideoToFriend, shareVideoToWeChat, toggleVideoLike } from './video-actions'
 import { useFeedBatch } from './use-feed-batch'
 import { useFeedPlayer, type PlayerHandle } from './use-feed-player'
 import { useFeedTaps } from './use-feed-gesture'
@@ -167,11 +166,8 @@ export function useVideoFeed(options: FeedOptions) {
   }
 
   // The feed draws only the cells near the current one, so it keeps every item's follow mark in
-  // step itself; its operate columns leave the event to it.
-  const stopFollowListener = on<{ tUserId: string; status: boolean }>(APP_EVENTS.USER_FOLLOW_STATUS_CHANGE, (e) => {
-    if (!e) return
-    for (const item of items.value) if (item.userId === e.tUserId) setFollowing(item, !!e.status)
-  })
+  // step itself.
+  const stopFollowListener = keepFollowMarks(() => items.value)
   onUnmounted(() => {
     stopFollowListener()
     clearTimeout(playDelay)

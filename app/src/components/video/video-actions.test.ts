@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useTransport, type TransportRequest } from '@/utils/http'
-import { setUserInfo } from '@/utils/common'
+import { APP_EVENTS, setUserInfo } from '@/utils/common'
+import { emit, listenerCount } from '@/platform/events'
 import { useWechat, WechatCancelled, type WechatVideoShare } from '@/platform/wechat'
 import { pageStack } from '@/platform/navigation'
 import { recordingUi, useUi } from '@/platform/ui'
@@ -8,7 +9,7 @@ import { toggleFollow } from '@/pages/user/follow'
 import { im } from '@/utils/im'
 import type { UserRecord } from '@/types/foundation'
 import type { VideoRecord } from '@/types/feed'
-import { countVideoView, findPetPairing, followVideoAuthor, shareVideoToWeChat, toggleVideoLike } from './video-actions'
+import { countVideoView, findPetPairing, followVideoAuthor, keepFollowMarks, shareVideoToWeChat, toggleVideoLike } from './video-actions'
 
 type Reply = { code: number; msg?: string; data: unknown }
 let sent: Array<{ path: string; body: Record<string, unknown> }>
@@ -137,5 +138,19 @@ describe('pet row and follow', () => {
     expect(v.isInter).toBe('')
     expect(paths()).toEqual(['/interestUser/inUp'])
     addFriend.mockRestore()
+  })
+})
+
+describe('follow marks', () => {
+  it("follows the follow-status event on the host's videos of that author only, until stopped", () => {
+    const videos = [video({ isInter: '1' }), video({ userId: 'someone-else', isInter: '1' }), video({ rtmId: 'v2', isInter: '1' })]
+    const before = listenerCount(APP_EVENTS.USER_FOLLOW_STATUS_CHANGE)
+    const stop = keepFollowMarks(() => videos)
+    emit(APP_EVENTS.USER_FOLLOW_STATUS_CHANGE, { tUserId: 'author', status: false })
+    expect(videos.map((v) => v.isInter)).toEqual(['', '1', ''])
+    stop()
+    expect(listenerCount(APP_EVENTS.USER_FOLLOW_STATUS_CHANGE)).toBe(before)
+    emit(APP_EVENTS.USER_FOLLOW_STATUS_CHANGE, { tUserId: 'author', status: true })
+    expect(videos.map((v) => v.isInter)).toEqual(['', '1', ''])
   })
 })

@@ -5,8 +5,9 @@ import { postDynamicViewInUp } from '@/api/dynamicView'
 import { postInterestUserInUp } from '@/api/interestUser'
 import { postBreedNeedGetOne } from '@/api/breedNeed'
 import { shareToWechat } from '@/platform/wechat'
+import { on } from '@/platform/events'
 import { im } from '@/utils/im'
-import { LIKE_TARGETS, navigateToPage, navigateToPath, showToast } from '@/utils/common'
+import { APP_EVENTS, LIKE_TARGETS, navigateToPage, navigateToPath, showToast } from '@/utils/common'
 import { sendFollowNotice, sendLikeNotice } from '@/utils/notice-senders'
 import { applyLike } from '@/rules/feed'
 
@@ -53,6 +54,17 @@ export async function findPetPairing(petId: string): Promise<void> {
 /** The one place a video's follow mark is written, in the record's own form ("1" or empty). */
 export function setFollowing(video: Pick<VideoRecord, 'isInter'>, following: boolean): void {
   video.isInter = following ? '1' : ''
+}
+
+/**
+ * Keeps the follow marks of a host's videos in step with follows made anywhere in the app. The host
+ * owns the records, so it listens once for all of them; answers the stop.
+ */
+export function keepFollowMarks(videos: () => Iterable<Pick<VideoRecord, 'userId' | 'isInter'>>): () => void {
+  return on<{ tUserId: string; status: boolean }>(APP_EVENTS.USER_FOLLOW_STATUS_CHANGE, (e) => {
+    if (!e) return
+    for (const video of videos()) if (video.userId === e.tUserId) setFollowing(video, !!e.status)
+  })
 }
 
 /** Follows the video's author from the feed: chat friendship, the follow record, then the notice. */

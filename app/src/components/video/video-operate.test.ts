@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
-import { emit, listenerCount } from '@/platform/events'
 import { pageStack } from '@/platform/navigation'
-import { APP_EVENTS, setUserInfo } from '@/utils/common'
+import { setUserInfo } from '@/utils/common'
 import type { UserRecord } from '@/types/foundation'
 import type { VideoRecord } from '@/types/feed'
 import VideoOperate from './video-operate.vue'
@@ -51,20 +50,6 @@ describe('operate column', () => {
     const w = mount(VideoOperate, { props: { video: video() }, global: { stubs } })
     expect(w.find('[data-part="views"]').text()).toBe('1.2万')
     expect(w.find('[data-part="like"]').text()).toBe('9999')
-  })
-
-  it("follows the follow-status event for its own author only, and stops listening when removed", async () => {
-    signIn()
-    const v = video({ isInter: '1' })
-    const w = mount(VideoOperate, { props: { video: v }, global: { stubs } })
-    const before = listenerCount(APP_EVENTS.USER_FOLLOW_STATUS_CHANGE)
-    emit(APP_EVENTS.USER_FOLLOW_STATUS_CHANGE, { tUserId: 'someone-else', status: false })
-    expect(v.isInter).toBe('1')
-    emit(APP_EVENTS.USER_FOLLOW_STATUS_CHANGE, { tUserId: 'author', status: false })
-    await nextTick()
-    expect(w.find('[data-part="follow"]').exists()).toBe(true)
-    w.unmount()
-    expect(listenerCount(APP_EVENTS.USER_FOLLOW_STATUS_CHANGE)).toBe(before - 1)
   })
 })
 

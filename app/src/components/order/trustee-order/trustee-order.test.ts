@@ -50,6 +50,9 @@ function mountView(viewer = 'sitter') {
       orderList1: [prepareOrderRow(ORDER)],
       orderQuery2: query2,
       orderList2: [],
+      // the filter changes land in the queries as the order page applies them
+      onOrder1Filter: (patch: Partial<PageQuery>) => Object.assign(query1, patch),
+      onOrder2Filter: (patch: Partial<PageQuery>) => Object.assign(query2, patch),
     },
     attachTo: document.body,
     // The location cell locates on its own; its tests cover that.

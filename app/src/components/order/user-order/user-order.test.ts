@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { reactive } from 'vue'
+import { reactive, readonly } from 'vue'
 import { fetchTransport, useTransport, type TransportRequest } from '@/utils/http'
 import { recordingUi, useUi } from '@/platform/ui'
 import type { PageQuery, ServiceContentRecord } from '@/types/foundation'
@@ -10,6 +10,7 @@ import UserOrder from './user-order.vue'
 import ServiceBox from '../service-box/service-box.vue'
 import TimeWindow from '../time-window/time-window.vue'
 import FormPopup from '../../form-popup/form-popup.vue'
+import StatusRow from '../status-row/status-row.vue'
 
 let sent: TransportRequest[]
 let ui: ReturnType<typeof recordingUi>
@@ -44,6 +45,9 @@ function mountView(orders: OrderRecord[] = []) {
       orderList: orders.map(prepareOwnOrderRow),
       trusteeQuery,
       trusteeList: [],
+      // the filter changes land in the queries as the order page applies them
+      onTrusteeFilter: (patch: Partial<PageQuery>) => Object.assign(trusteeQuery, patch),
+      onOrderFilter: (patch: Partial<PageQuery>) => Object.assign(orderQuery, patch),
     },
     global: { stubs: { OrderLocationCell: true } },
   })
@@ -53,6 +57,25 @@ function mountView(orders: OrderRecord[] = []) {
 const addOn = (rtmId: string): ServiceContentRecord => ({ rtmId, name: rtmId, icon: 'x.png', price: 0 })
 
 describe('sitter search filters', () => {
+  it("asks the page for every change of its queries and writes none of them", async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const trusteeQuery = readonly(reactive<PageQuery>({ current: 1, size: 10, total: 0, addId: null, start: null, end: null }))
+    const orderQuery = readonly(reactive<PageQuery>({ current: 1, size: 10, total: 0, userId: 'me', listStatus: null }))
+    const view = mount(UserOrder, {
+      props: { addrObj: readonly(reactive({ address: '', lon: null, lat: null, type: null })), orderQuery, trusteeQuery } as never,
+      global: { stubs: { OrderLocationCell: true } },
+    })
+    view.findComponent(TimeWindow).vm.$emit('update:start', new Date(2027, 0, 2, 10, 0))
+    view.findComponent(ServiceBox).vm.$emit('confirm', [addOn('s1'), addOn('s2')])
+    view.findComponent(StatusRow).vm.$emit('update:modelValue', 'B')
+    await flushPromises()
+    expect(view.emitted('trustee-filter')).toEqual([[{ start: new Date(2027, 0, 2, 10, 0) }], [{ addId: 's1,s2' }]])
+    expect(view.emitted('order-filter')).toEqual([[{ listStatus: 'B' }]])
+    expect(trusteeQuery).toMatchObject({ start: null, addId: null })
+    expect(warn).not.toHaveBeenCalled()
+    warn.mockRestore()
+  })
+
   it('an end equal to the start clears both picks and the query times, sending nothing', async () => {
     const { view, trusteeQuery } = mountView()
     const window = view.findComponent(TimeWindow)

@@ -14,7 +14,14 @@ async function mountList(province: string | null = null, pairingList: Partial<Br
   await loadRegionTree()
   const query = reactive<PageQuery>({ ...newPublicQuery(), province })
   wrapper = mount(PairingList, {
-    props: { height: 600, query, pairingList: pairingList as BreedNeedView[], typeList: [{ rtmId: 'pt-cat', type: '猫咪' }] },
+    props: {
+      height: 600,
+      query,
+      pairingList: pairingList as BreedNeedView[],
+      typeList: [{ rtmId: 'pt-cat', type: '猫咪' }],
+      // the filter changes land in the query as the pairing tab applies them
+      onFilter: (patch: Partial<PageQuery>) => Object.assign(query, patch),
+    },
     attachTo: document.body,
   })
   await flushPromises()
