@@ -82,7 +82,7 @@ export function sitterMove(from: string): StatusMove | undefined {
 }
 
 /** The visit's stages in timeline order. */
-export const VISIT_STAGES: readonly VisitStage[] = ORDER_MOVES.flatMap((m) => (m.stage ? [m.stage] : [])).sort((a, b) => a.id - b.id)
+export const STAGE_TEXTS: readonly VisitStage[] = ORDER_MOVES.flatMap((m) => (m.stage ? [m.stage] : [])).sort((a, b) => a.id - b.id)
 
 /** The letters a chosen order passes through before the owner confirms it: the schedules list these. */
 export const SCHEDULED_STATUSES: readonly OrderStatus[] = ORDER_STATUSES.filter(

@@ -1,5 +1,5 @@
 import type { ServiceDetailRecord, SignUpRow } from '../types/orders'
-import { ORDER_MOVES, VISIT_STAGES, type OrderStatus, type StagePhotoField, type StageTimeField } from '../../../contract/order-status'
+import { ORDER_MOVES, STAGE_TEXTS, type OrderStatus, type StagePhotoField, type StageTimeField, type VisitStage } from '../../../contract/order-status'
 import { cardTime, distanceLabel, splitList } from './orders'
 
 /** One row of the stage timeline. */
@@ -10,13 +10,6 @@ export interface TimelineRow {
   imgs: string[]
 }
 
-/** The timeline's stages in order: the text of each, the record's field of its time and of its photo. */
-export const STAGE_TEXTS: ReadonlyArray<{ id: number; time: StageTimeField; msg: string; photo: StagePhotoField | null }> = VISIT_STAGES.map(
-  (s) => ({ id: s.id, time: s.time, msg: s.text, photo: s.photo }),
-)
-
-type Stage = (typeof STAGE_TEXTS)[number]
-
 /**
  * The rows of the timeline: none before the task started; then the photo stages up to the first
  * one not reached; the owner's confirmation whenever it is stamped.
@@ -24,9 +17,9 @@ type Stage = (typeof STAGE_TEXTS)[number]
 export function buildTimelineRows(record: Partial<Pick<ServiceDetailRecord, StageTimeField | StagePhotoField>>): TimelineRow[] {
   const [start, ...later] = STAGE_TEXTS
   if (!record[start.time]) return []
-  const row = (s: Stage): TimelineRow => {
+  const row = (s: VisitStage): TimelineRow => {
     const photo = s.photo ? record[s.photo] : ''
-    return { id: s.id, time: String(record[s.time] ?? ''), msg: s.msg, imgs: photo ? [photo] : [] }
+    return { id: s.id, time: String(record[s.time] ?? ''), msg: s.text, imgs: photo ? [photo] : [] }
   }
   const rows = [row(start)]
   const photoStages = later.filter((s) => s.photo)
