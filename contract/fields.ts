@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox'
+import { Type, type TSchema } from '@sinclair/typebox'
 
 /** Field shapes the endpoint bodies are declared with. */
 
@@ -8,3 +8,20 @@ export const NullableText = (maxLength: number) => Type.Union([Type.String({ max
 
 /** A record's id as the service hands it out. */
 export const Id = Text(64)
+
+/** An optional text of at most `maxLength` characters that may also be null. */
+export const OptionalNullableText = (maxLength: number) => Type.Optional(NullableText(maxLength))
+
+/** A gcj02 coordinate as the app sends it: a number, numeric text, or null when unknown. */
+export const Coordinate = Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 32 }), Type.Null()]))
+
+/** The paging fields of the order lists; the app sends its whole paging record, `total` with it. */
+export const OrderPaging = {
+  current: Type.Optional(Type.Integer({ minimum: 1, default: 1 })),
+  size: Type.Optional(Type.Integer({ minimum: 1, maximum: 100, default: 10 })),
+  total: Type.Optional(Type.Integer({ minimum: 0 })),
+}
+
+/** One page of a list and the count of the whole list. */
+export const ListReply = <T extends TSchema>(record: T) => Type.Object({ records: Type.Array(record), total: Type.Number() })
+export type ListReply<T> = { records: T[]; total: number }

@@ -1,14 +1,14 @@
-import type { ListReply, PageQuery } from '../types/foundation'
-import type { EvaluationRecord, EvaluationRequest } from '../types/orders'
+import type { BodyOf } from '../../../contract/endpoint'
+import type * as serviceEva from '../../../contract/serviceEva'
 import type { ScriptContext } from '../platform/context'
-import { post } from '../utils/http'
+import { callEndpoint } from './endpoint'
 
 /** The owner's review of a finished order. */
-export function postServiceEvaInUp(body: EvaluationRequest): Promise<unknown> {
-  return post({ url: '/serviceEva/inUp', data: { ...body } })
+export function postServiceEvaInUp(body: serviceEva.EvaluationRequest) {
+  return callEndpoint<typeof serviceEva.inUp>('/serviceEva/inUp', { ...body })
 }
 
 /** A sitter's reviews: {current, size, total, regId}. */
-export function postServiceEvaGetList(query: PageQuery, ctx?: ScriptContext): Promise<ListReply<EvaluationRecord>> {
-  return post<ListReply<EvaluationRecord>>({ url: '/serviceEva/getList', data: query }, ctx)
+export function postServiceEvaGetList(query: BodyOf<typeof serviceEva.getList>, ctx?: ScriptContext) {
+  return callEndpoint<typeof serviceEva.getList>('/serviceEva/getList', query, {}, ctx)
 }

@@ -1,32 +1,32 @@
-import type { ListReply, PageQuery } from '../types/foundation'
-import type { OrderRecord, ScheduleRow } from '../types/orders'
-import { post } from '../utils/http'
+import type { BodyOf } from '../../../contract/endpoint'
+import type * as serviceList from '../../../contract/serviceList'
+import { callEndpoint } from './endpoint'
 
 /** A new order's form, a repeat {start, end, duration, rtmId, isAgain "Y"}, or a cancel; resolves with the saved order. */
-export function postServiceListInUp<T = Record<string, unknown>>(body: Record<string, unknown>, requestId?: string): Promise<T> {
-  return post<T>({ url: '/serviceList/inUp', data: body, requestId })
+export function postServiceListInUp(body: BodyOf<typeof serviceList.inUp>, requestId?: string) {
+  return callEndpoint<typeof serviceList.inUp>('/serviceList/inUp', body, { requestId })
 }
 
-export function postServiceListGetTakeList<T = Record<string, unknown>>(query: PageQuery): Promise<ListReply<T>> {
-  return post<ListReply<T>>({ url: '/serviceList/getTakeList', data: query })
+export function postServiceListGetTakeList(query: BodyOf<typeof serviceList.getTakeList>) {
+  return callEndpoint<typeof serviceList.getTakeList>('/serviceList/getTakeList', query)
 }
 
 /** The signed-out twin of postServiceListGetTakeList. */
-export function postServiceListGetListForNo<T = Record<string, unknown>>(query: PageQuery): Promise<ListReply<T>> {
-  return post<ListReply<T>>({ url: '/serviceList/getListForNo', data: query })
+export function postServiceListGetListForNo(query: BodyOf<typeof serviceList.getListForNo>) {
+  return callEndpoint<typeof serviceList.getListForNo>('/serviceList/getListForNo', query)
 }
 
 /** The owner's own orders: {userId, current, size, total, listStatus}. */
-export function postServiceListGetList(query: PageQuery): Promise<ListReply<OrderRecord>> {
-  return post<ListReply<OrderRecord>>({ url: '/serviceList/getList', data: query })
+export function postServiceListGetList(query: BodyOf<typeof serviceList.getList>) {
+  return callEndpoint<typeof serviceList.getList>('/serviceList/getList', query)
 }
 
 /** The owner's schedule. */
-export function postServiceListGetSchListForUser(): Promise<{ records: ScheduleRow[] }> {
-  return post<{ records: ScheduleRow[] }>({ url: '/serviceList/getSchListForUser', data: {} })
+export function postServiceListGetSchListForUser() {
+  return callEndpoint<typeof serviceList.getSchListForUser>('/serviceList/getSchListForUser', {})
 }
 
 /** The sitter's schedule. */
-export function postServiceListGetSchList(): Promise<{ records: ScheduleRow[] }> {
-  return post<{ records: ScheduleRow[] }>({ url: '/serviceList/getSchList', data: {} })
+export function postServiceListGetSchList() {
+  return callEndpoint<typeof serviceList.getSchList>('/serviceList/getSchList', {})
 }

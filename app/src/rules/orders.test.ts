@@ -9,7 +9,7 @@ function order(over: Partial<OrderRecord> = {}): OrderRecord {
     start: '2027-01-02 09:30:00', end: '2027-01-02 11:00:00', close: '2027-01-02 08:00:00',
     petId: 'p1', petName: '豆豆', petAva: 'a1', petType: 't1', petTypeByname: '猫',
     contentId: '', contentByName: '', keyMeet: 'A', keyReturn: 'C', introduce: '', address: '',
-    location1: 116.4, location2: 39.9, distance: 1200, price: 50, regCount: 0, isEva: 'N', first: 'N',
+    location1: 116.4, location2: 39.9, distance: 1200, price: 50, regCount: 0, isEva: 'N', first: 'N', duration: '', regId: '',
     ...over,
   }
 }

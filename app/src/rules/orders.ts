@@ -1,6 +1,7 @@
 import type {
   EvaluationType,
   KeyHandover,
+  OrderCard,
   OrderRecord,
   OrderRow,
   OrderRowDisplay,
@@ -95,7 +96,7 @@ export interface SignUpPosition {
 }
 
 /** The body of a sitter's sign-up to an order card's order, from where the sitter stands. */
-export function buildSignUpRequest(order: OrderRecord, sitterId: string, from: SignUpPosition): SignUpRecord {
+export function buildSignUpRequest(order: OrderCard, sitterId: string, from: SignUpPosition): SignUpRecord {
   const contentIds = splitList(order.contentId)
   return {
     location1: from.lon ?? null,
@@ -132,7 +133,7 @@ function petDisplay(petId: string, petName: string, petAva: string): Pick<OrderR
 }
 
 /** Display fields of an order row ("/serviceList" replies). */
-export function prepareOrderRow(order: OrderRecord): OrderRow {
+export function prepareOrderRow(order: OrderCard): OrderRow {
   return {
     ...order,
     ...petDisplay(order.petId, order.petName, order.petAva),

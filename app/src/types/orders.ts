@@ -1,6 +1,7 @@
 /** Records of the pet-sitting orders ("Vy单"), their sign-ups, execution and reviews. */
 
 import type { OrderStatus } from '../../../contract/order-status'
+import type { OrderRecord, PublicOrderRecord } from '../../../contract/serviceList'
 
 export type { OrderStatus }
 
@@ -8,47 +9,13 @@ export type { OrderStatus }
 export type KeyHandover = 'A' | 'B' | 'C' | 'D'
 
 /** A review's kind: A 好评, B 差评. */
-export type EvaluationType = 'A' | 'B'
+export type { EvaluationType } from '../../../contract/serviceEva'
 
-/** A published order as the "/serviceList" endpoints return it. */
-export interface OrderRecord {
-  rtmId: string
-  datailId: string
-  userId: string
-  userAppAva: string
-  userAppName: string
-  userIdByName: string
-  listStatus: OrderStatus
-  listStatusByName: string
-  createdDate: string
-  start: string
-  end: string
-  close: string
-  /** The owner's pets, ids joined by ",". */
-  petId: string
-  petName: string
-  petAva: string
-  petType: string
-  petTypeByname: string
-  /** Chosen add-on services, ids joined by ","; empty when none. */
-  contentId: string
-  contentByName: string
-  keyMeet: KeyHandover
-  keyReturn: KeyHandover
-  introduce: string
-  address: string
-  /** gcj02 longitude; null for an order published with a typed address alone. */
-  location1: number | null
-  /** gcj02 latitude; null with the longitude. */
-  location2: number | null
-  /** Metres between the service place and the position of the query (search replies). */
-  distance?: number
-  price: number
-  regCount: number
-  isEva: 'Y' | 'N'
-  /** "Y": the owner's first order — free for the owner, an assessment order for sitters. */
-  first: string
-}
+/** A published order as its owner and its chosen sitter see it; the open lists show a `PublicOrderRecord`. */
+export type { OrderRecord, PublicOrderRecord } from '../../../contract/serviceList'
+
+/** An order as a card shows it: from the owner's own list whole, from the open lists without the hidden fields. */
+export type OrderCard = PublicOrderRecord | OrderRecord
 
 /** The execution record of an order; its `rtmId` is the order's `datailId`. */
 export interface ServiceDetailRecord {
@@ -116,40 +83,11 @@ export interface SitterChoiceRequest {
 }
 
 /** A sign-up as the order's owner lists it. */
-export interface SignUpRow {
-  rtmId: string
-  regId: string
-  userId: string
-  regAva: string
-  regAppName: string
-  regIntro: string
-  /** Certificate pictures joined by ";": the vet's first, the practitioner's second. */
-  regQualifi: string
-  evaScore: number
-  addName: string
-  price: number
-  /** Metres between the sitter and the order's place; null when the order has no place. */
-  distance: number | null
-}
+export type { SignUpRow } from '../../../contract/serviceReg'
 
-/** An owner's review of a finished order, as written. */
-export interface EvaluationRequest {
-  listId: string
-  type: EvaluationType
-  content: string
-  /** Stars in half steps, at most 5. */
-  score: number
-}
+export type { EvaluationRequest } from '../../../contract/serviceEva'
 
-/** A review as listed per sitter. */
-export interface EvaluationRecord {
-  rtmId: string
-  score: number
-  createdDate: string
-  content: string
-  userAppAva: string
-  userAppName: string
-}
+export type { EvaluationRecord } from '../../../contract/serviceEva'
 
 /** A schedule row: at least these fields of an order. */
 export type ScheduleRow = Pick<OrderRecord, 'rtmId' | 'datailId' | 'start' | 'listStatusByName' | 'petName'> &
@@ -167,7 +105,7 @@ export interface OrderRowDisplay {
   distanceStr: string
 }
 
-export type OrderRow = OrderRecord & OrderRowDisplay
+export type OrderRow = OrderCard & OrderRowDisplay
 export type TakenOrderRow = ServiceDetailRecord & OrderRowDisplay
 
 /** The sign-up answers that are not a success. */

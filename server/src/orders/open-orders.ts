@@ -8,6 +8,7 @@ import { pageCountSql } from '../util/paging.js'
 import { limitSql, seqsOf } from '../db/raw.js'
 import { orderViews, positionOf, splitIds, type OrderView, type Position } from './store.js'
 import type { Page } from './lists.js'
+import type { PublicOrderRecord } from '../../../contract/serviceList.js'
 
 export interface OpenOrderQuery {
   current: number
@@ -27,7 +28,7 @@ export interface OpenOrderQuery {
  * the notes, the pet kinds, the add-ons and the district. Matching anything hidden (the address
  * above all) would let a search spell it out letter by letter.
  */
-export type PublicOrderView = Omit<OrderView, 'address' | 'location1' | 'location2' | 'keyMeet' | 'keyReturn' | 'regId'> & { district: string }
+export type PublicOrderView = PublicOrderRecord
 
 function publicOrderView(view: OrderView, district: string): PublicOrderView {
   const { address: _a, location1: _lon, location2: _lat, keyMeet: _km, keyReturn: _kr, regId: _r, ...shown } = view

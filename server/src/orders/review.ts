@@ -5,24 +5,12 @@ import { recountSitterEvaScore } from '../sitters/index.js'
 import { newId } from '../util/id.js'
 import '../evaluations/tables.js'
 import { formatTime } from '../clock.js'
+import type { EvaluationRecord, EvaluationRequest } from '../../../contract/serviceEva.js'
 
-export interface Review {
-  listId: string
-  type: 'A' | 'B'
-  content?: string | null
-  score: number
-}
+export type Review = EvaluationRequest
 
 /** A review as anyone reads it on the sitter's page. */
-export interface ReviewRow {
-  rtmId: string
-  score: number
-  createdDate: string
-  content: string
-  type: string
-  userAppAva: string
-  userAppName: string
-}
+export type ReviewRow = EvaluationRecord
 
 /**
  * The owner reviews their completed order, once; the sitter's average score follows in the same

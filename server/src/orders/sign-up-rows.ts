@@ -6,21 +6,9 @@ import { offeredSkillsOf } from './sign-up.js'
 import { anyOf } from '../db/id-list.js'
 import { pageTotalOf } from '../util/paging.js'
 import '../sitters/tables.js'
+import type { SignUpRow } from '../../../contract/serviceReg.js'
 
-export interface SignUpRowView {
-  rtmId: string
-  regId: string
-  userId: string
-  regAva: string
-  regAppName: string
-  regIntro: string
-  regQualifi: string
-  evaScore: number | null
-  addName: string
-  price: number
-  /** Metres between the sitter and the order's place; null for an order without a place. */
-  distance: number | null
-}
+export type SignUpRowView = SignUpRow
 
 interface Profile {
   introduce: string

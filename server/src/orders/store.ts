@@ -6,46 +6,13 @@ import './tables.js'
 import { anyOf } from '../db/id-list.js'
 import '../pets/tables.js'
 import { ORDER_STATUS_NAMES, type OrderStatus } from '../../../contract/order-status.js'
+import type { OrderRecord } from '../../../contract/serviceList.js'
 
 export type OrderRow = Selectable<ServiceOrderTable>
 export type DetailRow = ServiceDetailTable
 
 /** An order as the app receives it. */
-export interface OrderView {
-  rtmId: string
-  datailId: string
-  userId: string
-  userAppAva: string
-  userAppName: string
-  userIdByName: string
-  listStatus: OrderStatus
-  listStatusByName: string
-  createdDate: string
-  start: string
-  end: string
-  close: string
-  petId: string
-  petName: string
-  petAva: string
-  petType: string
-  petTypeByname: string
-  contentId: string
-  contentByName: string
-  keyMeet: string
-  keyReturn: string
-  introduce: string
-  address: string
-  location1: number | null
-  location2: number | null
-  /** Metres from the position of the query; absent without one, and for an order without a place. */
-  distance?: number
-  price: number
-  regCount: number
-  isEva: string
-  first: string
-  duration: string
-  regId: string
-}
+export type OrderView = OrderRecord
 
 export function splitIds(joined: string | null | undefined): string[] {
   return String(joined ?? '')

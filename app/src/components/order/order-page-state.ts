@@ -1,6 +1,6 @@
 import { reactive, ref, type Ref } from 'vue'
 import type { AddrObj, ListReply, PageQuery } from '../../types/foundation'
-import type { OrderRecord, OrderRow, ServiceDetailRecord, SitterProfileRecord, SitterRow, TakenOrderRow, WalletRecord } from '../../types/orders'
+import type { OrderRecord, OrderRow, PublicOrderRecord, ServiceDetailRecord, SitterProfileRecord, SitterRow, TakenOrderRow, WalletRecord } from '../../types/orders'
 import { postPetSerDetailGetList, postPetSerDetailGetListForNo } from '../../api/petSerDetail'
 import { postServiceListGetList, postServiceListGetListForNo, postServiceListGetTakeList } from '../../api/serviceList'
 import { postServiceDetailGetListForSer } from '../../api/serviceDetail'
@@ -102,9 +102,9 @@ export function useOrderPageState(viewerId: string) {
     placeInto(ownerAddr),
   )
   const own = orderList<OrderRow, OrderRecord>({ userId: viewerId, listStatus: null }, postServiceListGetList, prepareOwnOrderRow)
-  const open = orderList<OrderRow, OrderRecord>(
+  const open = orderList<OrderRow, PublicOrderRecord>(
     { addId: null, start: null, end: null, location1: null, location2: null, petType: null },
-    (q) => (signedIn ? postServiceListGetTakeList<OrderRecord>(q) : postServiceListGetListForNo<OrderRecord>(q)),
+    (q) => (signedIn ? postServiceListGetTakeList(q) : postServiceListGetListForNo(q)),
     prepareOrderRow,
     placeInto(sitterAddr),
   )

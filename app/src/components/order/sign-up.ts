@@ -1,4 +1,4 @@
-import type { OrderRecord } from '../../types/orders'
+import type { OrderCard } from '../../types/orders'
 import { SIGN_UP_ASSESSMENT_FIRST, SIGN_UP_NO_SKILL } from '../../types/orders'
 import { postServiceRegInUp } from '../../api/serviceReg'
 import { buildSignUpRequest, type SignUpPosition } from '../../rules/orders'
@@ -10,8 +10,8 @@ export type SignUpOutcome = 'signed-up' | 'no-skill' | 'assessment-first'
  * Signs the sitter up for an order. The two refusals come back as outcomes for their popups;
  * a success has shown "报名成功!". A rejected request rejects (the service client told the user).
  */
-export async function signUpForOrder(order: OrderRecord, sitterId: string, from: SignUpPosition): Promise<SignUpOutcome> {
-  const answer = await postServiceRegInUp<unknown>({ ...buildSignUpRequest(order, sitterId, from) })
+export async function signUpForOrder(order: OrderCard, sitterId: string, from: SignUpPosition): Promise<SignUpOutcome> {
+  const answer = await postServiceRegInUp({ ...buildSignUpRequest(order, sitterId, from) })
   if (answer === SIGN_UP_NO_SKILL) return 'no-skill'
   if (answer === SIGN_UP_ASSESSMENT_FIRST) return 'assessment-first'
   await showToast('报名成功!', 'success')

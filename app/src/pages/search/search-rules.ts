@@ -1,7 +1,8 @@
 import type { UserRecord } from '@/types/foundation'
 import type { VideoRecord } from '@/types/feed'
 import type { BreedNeedRecord, BreedNeedView } from '@/types/pairing'
-import type { OrderRecord, OrderRow } from '@/types/orders'
+import type { OrderCard, OrderRow } from '@/types/orders'
+import type { SignUpBody } from '../../../../contract/serviceReg'
 import type { FriendStatus } from '@/utils/im'
 import { randomId } from '@/utils/random-id'
 import { labelsLine } from '@/rules/feed'
@@ -40,7 +41,7 @@ export function prepareNeeds(records: readonly BreedNeedRecord[] | null | undefi
   return (records ?? []).map((r) => toNeedView(r, now))
 }
 
-export function prepareOrders(records: readonly OrderRecord[] | null | undefined): OrderRow[] {
+export function prepareOrders(records: readonly OrderCard[] | null | undefined): OrderRow[] {
   return (records ?? []).map(prepareOrderRow)
 }
 
@@ -51,7 +52,7 @@ export function markFollows(users: readonly UserRecord[], statuses: readonly Fri
 }
 
 /** The sign-up from a search card: the order's add-ons as they are (also when empty) and no `base`. */
-export function searchSignUpBody(order: OrderRecord, sitterId: string, from: SignUpPosition): Record<string, unknown> {
+export function searchSignUpBody(order: OrderCard, sitterId: string, from: SignUpPosition): SignUpBody {
   const { base: _base, ...body } = buildSignUpRequest(order, sitterId, from)
   return { ...body, contentId: order.contentId ?? '' }
 }

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import type { SignUpPosition } from '@/rules/orders'
 import type { PageQuery } from '@/types/foundation'
 import type { BreedNeedView } from '@/types/pairing'
-import type { OrderRecord, OrderRow } from '@/types/orders'
+import type { OrderRow } from '@/types/orders'
 import { searchUsers, searchVideos, searchVideosForNo } from '@/api/search'
 import { listBreedNeeds } from '@/api/breedNeed'
 import { postServiceListGetListForNo, postServiceListGetTakeList } from '@/api/serviceList'
@@ -75,7 +75,7 @@ export function useSearch(options: { signedIn: boolean; initialTab: SearchTab; c
         return
       }
       if (which === 2) {
-        const reply = await (signedIn ? postServiceListGetTakeList<OrderRecord> : postServiceListGetListForNo<OrderRecord>)(body)
+        const reply = await (signedIn ? postServiceListGetTakeList : postServiceListGetListForNo)(body)
         if (mine !== generation) return
         orders.value = more ? [...orders.value, ...prepareOrders(reply?.records)] : prepareOrders(reply?.records)
         query.total = Number(reply?.total ?? 0)

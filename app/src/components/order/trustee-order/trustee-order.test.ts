@@ -19,7 +19,7 @@ const ORDER: OrderRecord = {
   listStatus: 'A', listStatusByName: '待确认', createdDate: '2027-01-01 08:00:00', start: '2027-01-02 09:30:00',
   end: '2027-01-02 11:00:00', close: '2027-01-02 08:00:00', petId: 'p1,p2,p3,p4', petName: 'a,b,c,d', petAva: ',,,',
   petType: 'pt-cat', petTypeByname: '猫咪', contentId: 'c1,c2', contentByName: '洗澡,遛狗', keyMeet: 'A', keyReturn: 'C',
-  introduce: '', address: '', location1: 120, location2: 30, distance: 4600, price: 0, regCount: 0, isEva: 'N', first: 'Y',
+  introduce: '', address: '', location1: 120, location2: 30, distance: 4600, price: 0, regCount: 0, isEva: 'N', first: 'Y', duration: '', regId: '',
 }
 
 beforeEach(() => {

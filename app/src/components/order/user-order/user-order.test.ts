@@ -20,7 +20,7 @@ const order = (over: Partial<OrderRecord>): OrderRecord => ({
   listStatus: 'A', listStatusByName: '', createdDate: '2027-01-01 08:00:00', start: '2027-01-02 09:30:00',
   end: '2027-01-02 11:00:00', close: '2027-01-02 08:30:00', petId: 'p1', petName: 'a', petAva: '',
   petType: 'pt-cat', petTypeByname: '猫咪', contentId: '', contentByName: '', keyMeet: 'A', keyReturn: 'C',
-  introduce: '', address: '', location1: 120, location2: 30, price: 66, regCount: 3, isEva: 'N', first: 'N', ...over,
+  introduce: '', address: '', location1: 120, location2: 30, price: 66, regCount: 3, isEva: 'N', first: 'N', duration: '', regId: '', ...over,
 })
 
 beforeEach(() => {
