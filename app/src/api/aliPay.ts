@@ -1,12 +1,10 @@
-import { post } from '../utils/http'
+import type { BodyOf } from '../../../contract/endpoint'
+import type * as aliPay from '../../../contract/aliPay'
+import { callEndpoint } from './endpoint'
 
-export interface TwometaCheckBody {
-  certType: 'IDENTITY_CARD'
-  certName: string
-  certNo: string
-}
+export type TwometaCheckBody = BodyOf<typeof aliPay.twometaCheck>
 
 /** The real-name check; the reply is not read: the reloaded user's `realFlag` tells the outcome. */
-export function postAliPayTwometaCheck(body: TwometaCheckBody): Promise<unknown> {
-  return post({ url: '/aliPay/twometaCheck', data: { ...body } })
+export function postAliPayTwometaCheck(body: TwometaCheckBody) {
+  return callEndpoint<typeof aliPay.twometaCheck>('/aliPay/twometaCheck', { ...body })
 }

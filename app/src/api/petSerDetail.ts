@@ -1,18 +1,18 @@
-import type { ListReply, PageQuery } from '../types/foundation'
+import type { BodyOf } from '../../../contract/endpoint'
+import type * as petSerDetail from '../../../contract/petSerDetail'
 import type { ScriptContext } from '../platform/context'
-import type { SitterProfileRecord } from '../types/orders'
 import { getUserRtmId } from '../utils/common'
-import { post } from '../utils/http'
 import { commonUploadFiles, uploadSmallFile } from '../utils/upload'
+import { callEndpoint } from './endpoint'
 
-/** The sitter profile of a user (the stored user unless told); empty when there is none. */
-export function postPetSerDetailGetOne<T = Record<string, unknown>>(userId?: string, ctx?: ScriptContext): Promise<T | null> {
-  return post<T | null>({ url: '/petSerDetail/getOne', data: { userId: userId || getUserRtmId() } }, ctx)
+/** The sitter profile of a user (the stored user unless told); null when there is none. */
+export function postPetSerDetailGetOne(userId?: string, ctx?: ScriptContext) {
+  return callEndpoint<typeof petSerDetail.getOne>('/petSerDetail/getOne', { userId: userId || getUserRtmId() }, {}, ctx)
 }
 
 /** Saves the signed-in user's profile: with `rtmId` an edit, without it a new one. */
-export function postPetSerDetailInUp(profile: SitterProfileRecord): Promise<unknown> {
-  return post({ url: '/petSerDetail/inUp', data: { ...profile } })
+export function postPetSerDetailInUp(profile: BodyOf<typeof petSerDetail.inUp>) {
+  return callEndpoint<typeof petSerDetail.inUp>('/petSerDetail/inUp', { ...profile })
 }
 
 /** The selfie; resolves with its address. */
@@ -25,11 +25,11 @@ export function uploadPetSerDetailUpQualifi(files: string[]): Promise<string> {
   return commonUploadFiles<string>('/petSerDetail/upQualifi', files)
 }
 
-export function postPetSerDetailGetList<T = Record<string, unknown>>(query: PageQuery): Promise<ListReply<T>> {
-  return post<ListReply<T>>({ url: '/petSerDetail/getList', data: query })
+export function postPetSerDetailGetList(query: BodyOf<typeof petSerDetail.getList>) {
+  return callEndpoint<typeof petSerDetail.getList>('/petSerDetail/getList', query)
 }
 
 /** The signed-out twin of postPetSerDetailGetList. */
-export function postPetSerDetailGetListForNo<T = Record<string, unknown>>(query: PageQuery): Promise<ListReply<T>> {
-  return post<ListReply<T>>({ url: '/petSerDetail/getListForNo', data: query })
+export function postPetSerDetailGetListForNo(query: BodyOf<typeof petSerDetail.getListForNo>) {
+  return callEndpoint<typeof petSerDetail.getListForNo>('/petSerDetail/getListForNo', query)
 }

@@ -1,20 +1,20 @@
-import type { ListReply, PageQuery } from '../types/foundation'
-import type { ServiceDetailRecord } from '../types/orders'
-import { post } from '../utils/http'
+import type { BodyOf } from '../../../contract/endpoint'
+import type * as serviceDetail from '../../../contract/serviceDetail'
 import { pathWithQuery, uploadSmallFile } from '../utils/upload'
+import { callEndpoint } from './endpoint'
 
 /** {status "C", rtmId, listId, filePath} moves a service on from "B"; {rtmId, sure "Y"} confirms completion. */
-export function postServiceDetailUp(body: Record<string, unknown>): Promise<unknown> {
-  return post({ url: '/serviceDetail/up', data: body })
+export function postServiceDetailUp(body: BodyOf<typeof serviceDetail.up>) {
+  return callEndpoint<typeof serviceDetail.up>('/serviceDetail/up', body)
 }
 
-export function postServiceDetailGetOne(rtmId: string): Promise<ServiceDetailRecord> {
-  return post<ServiceDetailRecord>({ url: '/serviceDetail/getOne', data: { rtmId } })
+export function postServiceDetailGetOne(rtmId: string) {
+  return callEndpoint<typeof serviceDetail.getOne>('/serviceDetail/getOne', { rtmId })
 }
 
 /** The orders a sitter took: {current, size, total, regId, status}. */
-export function postServiceDetailGetListForSer(query: PageQuery): Promise<ListReply<ServiceDetailRecord>> {
-  return post<ListReply<ServiceDetailRecord>>({ url: '/serviceDetail/getListForSer', data: query })
+export function postServiceDetailGetListForSer(query: BodyOf<typeof serviceDetail.getListForSer>) {
+  return callEndpoint<typeof serviceDetail.getListForSer>('/serviceDetail/getListForSer', query)
 }
 
 /** The photo of the current stage; the service records the stage and moves the order on. */

@@ -2,6 +2,7 @@
 
 import type { OrderStatus } from '../../../contract/order-status'
 import type { OrderRecord, PublicOrderRecord } from '../../../contract/serviceList'
+import type { ServiceDetailRecord } from '../../../contract/serviceDetail'
 
 export type { OrderStatus }
 
@@ -18,41 +19,7 @@ export type { OrderRecord, PublicOrderRecord } from '../../../contract/serviceLi
 export type OrderCard = PublicOrderRecord | OrderRecord
 
 /** The execution record of an order; its `rtmId` is the order's `datailId`. */
-export interface ServiceDetailRecord {
-  rtmId: string
-  listId: string
-  userId: string
-  regId: string
-  status: OrderStatus
-  statusByName: string
-  createdDate: string
-  serviceStart: string
-  serviceEnd: string
-  serviceClose: string
-  price: number
-  first: string
-  distance?: number
-  petId: string
-  petName: string
-  petAva: string
-  serviceIntro: string
-  serviceContent: string
-  serviceIcon: string
-  userAppAva: string
-  userAppName: string
-  stage1: string
-  stage2: string
-  stage3: string
-  stage4: string
-  stage5: string
-  stage6: string
-  stage7: string
-  img1: string
-  img2: string
-  img3: string
-  img4: string
-  img5: string
-}
+export type { ServiceDetailRecord } from '../../../contract/serviceDetail'
 
 /**
  * The body of a sitter's sign-up to an order. It carries the sitter's position, from which the

@@ -3,6 +3,7 @@ import { detailViews, orderViews, type OrderView } from './store.js'
 import { isOrderStatus, SCHEDULED_STATUSES } from '../../../contract/order-status.js'
 import { anyOf } from '../db/id-list.js'
 import { pageTotalOf } from '../util/paging.js'
+import type { ServiceDetailRecord } from '../../../contract/serviceDetail.js'
 import { asSeenBySigner, signerStatusSql } from './signer-view.js'
 
 export interface Page<T> {
@@ -53,7 +54,7 @@ export async function sitterOrders(
   db: DB,
   sitterId: string,
   q: { current: number; size: number; status?: string | null },
-): Promise<Page<Record<string, unknown>>> {
+): Promise<Page<ServiceDetailRecord>> {
   let base = db
     .selectFrom('service_regs as r')
     .innerJoin('service_orders as o', 'o.rtmId', 'r.listId')

@@ -2,6 +2,7 @@ import { sql, type RawBuilder } from 'kysely'
 import type { OrderRow } from './store.js'
 import { ORDER_STATUS_NAMES, type OrderStatus } from '../../../contract/order-status.js'
 import type { ServiceRegTable } from './tables.js'
+import type { ServiceDetailRecord } from '../../../contract/serviceDetail.js'
 
 /**
  * The letter a sitter's sign-up shows them: the order's own once they are the chosen sitter, A while
@@ -26,14 +27,14 @@ const VISIT_FIELDS = ['stage1', 'stage2', 'stage3', 'stage4', 'stage5', 'stage6'
  * visit that is not theirs.
  */
 export function asSeenBySigner(
-  record: Record<string, unknown>,
+  record: ServiceDetailRecord,
   order: Pick<OrderRow, 'listStatus' | 'regId' | 'first'>,
   signUp: Pick<ServiceRegTable, 'regId' | 'price'> & { publicDistanceMetres: number | null },
-): Record<string, unknown> {
+): ServiceDetailRecord {
   if (order.regId === signUp.regId) return record
   const status = signerStatus(order, signUp.regId)
   const distance = signUp.publicDistanceMetres ?? undefined
-  const seen: Record<string, unknown> = { ...record, status, statusByName: ORDER_STATUS_NAMES[status], regId: '', distance }
+  const seen: ServiceDetailRecord = { ...record, status, statusByName: ORDER_STATUS_NAMES[status], regId: '', distance }
   // an assessment order earns nothing
   seen.price = order.first === 'Y' ? 0 : signUp.price
   for (const field of VISIT_FIELDS) seen[field] = ''

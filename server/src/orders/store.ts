@@ -7,6 +7,7 @@ import { anyOf } from '../db/id-list.js'
 import '../pets/tables.js'
 import { ORDER_STATUS_NAMES, type OrderStatus } from '../../../contract/order-status.js'
 import type { OrderRecord } from '../../../contract/serviceList.js'
+import type { ServiceDetailRecord } from '../../../contract/serviceDetail.js'
 
 export type OrderRow = Selectable<ServiceOrderTable>
 export type DetailRow = ServiceDetailTable
@@ -150,20 +151,13 @@ export async function orderViews(db: DB, orders: OrderRow[], viewerId: string, f
 }
 
 /** The app record of an execution record (`ServiceDetailRecord`), with the order's fields it repeats. */
-export async function detailView(db: DB, detail: DetailRow, viewerId: string, from?: Position): Promise<Record<string, unknown>> {
-  const order = await findOrder(db, detail.listId)
-  if (!order) return { ...detail }
-  const [view] = await detailViews(db, [{ detail, order }], viewerId, from)
-  return view
-}
-
-/** `detailView` of several execution records with their orders, the names they show read once for all. */
+/** Execution records with their orders as the app reads them, the names they show read once for all. */
 export async function detailViews(
   db: DB,
   pairs: ReadonlyArray<{ detail: DetailRow; order: OrderRow }>,
   viewerId: string,
   from?: Position,
-): Promise<Array<Record<string, unknown>>> {
+): Promise<ServiceDetailRecord[]> {
   if (!pairs.length) return []
   const [names, placeKey] = await Promise.all([namesFor(db, pairs.map((p) => p.order)), from ? publicPlaceKey(db) : undefined])
   return pairs.map(({ detail, order }) => {

@@ -23,6 +23,7 @@ import { pageCountSql } from '../util/paging.js'
 import { limitSql, seqsOf } from '../db/raw.js'
 import '../pets/tables.js'
 import '../evaluations/tables.js'
+import type { SitterProfileView } from '../../../contract/petSerDetail.js'
 import { formatTime } from '../clock.js'
 
 type ProfileRow = Selectable<SitterProfileTable>
@@ -44,25 +45,7 @@ export interface SkillView {
   [slot: string]: string | number | null
 }
 
-export interface ProfileView {
-  rtmId: string
-  userId: string
-  img: string
-  qualifi: string
-  address: string
-  poiName: string
-  introduce: string
-  location1: number | null
-  location2: number | null
-  userAppName: string
-  userAppAva: string
-  realFlag: string
-  evaScore: number | null
-  /** The lowest base price of the offered skills; null without one. */
-  minPrice: number | null
-  addName: string
-  distance?: number
-}
+export type ProfileView = SitterProfileView
 
 /** A skill as the order side reads it. */
 export interface OfferedSkill {

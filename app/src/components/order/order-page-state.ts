@@ -97,7 +97,7 @@ export function useOrderPageState(viewerId: string) {
 
   const trustee = orderList<SitterRow, SitterProfileRecord>(
     { addId: null, location1: null, location2: null, start: null, end: null, petType: null },
-    (q) => (signedIn ? postPetSerDetailGetList<SitterProfileRecord>(q) : postPetSerDetailGetListForNo<SitterProfileRecord>(q)),
+    (q) => (signedIn ? postPetSerDetailGetList(q) : postPetSerDetailGetListForNo(q)),
     prepareSitterRow,
     placeInto(ownerAddr),
   )

@@ -62,7 +62,7 @@ export function useSitterDetail(sitterId: string, ctx: ScriptContext) {
 
   /** A failed step has been told by the service client and stops the steps after it. */
   async function load(): Promise<void> {
-    const record = await postPetSerDetailGetOne<SitterProfileRecord>(sitterId, ctx)
+    const record = await postPetSerDetailGetOne(sitterId, ctx)
     if (!record) {
       missing.value = true
       return

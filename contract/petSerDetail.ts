@@ -1,0 +1,71 @@
+import { Type, type Static } from '@sinclair/typebox'
+import { endpoint } from './endpoint.js'
+import { Coordinate, ListReply, OptionalText } from './fields.js'
+
+/** A sitter's base profile, one per user; `userId` is the sitter's id for chat, skills and reviews. */
+export const SitterProfileView = Type.Object({
+  rtmId: Type.String(),
+  userId: Type.String(),
+  /** The selfie. */
+  img: Type.String(),
+  /** Certificate pictures by position joined by ";": the vet's first, the practitioner's second. */
+  qualifi: Type.String(),
+  address: Type.String(),
+  poiName: Type.String(),
+  introduce: Type.String(),
+  location1: Type.Union([Type.Number(), Type.Null()]),
+  location2: Type.Union([Type.Number(), Type.Null()]),
+  userAppName: Type.String(),
+  userAppAva: Type.String(),
+  realFlag: Type.String(),
+  /** The average score; null before the first review. */
+  evaScore: Type.Union([Type.Number(), Type.Null()]),
+  /** The lowest base price of the offered skills; null without one. */
+  minPrice: Type.Union([Type.Number(), Type.Null()]),
+  /** Names of the sitter's add-on services joined by ",". */
+  addName: Type.String(),
+  /** Metres from the point of a search. */
+  distance: Type.Optional(Type.Number()),
+})
+export type SitterProfileView = Static<typeof SitterProfileView>
+
+const OptionalNullableId = Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Null()]))
+
+/** The profile of a user, the asker when none is named; null when there is none. */
+export const getOne = endpoint('/petSerDetail/getOne', Type.Object({ userId: OptionalText(64) }), Type.Union([SitterProfileView, Type.Null()]))
+
+/** Saves the signed-in user's profile: with `rtmId` an edit, without it a new one; answers it as saved. */
+export const inUp = endpoint(
+  '/petSerDetail/inUp',
+  Type.Object({
+    rtmId: OptionalNullableId,
+    userId: OptionalNullableId,
+    img: OptionalText(600),
+    qualifi: OptionalText(1210),
+    address: OptionalText(200),
+    poiName: OptionalText(100),
+    introduce: OptionalText(500),
+    location1: Coordinate,
+    location2: Coordinate,
+  }),
+  Type.Union([SitterProfileView, Type.Null()]),
+)
+
+const SitterSearch = Type.Object({
+  current: Type.Optional(Type.Integer({ minimum: 1, default: 1 })),
+  size: Type.Optional(Type.Integer({ minimum: 1, maximum: 100, default: 10 })),
+  total: Type.Optional(Type.Number()),
+  /** Add-on ids joined by ",". */
+  addId: Type.Optional(Type.Union([Type.String({ maxLength: 600 }), Type.Null()])),
+  location1: Coordinate,
+  location2: Coordinate,
+  start: Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Null()])),
+  end: Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Null()])),
+  petType: Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Null()])),
+})
+
+/** Sitters offering a skill that matches, free in the window, nearest first from a point. */
+export const getList = endpoint('/petSerDetail/getList', SitterSearch, ListReply(SitterProfileView))
+
+/** The same search signed out. */
+export const getListForNo = endpoint('/petSerDetail/getListForNo', SitterSearch, ListReply(SitterProfileView))
