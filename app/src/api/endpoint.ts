@@ -1,5 +1,5 @@
 import type { BodyOf, Endpoint, ReplyOf } from '../../../contract/endpoint'
-import type { RequestOptions } from '../types/foundation'
+import type { PageQuery, RequestOptions } from '../types/foundation'
 import type { ScriptContext } from '../platform/context'
 import { post } from '../utils/http'
 
@@ -12,4 +12,12 @@ export type CallOptions = Omit<RequestOptions, 'url' | 'data'>
  */
 export function callEndpoint<E extends Endpoint>(path: E['path'], data: BodyOf<E>, options: CallOptions = {}, ctx?: ScriptContext): Promise<ReplyOf<E>> {
   return post<ReplyOf<E>>({ ...options, url: path, data }, ctx)
+}
+
+/**
+ * `callEndpoint` for a list paged through a paging record, which carries its filters without
+ * their types; the service checks them against the declared body.
+ */
+export function callPagedEndpoint<E extends Endpoint>(path: E['path'], query: PageQuery, options: CallOptions = {}, ctx?: ScriptContext): Promise<ReplyOf<E>> {
+  return callEndpoint<E>(path, query as BodyOf<E>, options, ctx)
 }
