@@ -1,7 +1,7 @@
 import type { BodyOf, Endpoint, ReplyOf } from '../../../contract/endpoint'
 import type { PageQuery, RequestOptions } from '../types/foundation'
 import type { ScriptContext } from '../platform/context'
-import { post } from '../utils/http'
+import { post, postForAnswer, type AnswerCode, type ServiceAnswer } from '../utils/http'
 
 export type CallOptions = Omit<RequestOptions, 'url' | 'data'>
 
@@ -12,6 +12,17 @@ export type CallOptions = Omit<RequestOptions, 'url' | 'data'>
  */
 export function callEndpoint<E extends Endpoint>(path: E['path'], data: BodyOf<E>, options: CallOptions = {}, ctx?: ScriptContext): Promise<ReplyOf<E>> {
   return post<ReplyOf<E>>({ ...options, url: path, data }, ctx)
+}
+
+/** `callEndpoint` for a caller that takes the listed reply codes as answers rather than failures. */
+export function answerEndpoint<E extends Endpoint, C extends AnswerCode>(
+  path: E['path'],
+  data: BodyOf<E>,
+  codes: readonly C[],
+  options: CallOptions = {},
+  ctx?: ScriptContext,
+): Promise<ServiceAnswer<ReplyOf<E>, C>> {
+  return postForAnswer<ReplyOf<E>, C>({ ...options, url: path, data }, codes, ctx)
 }
 
 /**

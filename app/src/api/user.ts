@@ -1,18 +1,24 @@
 import type { ListReply, RequestOptions, UserRecord } from '../types/foundation'
 import { getUserRtmId, setUserInfo } from '../utils/common'
-import { post } from '../utils/http'
+import { post, postForAnswer, type ServiceAnswer } from '../utils/http'
 import { pathWithQuery, uploadSmallFile } from '../utils/upload'
 
 type Body = Record<string, unknown>
 
+/** A sign-in: the user, or a plain no (1006, 1009). */
+export type LoginAnswer = ServiceAnswer<UserRecord | null, 1006 | 1009>
+
+/** A registration: the new user; 1004 the number already has an account; 1005 the WeChat account has, its openid in `msg`. */
+export type RegAnswer = ServiceAnswer<UserRecord | null, 1004 | 1005 | 1006 | 1009>
+
 /** Every sign-in way posts its own body: {wechatId, loginKey "A"}, {mob, loginKey "B"}, … */
-export function postUserLogin(body: Body): Promise<UserRecord> {
-  return post<UserRecord>({ url: '/user/login', data: body })
+export function postUserLogin(body: Body): Promise<LoginAnswer> {
+  return postForAnswer({ url: '/user/login', data: body }, [1006, 1009])
 }
 
-/** The new user; false when the number is registered (1004); {err, openid} for a registered WeChat account (1005). */
-export function postUserReg(body: Body): Promise<UserRecord | false | { err: true; openid: string }> {
-  return post({ url: '/user/reg', data: body })
+/** The token for an account that already exists is fetched before 1004 and 1005 come back. */
+export function postUserReg(body: Body): Promise<RegAnswer> {
+  return postForAnswer({ url: '/user/reg', data: body }, [1004, 1005, 1006, 1009])
 }
 
 export function postUserGetList(body: Body): Promise<ListReply<UserRecord>> {

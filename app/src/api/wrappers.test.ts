@@ -76,9 +76,9 @@ describe('endpoint wrappers', () => {
     answer = () => ({ code: 1004, msg: '', data: null })
     // 1004 renews the token for the number first; that request answers a token
     useTransport(async (req) => ({ status: 200, body: req.url.endsWith('/token/getToken') ? { code: 0, msg: '', data: 't' } : answer(req) }))
-    await expect(postUserReg({ mob: '138', loginKey: 'B' })).resolves.toBe(false)
+    await expect(postUserReg({ mob: '138', loginKey: 'B' })).resolves.toEqual({ code: 1004, msg: '' })
     answer = () => ({ code: 1005, msg: 'openid-1', data: null })
-    await expect(postUserReg({ code: 'wx', loginKey: 'A' })).resolves.toEqual({ err: true, openid: 'openid-1' })
+    await expect(postUserReg({ code: 'wx', loginKey: 'A' })).resolves.toEqual({ code: 1005, msg: 'openid-1' })
   })
 })
 

@@ -19,6 +19,7 @@ import {
   pathWithRedirect,
   regThenLogin,
   resetFormProblem,
+  signedInUser,
   signinFormProblem,
   wechatSignIn,
   type ResetForm,
@@ -65,7 +66,7 @@ export function passwordSignIn(mob: string, password: string, redirect: string):
     const problem = signinFormProblem(mob, password)
     if (problem) return void showToast(problem)
     const answer = await postUserLogin({ mob, loginKey: LOGIN_KEYS.PASSWORD, password })
-    await finishWith(answer && answer.rtmId ? answer : null, redirect)
+    await finishWith(signedInUser(answer), redirect)
   })
 }
 

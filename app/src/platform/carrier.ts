@@ -109,7 +109,7 @@ export function closeOneClickSheet(): void {
 
 /** The cloud function "getPhoneNumber"; rejects (without a toast) when the token is refused. */
 export async function getPhoneNumber({ access_token, openid }: CarrierAuthResult): Promise<string> {
-  const mob = await callCloudFunction<string | false>('getPhoneNumber', { access_token, openid })
+  const mob = await callCloudFunction<string | null>('getPhoneNumber', { access_token, openid })
   if (typeof mob !== 'string' || mob === '') throw new Error('本机号码获取失败')
   return mob
 }

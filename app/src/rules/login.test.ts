@@ -7,15 +7,18 @@ import {
   regThenLogin,
   resetFormProblem,
   wechatSignIn,
+  type LoginAnswer,
   type RegAnswer,
   type SigninApi,
   type SigninBody,
 } from './login'
 
 const user = (fields: Partial<UserRecord> = {}) => ({ rtmId: 'u1', mob: '13800000000', appName: '阿黄', ...fields }) as UserRecord
+const found = (data: UserRecord | null) => ({ code: 0, data }) as const
+const NUMBER_TAKEN: RegAnswer = { code: 1004, msg: '' }
 
 /** An api that answers from two fixed replies and records what was sent. */
-function fakeApi(reg: RegAnswer, login: UserRecord | false | null = user()) {
+function fakeApi(reg: RegAnswer, login: LoginAnswer = found(user())) {
   const calls: Array<[string, SigninBody]> = []
   const api: SigninApi = {
     async reg(body) {
@@ -34,35 +37,36 @@ describe('regThenLogin', () => {
   const body: SigninBody = { mob: '13800000000', loginKey: 'C', captcha: '123456' }
 
   it('takes a new user from the registration and makes no login call', async () => {
-    const { api, calls } = fakeApi(user({ rtmId: 'new' }))
+    const { api, calls } = fakeApi(found(user({ rtmId: 'new' })))
     expect((await regThenLogin(body, api))?.rtmId).toBe('new')
     expect(calls.map(([p]) => p)).toEqual(['reg'])
   })
 
   it('logs in with the same fields when the number already has an account', async () => {
-    const { api, calls } = fakeApi(false, user({ rtmId: 'old' }))
+    const { api, calls } = fakeApi(NUMBER_TAKEN, found(user({ rtmId: 'old' })))
     expect((await regThenLogin(body, api))?.rtmId).toBe('old')
     expect(calls).toEqual([['reg', body], ['login', body]])
   })
 
-  it.each([
-    { name: 'the login answers false', login: false as const },
-    { name: 'the login answers nothing', login: null },
-    { name: 'the login answers a record without id', login: { rtmId: '' } as UserRecord },
+  it.each<{ name: string; login: LoginAnswer }>([
+    { name: 'the login answers a plain no', login: { code: 1009, msg: '' } },
+    { name: 'the login answers nothing', login: found(null) },
+    { name: 'the login answers a record without id', login: found({ rtmId: '' } as UserRecord) },
   ])('is an empty sign-in when $name', async ({ login }) => {
-    const { api } = fakeApi(false, login)
+    const { api } = fakeApi(NUMBER_TAKEN, login)
     expect(await regThenLogin(body, api)).toBeNull()
   })
 
   it('passes a failing call on', async () => {
-    const api: SigninApi = { reg: () => Promise.reject('{"code":500}'), login: async () => user() }
-    await expect(regThenLogin(body, api)).rejects.toBe('{"code":500}')
+    const refusal = new Error('出错了')
+    const api: SigninApi = { reg: () => Promise.reject(refusal), login: async () => found(user()) }
+    await expect(regThenLogin(body, api)).rejects.toBe(refusal)
   })
 })
 
 describe('wechatSignIn', () => {
   it('logs in with the openid of an account that exists', async () => {
-    const { api, calls } = fakeApi({ err: true, openid: 'wx-open-1' }, user({ mob: '' }))
+    const { api, calls } = fakeApi({ code: 1005, msg: 'wx-open-1' }, found(user({ mob: '' })))
     expect((await wechatSignIn('code-1', api))?.rtmId).toBe('u1')
     expect(calls).toEqual([
       ['reg', { code: 'code-1', loginKey: 'A' }],
@@ -71,13 +75,13 @@ describe('wechatSignIn', () => {
   })
 
   it('takes a new account from the registration', async () => {
-    const { api, calls } = fakeApi(user({ rtmId: 'wx-new', mob: '' }))
+    const { api, calls } = fakeApi(found(user({ rtmId: 'wx-new', mob: '' })))
     expect((await wechatSignIn('code-1', api))?.rtmId).toBe('wx-new')
     expect(calls).toHaveLength(1)
   })
 
-  it('treats a registration answered with false as a failed sign-in, without a login call', async () => {
-    const { api, calls } = fakeApi(false)
+  it('treats a registration answered 1004 as a failed sign-in, without a login call', async () => {
+    const { api, calls } = fakeApi(NUMBER_TAKEN)
     expect(await wechatSignIn('code-1', api)).toBeNull()
     expect(calls).toHaveLength(1)
   })

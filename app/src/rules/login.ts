@@ -1,6 +1,7 @@
 /** The sign-in rules: which request follows which answer, the form checks and the redirect hand-over. */
 import type { UserRecord } from '../types/foundation'
 import { CARRIER_CODES, type OneClickStyle } from '../platform/carrier-codes'
+import type { LoginAnswer, RegAnswer } from '../api/user'
 import { findPage } from '../pages'
 
 /** How a sign-in request proves the user: WeChat, one-click number, SMS code, password. */
@@ -41,24 +42,18 @@ export const oneClickLoginStyle: OneClickStyle = {
 
 export type SigninBody = Record<string, unknown> & { loginKey: LoginKey }
 
-/** What "/user/reg" hands over: the user, false (1004, 1006, 1009), or {err, openid} (1005). */
-export type RegAnswer = UserRecord | false | null | { err: true; openid: string }
+export type { LoginAnswer, RegAnswer }
 
 export interface SigninApi {
   reg(body: SigninBody): Promise<RegAnswer>
-  login(body: SigninBody): Promise<UserRecord | false | null>
+  login(body: SigninBody): Promise<LoginAnswer>
 }
 
-/** The user of a sign-in answer; null for every empty answer (false, nothing, a record without id). */
-export function signedInUser(answer: unknown): UserRecord | null {
-  if (!answer || typeof answer !== 'object') return null
-  const user = answer as Partial<UserRecord> & { err?: unknown }
-  if (user.err) return null
-  return typeof user.rtmId === 'string' && user.rtmId !== '' ? (answer as UserRecord) : null
-}
-
-function isAlreadyRegistered(answer: RegAnswer): answer is { err: true; openid: string } {
-  return !!answer && typeof answer === 'object' && 'err' in answer && answer.err === true
+/** The user of a sign-in answer; null for every empty answer (a plain no, nothing, a record without id). */
+export function signedInUser(answer: RegAnswer | LoginAnswer): UserRecord | null {
+  if (answer.code !== 0 || !answer.data || typeof answer.data !== 'object') return null
+  const user = answer.data
+  return typeof user.rtmId === 'string' && user.rtmId !== '' ? user : null
 }
 
 /** Registers first; a number that already has an account logs in with the same fields. */
@@ -66,17 +61,18 @@ export async function regThenLogin(body: SigninBody, api: SigninApi): Promise<Us
   const answer = await api.reg(body)
   const user = signedInUser(answer)
   if (user) return user
-  if (answer === false || answer === null) return signedInUser(await api.login({ ...body }))
+  const noAccountMade = answer.code === 0 ? !answer.data : answer.code !== 1005
+  if (noAccountMade) return signedInUser(await api.login({ ...body }))
   return null
 }
 
-/** WeChat: the registration answers the new user, or {err, openid} for an account that exists. */
+/** WeChat: the registration answers the new user, or 1005 with the openid of an account that exists. */
 export async function wechatSignIn(code: string, api: SigninApi): Promise<UserRecord | null> {
   const answer = await api.reg({ code, loginKey: LOGIN_KEYS.WECHAT })
-  if (isAlreadyRegistered(answer)) {
-    return signedInUser(await api.login({ wechatId: answer.openid, loginKey: LOGIN_KEYS.WECHAT }))
+  if (answer.code === 1005) {
+    return signedInUser(await api.login({ wechatId: answer.msg, loginKey: LOGIN_KEYS.WECHAT }))
   }
-  // A WeChat registration answered 1004 is false here: no user, so no sign-in.
+  // A WeChat registration answered 1004 holds no user, so no sign-in.
   return signedInUser(answer)
 }
 

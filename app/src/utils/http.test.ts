@@ -1,5 +1,5 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
-import { post, sendRequest, useTransport, NETWORK_ERROR_TEXT, EXPIRED_TEXT, type TransportRequest, type TransportReply } from './http'
+import { post, postForAnswer, sendRequest, useTransport, NETWORK_ERROR_TEXT, EXPIRED_TEXT, CLIENT_CODES, type TransportRequest, type TransportReply } from './http'
 import { getToken, setToken, setUserInfo } from './common'
 import { recordingUi, useUi } from '../platform/ui'
 import { pageStack, navigateTo } from '../platform/navigation'
@@ -20,6 +20,8 @@ function fakeService(script: (req: TransportRequest, n: number) => Reply | Promi
 }
 const env = (code: number, data: unknown = null, msg = '') => ({ status: 200, body: { code, msg, data } })
 const pathOf = (r: TransportRequest) => r.url.replace('http://service.test/VIDudidur', '')
+const expired = { code: 1001, msg: EXPIRED_TEXT }
+const noAnswer = { code: CLIENT_CODES.NO_ANSWER, msg: NETWORK_ERROR_TEXT }
 
 let ui: ReturnType<typeof recordingUi>
 beforeEach(() => {
@@ -29,32 +31,33 @@ beforeEach(() => {
 })
 
 describe('reply codes', () => {
-  const table: Array<{ code: number; data?: unknown; msg?: string; resolves?: unknown; rejects?: boolean; toast?: string }> = [
+  const table: Array<{ code: number; data?: unknown; msg?: string; resolves?: unknown; toast?: string }> = [
     { code: 0, data: { a: 1 }, resolves: { a: 1 } },
     { code: 0, data: undefined, resolves: null },
-    { code: 1006, resolves: false },
-    { code: 1009, resolves: false },
-    { code: 1007, resolves: 1007 },
-    { code: 1008, resolves: 1008 },
-    { code: 500, msg: '出错了', rejects: true, toast: '出错了' },
+    { code: 1006, msg: '不行' },
+    { code: 1007, msg: '没有技能' },
+    { code: 1008 },
+    { code: 1009 },
+    { code: 500, msg: '出错了', toast: '出错了' },
+    { code: 500, toast: NETWORK_ERROR_TEXT },
   ]
-  it.each(table)('code $code', async ({ code, data, msg, resolves, rejects, toast }) => {
+  it.each(table)('code $code $msg', async ({ code, data, msg = '', resolves, toast }) => {
     fakeService(() => env(code, data, msg))
     const p = post({ url: '/thing/getList', data: { x: 1 } })
-    if (rejects) await expect(p).rejects.toBe(JSON.stringify({ code, msg, data: null }))
-    else await expect(p).resolves.toEqual(resolves)
+    if (code === 0) await expect(p).resolves.toEqual(resolves)
+    else await expect(p).rejects.toMatchObject({ name: 'ServiceError', code, msg })
     expect(ui.toasts.map((t) => t.title)).toEqual(toast ? [toast] : [])
   })
 
   it('an error code from "/token/getToken" shows no toast', async () => {
     fakeService(() => env(500, null, '出错了'))
-    await expect(post({ url: '/token/getToken', data: {} })).rejects.toContain('500')
+    await expect(post({ url: '/token/getToken', data: {} })).rejects.toMatchObject({ code: 500, msg: '出错了' })
     expect(ui.toasts).toEqual([])
   })
 
-  it('1004 fetches a token for the registration number, then resolves false', async () => {
+  it('1004 fetches a token for the registration number before the refusal comes back', async () => {
     const sent = fakeService((req) => (pathOf(req) === '/token/getToken' ? env(0, 'tok-1') : env(1004)))
-    await expect(post({ url: '/user/reg', data: { mob: '13900000000', loginKey: 'C' } })).resolves.toBe(false)
+    await expect(post({ url: '/user/reg', data: { mob: '13900000000', loginKey: 'C' } })).rejects.toMatchObject({ code: 1004 })
     expect(sent.map(pathOf)).toEqual(['/user/reg', '/token/getToken'])
     expect(sent[1].body).toMatchObject({ mob: '13900000000' })
     expect(sent[1].body.wechatId).toBeUndefined()
@@ -63,15 +66,45 @@ describe('reply codes', () => {
 
   it('1005 renews with the openid as WeChat id and the stored number left out when none is stored', async () => {
     const sent = fakeService((req) => (pathOf(req) === '/token/getToken' ? env(0, 'tok-2') : env(1005, null, 'openid-9')))
-    await expect(post({ url: '/user/reg', data: { code: 'c', loginKey: 'A' } })).resolves.toEqual({ err: true, openid: 'openid-9' })
+    await expect(post({ url: '/user/reg', data: { code: 'c', loginKey: 'A' } })).rejects.toMatchObject({ code: 1005, msg: 'openid-9' })
     expect(sent[1].body).toMatchObject({ wechatId: 'openid-9' })
     expect('mob' in sent[1].body).toBe(false)
   })
 
-  it('a reply without a code is a refusal with the connection toast', async () => {
-    fakeService(() => ({ status: 502, body: '<html>bad gateway</html>' }))
-    await expect(post({ url: '/x/y' })).rejects.toBeTruthy()
+  it('a failed 1004 renewal fails the request with the renewal\'s refusal', async () => {
+    fakeService((req) => (pathOf(req) === '/token/getToken' ? env(403, null, '设备不符') : env(1004)))
+    await expect(post({ url: '/user/reg', data: { mob: '1', loginKey: 'C' } })).rejects.toMatchObject({ code: 403, msg: '设备不符' })
+  })
+
+  it.each([
+    { body: '<html>bad gateway</html>', rejects: { code: CLIENT_CODES.NOT_AN_ENVELOPE, msg: '<html>bad gateway</html>' } },
+    { body: '', rejects: noAnswer },
+  ])('a reply without a code ($body) is a refusal with the connection toast', async ({ body, rejects }) => {
+    fakeService(() => ({ status: 502, body }))
+    await expect(post({ url: '/x/y' })).rejects.toMatchObject(rejects)
     expect(ui.toasts.map((t) => t.title)).toEqual([NETWORK_ERROR_TEXT])
+  })
+})
+
+describe('answers a caller expects', () => {
+  it.each([
+    { reply: env(0, { rtmId: 'u1' }), answer: { code: 0, data: { rtmId: 'u1' } } },
+    { reply: env(1006, null, '不行'), answer: { code: 1006, msg: '不行' } },
+    { reply: env(1009), answer: { code: 1009, msg: '' } },
+  ])('$reply.body.code comes back as an answer', async ({ reply, answer }) => {
+    fakeService(() => reply)
+    await expect(postForAnswer({ url: '/user/login' }, [1006, 1009])).resolves.toEqual(answer)
+    expect(ui.toasts).toEqual([])
+  })
+
+  it.each([
+    { reply: env(1007), rejects: { code: 1007 }, toasts: [] },
+    { reply: env(500, null, '出错了'), rejects: { code: 500 }, toasts: ['出错了'] },
+    { reply: new Error('ECONNREFUSED'), rejects: noAnswer, toasts: [] },
+  ])('a code it does not expect still rejects: $rejects.code', async ({ reply, rejects, toasts }) => {
+    fakeService(() => reply)
+    await expect(postForAnswer({ url: '/user/login' }, [1006, 1009])).rejects.toMatchObject(rejects)
+    expect(ui.toasts.map((t) => t.title)).toEqual(toasts)
   })
 })
 
@@ -152,8 +185,8 @@ describe('renewal on 1001', () => {
     const sent = fakeService((req) => (pathOf(req) === '/token/getToken' ? env(403, null, 'no') : env(1001)))
     const first = post({ url: '/a/one' })
     const second = post({ url: '/a/two' })
-    await expect(first).rejects.toBe(EXPIRED_TEXT)
-    await expect(second).rejects.toBe(EXPIRED_TEXT)
+    await expect(first).rejects.toMatchObject(expired)
+    await expect(second).rejects.toMatchObject(expired)
     expect(getToken()).toBe('')
     expect(pageStack.map((e) => e.route)).toEqual(['pages/index/index'])
     expect(sent.filter((r) => pathOf(r) === '/token/getToken')).toHaveLength(1)
@@ -165,7 +198,7 @@ describe('renewal on 1001', () => {
     setToken('old')
     await navigateTo('/pages/setting/setting')
     fakeService((req) => (pathOf(req) === '/token/getToken' ? new Error('ECONNREFUSED') : env(1001)))
-    await expect(post({ url: '/a/one' })).rejects.toBe(NETWORK_ERROR_TEXT)
+    await expect(post({ url: '/a/one' })).rejects.toMatchObject(noAnswer)
     expect(getToken()).toBe('old')
     expect(pageStack.map((e) => e.route)).toEqual(['pages/setting/setting'])
   })
@@ -173,13 +206,13 @@ describe('renewal on 1001', () => {
   it('1001 from "/token/getToken" itself is a failed renewal, not a wait behind itself', async () => {
     setUserInfo({ rtmId: 'me', mob: '1' })
     fakeService(() => env(1001))
-    await expect(post({ url: '/a/one' })).rejects.toBe(EXPIRED_TEXT)
+    await expect(post({ url: '/a/one' })).rejects.toMatchObject(expired)
   })
 
   it('a request meeting 1001 again right after its renewal fails as expired instead of renewing again', async () => {
     setUserInfo({ rtmId: 'me', mob: '1' })
     const sent = fakeService((req) => (pathOf(req) === '/token/getToken' ? env(0, 'tok') : env(1001)))
-    await expect(post({ url: '/a/one' })).rejects.toBe(EXPIRED_TEXT)
+    await expect(post({ url: '/a/one' })).rejects.toMatchObject(expired)
     expect(sent.map(pathOf)).toEqual(['/a/one', '/token/getToken', '/a/one'])
   })
 
@@ -202,7 +235,7 @@ describe('no network', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     log.mockClear()
     fakeService(() => new Error('ECONNREFUSED'))
-    await expect(post({ url: '/user/login', data: { mob: '1', password: 'hunter22' } })).rejects.toBe(NETWORK_ERROR_TEXT)
+    await expect(post({ url: '/user/login', data: { mob: '1', password: 'hunter22' } })).rejects.toMatchObject(noAnswer)
     expect(ui.toasts).toEqual([])
     const lines = log.mock.calls.map((c) => c.map(String).join(' '))
     const ruleAt = lines.findIndex((l) => l.startsWith('='.repeat(95)))

@@ -19,10 +19,48 @@ export type { RequestOptions, ResponseEnvelope }
 export const NETWORK_ERROR_TEXT = '服务器连接异常，请检查网络再试'
 export const EXPIRED_TEXT = '登录已过期!'
 
+/** Codes of the client's own, for failures that carry no code from the service. */
+export const CLIENT_CODES = {
+  /** No answer at all: no network, a time-out, the service down. */
+  NO_ANSWER: -1,
+  /** An answer that is no reply envelope (a gateway's error page); an empty body counts as no answer. */
+  NOT_AN_ENVELOPE: -2,
+} as const
+
+/** The sign-in was refused and could not be renewed. */
+export const SIGN_IN_EXPIRED = 1001
+
+/** Every failed request rejects with this: the service's code and message, or the client's own. */
+export class ServiceError extends Error {
+  readonly code: number
+  readonly msg: string
+
+  constructor(code: number, msg: string) {
+    super(msg || `code ${code}`)
+    this.name = 'ServiceError'
+    this.code = code
+    this.msg = msg
+  }
+}
+
 /** The request got no answer at all (no network, time-out, service down); the service may or may not have acted. */
 export function isNetworkFailure(err: unknown): boolean {
-  return err === NETWORK_ERROR_TEXT
+  return err instanceof ServiceError && err.code === CLIENT_CODES.NO_ANSWER
 }
+
+const networkFailure = () => new ServiceError(CLIENT_CODES.NO_ANSWER, NETWORK_ERROR_TEXT)
+
+/**
+ * Reply codes that some flows take as an answer rather than a failure: the number or WeChat account
+ * already registered (1004, 1005; `msg` holds the openid), a plain no (1006, 1009), a sign-up the
+ * sitter may not make yet (1007, 1008). The client shows no toast for them.
+ */
+export type AnswerCode = 1004 | 1005 | 1006 | 1007 | 1008 | 1009
+const ANSWER_CODES: ReadonlySet<number> = new Set<AnswerCode>([1004, 1005, 1006, 1007, 1008, 1009])
+
+/** The result of a request whose caller expects some of those codes: the data, or the code met. */
+export type ServiceAnswer<T, C extends AnswerCode> = { code: 0; data: T } | { code: C; msg: string }
+
 const TOKEN_PATH = '/token/getToken'
 /** Replies whose data is a secret and is never logged. */
 const SECRET_REPLY_PATHS = new Set([TOKEN_PATH, '/tencentIM/genUserSig'])
@@ -127,7 +165,7 @@ function attempt<T>(options: RequestOptions, ctx: ScriptContext, renewed: boolea
     },
     (err) => {
       logNetworkFailure(method, path, body, err)
-      return Promise.reject(NETWORK_ERROR_TEXT)
+      return Promise.reject(networkFailure())
     },
   )
 }
@@ -137,30 +175,28 @@ async function handleReply<T>(reply: unknown, options: RequestOptions, ctx: Scri
   const toasts = path !== TOKEN_PATH && !options.quiet
   if (!isEnvelope(reply)) {
     if (toasts) void showToast(NETWORK_ERROR_TEXT)
-    return Promise.reject(typeof reply === 'string' ? reply || NETWORK_ERROR_TEXT : JSON.stringify(reply))
+    // an empty body is as good as no answer
+    if (reply === '') return Promise.reject(networkFailure())
+    return Promise.reject(new ServiceError(CLIENT_CODES.NOT_AN_ENVELOPE, typeof reply === 'string' ? reply : JSON.stringify(reply)))
   }
+  const refuse = () => Promise.reject(new ServiceError(reply.code, typeof reply.msg === 'string' ? reply.msg : ''))
   switch (reply.code) {
     case 0:
       return (reply.data ?? null) as T
     case 1001:
-      if (path === TOKEN_PATH) return Promise.reject(JSON.stringify(reply))
+      if (path === TOKEN_PATH) return refuse()
       if (renewed) return expire()
       return renewAndResend<T>(options, ctx)
     case 1004:
       await refreshToken(stringField(options.data, 'mob'), undefined, ctx)
-      return false as T
+      return refuse()
     case 1005:
       await refreshToken(undefined, reply.msg, ctx)
-      return { err: true, openid: reply.msg } as T
-    case 1006:
-    case 1009:
-      return false as T
-    case 1007:
-    case 1008:
-      return reply.code as T
+      return refuse()
     default:
+      if (ANSWER_CODES.has(reply.code)) return refuse()
       if (toasts) void showToast(reply.msg || NETWORK_ERROR_TEXT)
-      return Promise.reject(JSON.stringify(reply))
+      return refuse()
   }
 }
 
@@ -179,7 +215,7 @@ export function onSignInExpired(handler: () => void): void {
 function expire<T>(): Promise<T> {
   setToken(null)
   endExpiredSignIn()
-  return Promise.reject(EXPIRED_TEXT)
+  return Promise.reject(new ServiceError(SIGN_IN_EXPIRED, EXPIRED_TEXT))
 }
 
 /** One renewal at a time per context; requests meeting 1001 meanwhile wait in its queue. */
@@ -205,7 +241,7 @@ function renewAndResend<T>(options: RequestOptions, ctx: ScriptContext): Promise
     },
     (err: unknown) => {
       // A renewal that never reached the service says nothing about the sign-in: it stays.
-      const failed = isNetworkFailure(err) ? Promise.reject<T>(NETWORK_ERROR_TEXT) : expire<T>()
+      const failed = isNetworkFailure(err) ? Promise.reject<T>(networkFailure()) : expire<T>()
       drainQueue()
       return failed
     },
@@ -220,6 +256,20 @@ export function sendRequest<T = unknown>(options: RequestOptions, ctx: ScriptCon
 
 export function post<T = unknown>(options: RequestOptions, ctx: ScriptContext = mainContext): Promise<T> {
   return sendRequest<T>({ ...options, method: 'post' }, ctx)
+}
+
+/** A post whose caller takes the listed codes as answers; every other failure still rejects. */
+export async function postForAnswer<T, C extends AnswerCode>(
+  options: RequestOptions,
+  codes: readonly C[],
+  ctx: ScriptContext = mainContext,
+): Promise<ServiceAnswer<T, C>> {
+  try {
+    return { code: 0, data: await post<T>(options, ctx) }
+  } catch (err) {
+    if (err instanceof ServiceError && (codes as readonly number[]).includes(err.code)) return { code: err.code as C, msg: err.msg }
+    throw err
+  }
 }
 
 export function postTokenGetToken(body: Record<string, unknown>, ctx: ScriptContext = mainContext): Promise<string> {

@@ -147,16 +147,9 @@ export class PushRegistration {
   }
 }
 
-/** What a refusal says, for the log: the service's message or the network failure, never the id. */
+/** What a refusal says, for the log: the service's code and message or the network failure, never the id. */
 function reasonOf(err: unknown): string {
-  if (typeof err === 'string') {
-    try {
-      const reply = JSON.parse(err) as { code?: unknown; msg?: unknown }
-      if (reply && typeof reply === 'object') return `${String(reply.code)} ${String(reply.msg)}`
-    } catch {
-      /* a plain text */
-    }
-    return err
-  }
+  // a service refusal carries {code, msg}; anything else says what it is by its message
+  if (err && typeof err === 'object' && 'code' in err && 'msg' in err) return `${String(err.code)} ${String(err.msg)}`
   return err instanceof Error ? err.message : String(err)
 }

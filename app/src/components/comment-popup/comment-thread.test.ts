@@ -144,7 +144,7 @@ describe('comments of a video', () => {
     const accepted: string[] = []
     const steps = { accepted: () => void accepted.push('taken') }
     serve({ '/dynamicComment/inUp': LOST })
-    await expect(thread.send({ text: '好可爱 ', picture: '', target: null }, false, steps)).rejects.toBe(NETWORK_ERROR_TEXT)
+    await expect(thread.send({ text: '好可爱 ', picture: '', target: null }, false, steps)).rejects.toMatchObject({ msg: NETWORK_ERROR_TEXT })
     expect([accepted, v.comment]).toEqual([[], 0])
     serve({ '/dynamicComment/inUp': () => ({ code: 500, msg: '内容违规', data: null }) })
     // the keyboard trimmed the text in between: still the same draft
@@ -211,7 +211,7 @@ describe('comments of a video', () => {
     serve({ '/dynamicComment/getList': LOST })
     const v = video()
     const thread = createCommentThread(() => v, 'me')
-    await expect(thread.send({ text: '好可爱', picture: '', target: null }, false)).rejects.toBe(NETWORK_ERROR_TEXT)
+    await expect(thread.send({ text: '好可爱', picture: '', target: null }, false)).rejects.toMatchObject({ msg: NETWORK_ERROR_TEXT })
     expect(v.comment).toBe(1)
     expect(paths()).toContain('/cloud/uniPush')
   })

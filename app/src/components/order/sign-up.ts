@@ -1,6 +1,6 @@
 import type { OrderCard } from '../../types/orders'
 import { SIGN_UP_ASSESSMENT_FIRST, SIGN_UP_NO_SKILL } from '../../types/orders'
-import { postServiceRegInUp } from '../../api/serviceReg'
+import { postServiceRegSignUp } from '../../api/serviceReg'
 import { buildSignUpRequest, type SignUpPosition } from '../../rules/orders'
 import { showToast } from '../../utils/common'
 
@@ -11,9 +11,9 @@ export type SignUpOutcome = 'signed-up' | 'no-skill' | 'assessment-first'
  * a success has shown "报名成功!". A rejected request rejects (the service client told the user).
  */
 export async function signUpForOrder(order: OrderCard, sitterId: string, from: SignUpPosition): Promise<SignUpOutcome> {
-  const answer = await postServiceRegInUp({ ...buildSignUpRequest(order, sitterId, from) })
-  if (answer === SIGN_UP_NO_SKILL) return 'no-skill'
-  if (answer === SIGN_UP_ASSESSMENT_FIRST) return 'assessment-first'
+  const answer = await postServiceRegSignUp({ ...buildSignUpRequest(order, sitterId, from) })
+  if (answer.code === SIGN_UP_NO_SKILL) return 'no-skill'
+  if (answer.code === SIGN_UP_ASSESSMENT_FIRST) return 'assessment-first'
   await showToast('报名成功!', 'success')
   return 'signed-up'
 }
