@@ -1,3 +1,5 @@
+import path from 'node:path'
+import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { insertPet, startService, type RunningService } from './support.js'
 import { createUser } from '../src/users.js'
@@ -149,5 +151,31 @@ describe('the moves of an order', () => {
     const after = await pairOf(order)
     expect(after.order.listStatus).toBe(from)
     expect(after.detail).toEqual(before.detail)
+  })
+})
+
+describe('a cancel racing another move', () => {
+  it('is refused when the sitter is chosen between its read and its write, and the order stays chosen', async () => {
+    const order = await orderAt('A')
+    // another request's write, landing right after the cancel has read the order (the service's own
+    // connection is busy with that read, so the write comes through a second one)
+    const other = new Database(path.join(svc.dataDir, 'vimo.sqlite'))
+    let raced = false
+    const racing = db().withPlugin({
+      transformQuery: (args) => args.node,
+      transformResult: async (args) => {
+        if (!raced) {
+          raced = true
+          other.prepare("UPDATE service_orders SET listStatus = 'B' WHERE rtmId = ?").run(order.listId)
+        }
+        return args.result
+      },
+    })
+    try {
+      await expect(cancelOrder(racing, order.owner, order.listId)).rejects.toBeInstanceOf(ServiceError)
+    } finally {
+      other.close()
+    }
+    expect(await statusOf(order)).toBe('B')
   })
 })

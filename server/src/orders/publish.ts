@@ -144,7 +144,10 @@ export async function cancelOrder(db: DB, ownerId: string, rtmId: string): Promi
   if (order.listStatus === 'J') return
   const move = findMove(order.listStatus, 'J', 'owner')
   if (!move) throw badRequest('已选定托管师的Vy单不能取消')
-  await moveOrderStatus(db, rtmId, move)
+  if (await moveOrderStatus(db, rtmId, move)) return
+  // moved meanwhile: a sitter chosen or paid for between the read and the write is no cancel
+  const now = await ownOrder(db, ownerId, rtmId)
+  if (now.listStatus !== 'J') throw badRequest('已选定托管师的Vy单不能取消')
 }
 
 /** Orders a cancelled order again for a new window: a new order with the same pets, place and wishes. */
