@@ -25,3 +25,6 @@ export const OrderPaging = {
 /** One page of a list and the count of the whole list. */
 export const ListReply = <T extends TSchema>(record: T) => Type.Object({ records: Type.Array(record), total: Type.Number() })
 export type ListReply<T> = { records: T[]; total: number }
+
+/** The video an action is about. */
+export const VideoId = Type.String({ minLength: 1, maxLength: 64 })

@@ -1,7 +1,8 @@
+import type * as chatReport from '../../../contract/chatReport'
 import type { ChatReportRequest } from '../types/messaging'
-import { post } from '../utils/http'
+import { callEndpoint } from './endpoint'
 
 /** Reports a chat peer; the reply data is not used. */
-export function postChatReportIns(body: ChatReportRequest): Promise<unknown> {
-  return post({ url: '/chatReport/ins', data: { ...body } })
+export function postChatReportIns(body: ChatReportRequest) {
+  return callEndpoint<typeof chatReport.ins>('/chatReport/ins', { ...body })
 }

@@ -1,7 +1,9 @@
+import type { BodyOf } from '../../../contract/endpoint'
+import type * as dynamicLike from '../../../contract/dynamicLike'
 import type { ScriptContext } from '../platform/context'
-import { post } from '../utils/http'
+import { callEndpoint } from './endpoint'
 
 /** {dynaId} likes; {dynaId, deleteFlag "Y"} unlikes. */
-export function postDynamicLikeInUp(body: { dynaId: string; deleteFlag?: 'Y' }, ctx?: ScriptContext): Promise<unknown> {
-  return post({ url: '/dynamicLike/inUp', data: { ...body } }, ctx)
+export function postDynamicLikeInUp(body: BodyOf<typeof dynamicLike.inUp>, ctx?: ScriptContext) {
+  return callEndpoint<typeof dynamicLike.inUp>('/dynamicLike/inUp', { ...body }, {}, ctx)
 }

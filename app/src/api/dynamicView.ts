@@ -1,6 +1,7 @@
+import type * as dynamicView from '../../../contract/dynamicView'
 import type { ScriptContext } from '../platform/context'
-import { post } from '../utils/http'
+import { callEndpoint } from './endpoint'
 
-export function postDynamicViewInUp(body: { dynaId: string }, ctx?: ScriptContext): Promise<unknown> {
-  return post({ url: '/dynamicView/inUp', data: { ...body } }, ctx)
+export function postDynamicViewInUp(body: { dynaId: string }, ctx?: ScriptContext) {
+  return callEndpoint<typeof dynamicView.inUp>('/dynamicView/inUp', { ...body }, {}, ctx)
 }

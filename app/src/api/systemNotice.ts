@@ -1,13 +1,9 @@
-import type { ListReply } from '../types/foundation'
-import type { SystemNoticeRecord } from '../types/messaging'
-import { post } from '../utils/http'
+import type { BodyOf } from '../../../contract/endpoint'
+import type * as systemNotice from '../../../contract/systemNotice'
+import { callEndpoint } from './endpoint'
 
-export interface SystemNoticeQuery {
-  size: number
-  current: number
-  belong: 'B'
-}
+export type SystemNoticeQuery = BodyOf<typeof systemNotice.getList>
 
-export function postSystemNoticeGetList<T = SystemNoticeRecord>(query: SystemNoticeQuery): Promise<ListReply<T>> {
-  return post<ListReply<T>>({ url: '/systemNotice/getList', data: { ...query } })
+export function postSystemNoticeGetList(query: SystemNoticeQuery) {
+  return callEndpoint<typeof systemNotice.getList>('/systemNotice/getList', { ...query })
 }

@@ -1,9 +1,10 @@
-import { post } from '../utils/http'
+import type * as tencentIM from '../../../contract/tencentIM'
 import { uploadSmallFile } from '../utils/upload'
+import { callEndpoint } from './endpoint'
 
 /** The chat sign-in signature of the signed-in user; the body holds only loginUser. */
-export function postTencentIMGenUserSig(): Promise<string> {
-  return post<string>({ url: '/tencentIM/genUserSig' })
+export function postTencentIMGenUserSig() {
+  return callEndpoint<typeof tencentIM.genUserSig>('/tencentIM/genUserSig', {})
 }
 
 /** A chat picture or video; resolves with its address. */

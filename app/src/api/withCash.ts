@@ -1,6 +1,7 @@
-import { post } from '../utils/http'
+import type * as withCash from '../../../contract/withCash'
+import { callEndpoint } from './endpoint'
 
 /** The sitter's wallet. */
-export function postWithCashGetWithCash<T = Record<string, unknown>>(userId: string): Promise<T> {
-  return post<T>({ url: '/withCash/getWithCash', data: { userId } })
+export function postWithCashGetWithCash(userId: string) {
+  return callEndpoint<typeof withCash.getWithCash>('/withCash/getWithCash', { userId })
 }

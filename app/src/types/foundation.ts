@@ -58,13 +58,7 @@ export interface RequestOptions {
 }
 
 /** An add-on service of the orders, as "/serviceContent/getList" lists it. */
-export interface ServiceContentRecord {
-  rtmId: string
-  name: string
-  icon: string
-  /** Set by the pages that price add-ons; 0 when freshly loaded. */
-  price: number
-}
+export type { ServiceContentRecord } from '../../../contract/serviceContent'
 
 /** The reply body of an upload; `data` is one address, addresses joined by ";", or a video record. */
 export interface UploadReply<T = unknown> {

@@ -5,14 +5,7 @@ export type { ChatConversation, ChatCustomData, ChatMessage, ChatMessagePage, Ch
 /** What a like notice names as liked: "视频", "评论" or "回复". */
 export type LikeTarget = (typeof LIKE_TARGETS)[keyof typeof LIKE_TARGETS]
 
-/** One announcement of the service as the system notice list answers it. */
-export interface SystemNoticeRecord {
-  rtmId: string
-  title: string
-  content: string
-  /** "yyyy-mm-dd hh:MM:ss" of its publication. */
-  createdDate: string
-}
+export type { SystemNoticeRecord } from '../../../contract/systemNotice'
 
 /** A report of a chat peer: who is reported and why, as typed (possibly empty). */
 export interface ChatReportRequest {

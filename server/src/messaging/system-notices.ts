@@ -1,14 +1,10 @@
 import type { DB } from '../db/types.js'
 import { newId } from '../util/id.js'
 import './tables.js'
+import type { SystemNoticeRecord } from '../../../contract/systemNotice.js'
 import { formatTime } from '../clock.js'
 
-export interface SystemNoticeView {
-  rtmId: string
-  title: string
-  content: string
-  createdDate: string
-}
+export type SystemNoticeView = SystemNoticeRecord
 
 /** Publishes an announcement; the newest is listed first. */
 export async function publishSystemNotice(

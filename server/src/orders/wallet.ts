@@ -3,15 +3,10 @@ import type { Database } from '../db/types.js'
 import { badRequest } from '../envelope.js'
 import { newId } from '../util/id.js'
 import './tables.js'
+import type { WalletView } from '../../../contract/withCash.js'
 import { formatTime } from '../clock.js'
 
-export interface WalletView {
-  rtmId: string
-  balance: number
-  sameDay: number
-  sameMonth: number
-  total: number
-}
+export type { WalletView }
 
 const cents = (yuan: number) => Math.round(yuan * 100)
 const yuan = (c: number) => c / 100

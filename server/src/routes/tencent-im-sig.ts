@@ -3,6 +3,8 @@ import type { ServiceContext } from '../context.js'
 import { requireUser } from '../auth.js'
 import { ok } from '../envelope.js'
 import { realtimeOf } from '../realtime/service.js'
+import { route } from '../route.js'
+import * as tencentIM from '../../../contract/tencentIM.js'
 import { issueUserSig } from '../realtime/user-sig.js'
 
 /**
@@ -10,14 +12,10 @@ import { issueUserSig } from '../realtime/user-sig.js'
  * the sign-in the token belongs to: it stops working when that sign-in ends.
  */
 export default function tencentImSigRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post(
-    '/tencentIM/genUserSig',
-    { schema: { body: { type: 'object', properties: { loginUser: { type: 'string', maxLength: 64 } } } } },
-    async (request) => {
-      const userId = requireUser(request)
-      // a token that speaks for a user is always one issued here
-      const { sessionId, sessionStartedAt } = request.auth.issued!
-      return ok(issueUserSig(realtimeOf(ctx).sigKey, userId, sessionId, sessionStartedAt + ctx.config.sessionLifetimeMs))
-    },
-  )
+  route(app, tencentIM.genUserSig, async (request) => {
+    const userId = requireUser(request)
+    // a token that speaks for a user is always one issued here
+    const { sessionId, sessionStartedAt } = request.auth.issued!
+    return ok(issueUserSig(realtimeOf(ctx).sigKey, userId, sessionId, sessionStartedAt + ctx.config.sessionLifetimeMs))
+  })
 }

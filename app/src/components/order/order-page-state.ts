@@ -118,7 +118,7 @@ export function useOrderPageState(viewerId: string) {
   async function loadWallet(): Promise<boolean> {
     if (!signedIn) return true
     try {
-      wallet.value = (await withLoading(() => postWithCashGetWithCash<WalletRecord>(viewerId))) ?? {}
+      wallet.value = (await withLoading(() => postWithCashGetWithCash(viewerId))) ?? {}
       return true
     } catch {
       // told by the service client; the figures stay as they were
