@@ -7,7 +7,7 @@ import { configureClock } from './clock.js'
 import { openDatabase } from './db/index.js'
 import { Auth } from './auth.js'
 import { CODES, ServiceError, type Envelope } from './envelope.js'
-import type { ServiceContext } from './context.js'
+import type { ServiceContext, ServiceModule } from './context.js'
 import { loadRouteFamilies } from './routes/index.js'
 import { seedDemoData } from './seed.js'
 import { registerFileServing } from './files/serve.js'
@@ -18,6 +18,7 @@ import { registerLimits } from './limits/index.js'
 import { EXACT_SCHEMAS } from './input/exact.js'
 import { normaliseRequestTexts } from './input/text.js'
 import { registerSecurityHeaders } from './security-headers.js'
+import { registerServiceHooks } from './service-hooks.js'
 
 export const BASE_PATH = '/VIDudidur'
 
@@ -81,20 +82,21 @@ export async function buildService(overrides: Partial<ServiceConfig> = {}): Prom
   configureClock(config.timeZone)
   const { db, fresh } = await openDatabase(config.dataDir)
   const auth = new Auth(db, config)
-  const shared = new Map<string, unknown>()
+  const modules = new Map<ServiceModule<unknown>, unknown>()
   const closers: Array<() => Promise<void> | void> = []
   const ctx: ServiceContext = {
     db,
     auth,
     config,
-    shared<T>(name: string, create: () => T): T {
-      if (!shared.has(name)) shared.set(name, create())
-      return shared.get(name) as T
+    use<T>(module: ServiceModule<T>): T {
+      if (!modules.has(module)) modules.set(module, module(ctx))
+      return modules.get(module) as T
     },
     onClose(fn) {
       closers.push(fn)
     },
   }
+  registerServiceHooks(ctx)
 
   const app = Fastify({
     bodyLimit: config.bodyLimitBytes,
@@ -144,7 +146,8 @@ export async function buildService(overrides: Partial<ServiceConfig> = {}): Prom
       registerRequestReplay(scope, db)
       await registerReplyCompression(scope)
       await scope.register(fastifyMultipart, { limits: MULTIPART_LIMITS })
-      for (const family of await loadRouteFamilies()) await family.register(scope, ctx)
+      // each family is a plugin of its own: a plugin or hook one family adds reaches no other
+      for (const family of await loadRouteFamilies()) await scope.register(async (own) => family.register(own, ctx))
     },
     { prefix: BASE_PATH },
   )

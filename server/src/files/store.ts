@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import { Transform, type Readable } from 'node:stream'
+import type { ServiceContext } from '../context.js'
 import { newId } from '../util/id.js'
 import { ServiceError, CODES, badRequest } from '../envelope.js'
 import { KIND_WORDS, SIZE_LIMITS, SNIFF_BYTES, sniffFileType, type FileKind, type FileType } from './kinds.js'
@@ -103,6 +104,8 @@ function refusal(accepts: FileKind[]): ServiceError {
   return badRequest(`只能上传${accepts.map((k) => KIND_WORDS[k]).join('或')}`)
 }
 
-export function fileStoreOf(ctx: { shared<T>(name: string, create: () => T): T; config: { dataDir: string } }): FileStore {
-  return ctx.shared('files', () => new FileStore(ctx.config.dataDir))
+const fileStore = (ctx: Pick<ServiceContext, 'config'>) => new FileStore(ctx.config.dataDir)
+
+export function fileStoreOf(ctx: Pick<ServiceContext, 'use'>): FileStore {
+  return ctx.use(fileStore)
 }

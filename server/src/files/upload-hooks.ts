@@ -22,11 +22,13 @@ export interface UploadHook {
 
 type HookTable = Map<string, UploadHook[]>
 
+const hookTable = (): HookTable => new Map()
+
 function table(ctx: ServiceContext): HookTable {
-  return ctx.shared<HookTable>('upload-hooks', () => new Map())
+  return ctx.use(hookTable)
 }
 
-/** Called from a family's own route file; `path` as the app posts it, without "/VIDudidur" or query. */
+/** `path` as the app posts it, without "/VIDudidur" or query. */
 export function registerUploadHook(ctx: ServiceContext, path: string, hook: UploadHook): void {
   const t = table(ctx)
   t.set(path, [...(t.get(path) ?? []), hook])

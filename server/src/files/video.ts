@@ -118,6 +118,8 @@ export class VideoTools {
   }
 }
 
+const videoTools = (ctx: ServiceContext) => new VideoTools(fileStoreOf(ctx), { ffmpeg: ctx.config.ffmpegPath, ffprobe: ctx.config.ffprobePath })
+
 export function videoToolsOf(ctx: ServiceContext): VideoTools {
-  return ctx.shared('video-tools', () => new VideoTools(fileStoreOf(ctx), { ffmpeg: ctx.config.ffmpegPath, ffprobe: ctx.config.ffprobePath }))
+  return ctx.use(videoTools)
 }

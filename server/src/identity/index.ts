@@ -27,8 +27,10 @@ export const standInVerifier: IdentityVerifier = {
   },
 }
 
+const identityVerifier = (): IdentityVerifier => standInVerifier
+
 export function identityVerifierOf(ctx: ServiceContext): IdentityVerifier {
-  return ctx.shared<IdentityVerifier>('identity-verifier', () => standInVerifier)
+  return ctx.use(identityVerifier)
 }
 
 function digestOf(certNo: string): string {

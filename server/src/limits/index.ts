@@ -76,10 +76,12 @@ export function callerKey(request: FastifyRequest): string {
   return userId ? `u:${userId}` : addressKey(request)
 }
 
+const registered = new WeakMap<ServiceContext, Limits>()
+
 export function limitsOf(ctx: ServiceContext): Limits {
-  return ctx.shared<Limits>('limits', () => {
-    throw new Error('limits are registered before the routes')
-  })
+  const limits = registered.get(ctx)
+  if (!limits) throw new Error('limits are registered before the routes')
+  return limits
 }
 
 function pathTable(): Map<string, LimitName> {
@@ -97,7 +99,7 @@ function pathTable(): Map<string, LimitName> {
 export async function registerLimits(app: FastifyInstance, ctx: ServiceContext, basePath: string): Promise<void> {
   await app.register(fastifyRateLimit, { global: false })
   const limits = new Limits(app, ctx.config.limitMaxima)
-  ctx.shared('limits', () => limits)
+  registered.set(ctx, limits)
   const byPath = pathTable()
   app.addHook('onRoute', (route) => {
     if (!route.url.startsWith(basePath) || route.method !== 'POST') return

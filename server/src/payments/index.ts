@@ -43,8 +43,10 @@ interface Registry {
   handlers: Map<string, PaidHandler>
 }
 
+const paymentRegistry = (): Registry => ({ handlers: new Map() })
+
 function registry(ctx: ServiceContext): Registry {
-  return ctx.shared<Registry>('payments', () => ({ handlers: new Map() }))
+  return ctx.use(paymentRegistry)
 }
 
 /** Registers what a paid trade of one purpose does (e.g. "choose-sitter" moves the order on). */

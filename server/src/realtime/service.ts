@@ -16,13 +16,15 @@ export interface RealtimeService {
 }
 
 /** The one realtime service of a running service, shared by the channel and the HTTP endpoints. */
-export function realtimeOf(ctx: ServiceContext): RealtimeService {
-  return ctx.shared('realtime', () => {
-    const hub = new RealtimeHub(ctx.db)
-    const sessions = new ChatSessions(ctx.auth, hub)
-    ctx.auth.onSessionsEnded((userId) => {
-      sessions.signInsEnded(userId).catch((err: unknown) => console.error('[realtime] ending chat sign-ins failed:', err instanceof Error ? err.message : err))
-    })
-    return { hub, chat: new ChatStore(ctx.db), sessions, sigKey: loadSigKey(ctx.config.dataDir), limits: limitsOf(ctx), files: fileStoreOf(ctx) }
+function realtimeService(ctx: ServiceContext): RealtimeService {
+  const hub = new RealtimeHub(ctx.db)
+  const sessions = new ChatSessions(ctx.auth, hub)
+  ctx.auth.onSessionsEnded((userId) => {
+    sessions.signInsEnded(userId).catch((err: unknown) => console.error('[realtime] ending chat sign-ins failed:', err instanceof Error ? err.message : err))
   })
+  return { hub, chat: new ChatStore(ctx.db), sessions, sigKey: loadSigKey(ctx.config.dataDir), limits: limitsOf(ctx), files: fileStoreOf(ctx) }
+}
+
+export function realtimeOf(ctx: ServiceContext): RealtimeService {
+  return ctx.use(realtimeService)
 }

@@ -3,11 +3,10 @@ import type { ServiceContext } from '../context.js'
 import { route } from '../route.js'
 import * as serviceDetail from '../../../contract/serviceDetail.js'
 import { optionalUser, requireUser } from '../auth.js'
-import { badRequest, forbidden, ok } from '../envelope.js'
-import { registerUploadHook } from '../files/upload-hooks.js'
+import { forbidden, ok } from '../envelope.js'
 import { sitterOrders } from '../orders/lists.js'
-import { findDetailPair, type DetailPair } from '../service-detail/store.js'
-import { checkStagePhoto, confirmCompletion, recordStagePhoto, reportStage } from '../service-detail/moves.js'
+import { findDetailPair } from '../service-detail/store.js'
+import { confirmCompletion, reportStage } from '../service-detail/moves.js'
 import { readDetail } from '../service-detail/read.js'
 
 /** The execution record of an order: reading it, the sitter's stage moves, the owner's completion. */
@@ -31,21 +30,5 @@ export default function serviceDetailRoutes(app: FastifyInstance, ctx: ServiceCo
     const { current = 1, size = 10, regId, status } = request.body
     if (regId && regId !== userId) throw forbidden('只能查看自己接的订单')
     return ok(await sitterOrders(ctx.db, userId, { current, size, status }))
-  })
-
-  // The stage photo: only the chosen sitter, only for the status the order is at now.
-  const pending = new WeakMap<object, DetailPair>()
-  registerUploadHook(ctx, '/serviceDetail/upStatusImg', {
-    async check({ request, userId, query }) {
-      const pair = await findDetailPair(ctx.db, query.rtmId ?? '', query.listId)
-      checkStagePhoto(userId, pair, query.status ?? '')
-      pending.set(request, pair)
-    },
-    async afterStore({ request, stored }) {
-      const pair = pending.get(request)
-      if (!pair) throw badRequest('订单信息不一致')
-      await recordStagePhoto(ctx.db, pair, stored[0].url)
-      return stored[0].url
-    },
   })
 }

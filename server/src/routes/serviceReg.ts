@@ -4,14 +4,12 @@ import { requireUser } from '../auth.js'
 import { badRequest, forbidden, ok } from '../envelope.js'
 import { route } from '../route.js'
 import * as serviceReg from '../../../contract/serviceReg.js'
-import { chooseSitter, registerChoicePayment } from '../orders/choice.js'
+import { chooseSitter } from '../orders/choice.js'
 import { signUp } from '../orders/sign-up.js'
 import { signUpsOfOwnOrder } from '../orders/sign-up-rows.js'
 
 /** "/serviceReg": sitters sign up for open orders; owners list the sign-ups and choose one. */
 export default function serviceRegRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  registerChoicePayment(ctx)
-
   route(app, serviceReg.inUp, async (request) => {
     const userId = requireUser(request)
     const body = request.body

@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.js'
 import { optionalUser } from '../auth.js'
-import { forbidden, ok } from '../envelope.js'
+import { ok } from '../envelope.js'
 import { findUser, ownView, publicView } from '../users.js'
-import { registerUploadHook } from '../files/upload-hooks.js'
 
-/** "/user/getList" and the avatar upload's record update. */
+/** "/user/getList": a user's own record whole, another's as others see it. */
 export default function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post<{ Body: { rtmId?: string } }>(
     '/user/getList',
@@ -21,14 +20,4 @@ export default function userRoutes(app: FastifyInstance, ctx: ServiceContext): v
       return ok({ records: [row.rtmId === viewer ? ownView(row) : publicView(row)], total: 1 })
     },
   )
-
-  // A user changes only their own avatar, whatever id the address names.
-  registerUploadHook(ctx, '/user/upAppAvatar', {
-    check({ userId, query }) {
-      if (query.rtmId && query.rtmId !== userId) throw forbidden('只能修改自己的头像')
-    },
-    async afterStore({ userId, stored }) {
-      await ctx.db.updateTable('users').set({ appAvatar: stored[0].url }).where('rtmId', '=', userId).execute()
-    },
-  })
 }

@@ -108,6 +108,8 @@ export class StandInCarrier {
   }
 }
 
+const carrier = (ctx: ServiceContext) => new StandInCarrier(ctx)
+
 export function carrierOf(ctx: ServiceContext): StandInCarrier {
-  return ctx.shared('carrier', () => new StandInCarrier(ctx))
+  return ctx.use(carrier)
 }

@@ -54,6 +54,8 @@ export class SigninHandoffs {
   }
 }
 
+const handoffs = (ctx: ServiceContext) => new SigninHandoffs(ctx)
+
 export function handoffsOf(ctx: ServiceContext): SigninHandoffs {
-  return ctx.shared('signin-handoffs', () => new SigninHandoffs(ctx))
+  return ctx.use(handoffs)
 }

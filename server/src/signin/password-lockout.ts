@@ -70,6 +70,8 @@ export class PasswordLockout {
   }
 }
 
+const passwordLockout = (ctx: ServiceContext) => new PasswordLockout(ctx.config.passwordMaxFailures, ctx.config.passwordLockMs)
+
 export function passwordLockoutOf(ctx: ServiceContext): PasswordLockout {
-  return ctx.shared('password-lockout', () => new PasswordLockout(ctx.config.passwordMaxFailures, ctx.config.passwordLockMs))
+  return ctx.use(passwordLockout)
 }

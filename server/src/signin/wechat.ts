@@ -44,6 +44,8 @@ export class StandInWechat {
   }
 }
 
+const wechat = () => new StandInWechat()
+
 export function wechatOf(ctx: ServiceContext): StandInWechat {
-  return ctx.shared('wechat', () => new StandInWechat())
+  return ctx.use(wechat)
 }

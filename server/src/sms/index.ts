@@ -28,30 +28,32 @@ function deviceKey(request: FastifyRequest, reply: FastifyReply | undefined): st
 }
 
 /** The service's one SMS module. */
-export function smsOf(ctx: ServiceContext): SmsModule {
-  return ctx.shared('sms', () => {
-    const outbox = ctx.config.mode === 'production' ? null : new SmsOutbox()
-    const codes = new SmsCodes(outbox ?? new UnconfiguredSender())
-    return {
-      codes,
-      outbox,
-      async send(request, reply, mob, purpose) {
-        const limits = limitsOf(ctx)
-        const device = deviceKey(request, reply)
-        const counted: Array<[LimitName, string]> = [['smsPerAddress', addressKey(request)]]
-        if (device) counted.push(['smsPerDevice', device])
-        const taken: Array<[LimitName, string]> = []
-        try {
-          for (const [name, key] of counted) {
-            taken.push([name, key])
-            await limits.take(name, key)
-          }
-          codes.send(mob, purpose)
-        } catch (err) {
-          for (const [name, key] of taken) await limits.refund(name, key)
-          throw err
+function smsModule(ctx: ServiceContext): SmsModule {
+  const outbox = ctx.config.mode === 'production' ? null : new SmsOutbox()
+  const codes = new SmsCodes(outbox ?? new UnconfiguredSender())
+  return {
+    codes,
+    outbox,
+    async send(request, reply, mob, purpose) {
+      const limits = limitsOf(ctx)
+      const device = deviceKey(request, reply)
+      const counted: Array<[LimitName, string]> = [['smsPerAddress', addressKey(request)]]
+      if (device) counted.push(['smsPerDevice', device])
+      const taken: Array<[LimitName, string]> = []
+      try {
+        for (const [name, key] of counted) {
+          taken.push([name, key])
+          await limits.take(name, key)
         }
-      },
-    }
-  })
+        codes.send(mob, purpose)
+      } catch (err) {
+        for (const [name, key] of taken) await limits.refund(name, key)
+        throw err
+      }
+    },
+  }
+}
+
+export function smsOf(ctx: ServiceContext): SmsModule {
+  return ctx.use(smsModule)
 }
