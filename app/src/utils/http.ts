@@ -291,5 +291,3 @@ export async function refreshToken(mob?: string, wechatId?: string, ctx: ScriptC
   setToken(token)
   return token
 }
-
-export { commonUploadFiles, uploadSmallFile, uploadLargeFile, abortUploads } from './upload'
