@@ -1,13 +1,14 @@
-import type { ListReply } from '../types/foundation'
-import type { BreedMessageRecord } from '../types/pairing'
+import type { BodyOf } from '../../../contract/endpoint'
+import type * as breedMessage from '../../../contract/breedMessage'
 import type { ScriptContext } from '../platform/context'
-import { post } from '../utils/http'
+import type { PageQuery } from '../types/foundation'
+import { callEndpoint, callPagedEndpoint } from './endpoint'
 
-export function postBreedMessageGetList(body: Record<string, unknown>, ctx?: ScriptContext): Promise<ListReply<BreedMessageRecord>> {
-  return post<ListReply<BreedMessageRecord>>({ url: '/breedMessage/getList', data: body }, ctx)
+export function postBreedMessageGetList(query: PageQuery, ctx?: ScriptContext) {
+  return callPagedEndpoint<typeof breedMessage.getList>('/breedMessage/getList', query, {}, ctx)
 }
 
 /** {userId, breedId, content}. */
-export function postBreedMessageInUp(body: { userId: string; breedId: string; content: string }, ctx?: ScriptContext): Promise<unknown> {
-  return post({ url: '/breedMessage/inUp', data: body }, ctx)
+export function postBreedMessageInUp(body: BodyOf<typeof breedMessage.inUp>, ctx?: ScriptContext) {
+  return callEndpoint<typeof breedMessage.inUp>('/breedMessage/inUp', body, {}, ctx)
 }

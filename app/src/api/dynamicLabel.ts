@@ -1,8 +1,7 @@
-import type { ListReply } from '../types/foundation'
-import { post } from '../utils/http'
+import type * as dynamicLabel from '../../../contract/dynamicLabel'
+import type { PageQuery } from '../types/foundation'
+import { callPagedEndpoint } from './endpoint'
 
-export function postDynamicLabelGetList<T = { rtmId: string; label: string; playVol: number }>(
-  body: Record<string, unknown>,
-): Promise<ListReply<T>> {
-  return post<ListReply<T>>({ url: '/dynamicLabel/getList', data: body })
+export function postDynamicLabelGetList(query: Partial<PageQuery>) {
+  return callPagedEndpoint<typeof dynamicLabel.getList>('/dynamicLabel/getList', query)
 }

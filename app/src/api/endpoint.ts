@@ -29,6 +29,6 @@ export function answerEndpoint<E extends Endpoint, C extends AnswerCode>(
  * `callEndpoint` for a list paged through a paging record, which carries its filters without
  * their types; the service checks them against the declared body.
  */
-export function callPagedEndpoint<E extends Endpoint>(path: E['path'], query: PageQuery, options: CallOptions = {}, ctx?: ScriptContext): Promise<ReplyOf<E>> {
+export function callPagedEndpoint<E extends Endpoint>(path: E['path'], query: Partial<PageQuery>, options: CallOptions = {}, ctx?: ScriptContext): Promise<ReplyOf<E>> {
   return callEndpoint<E>(path, query as BodyOf<E>, options, ctx)
 }

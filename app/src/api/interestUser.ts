@@ -1,18 +1,15 @@
-import type { ListReply, PageQuery } from '../types/foundation'
-import { post } from '../utils/http'
+import type { BodyOf } from '../../../contract/endpoint'
+import type * as interestUser from '../../../contract/interestUser'
+import type { PageQuery } from '../types/foundation'
+import { callEndpoint, callPagedEndpoint } from './endpoint'
 
-export interface InterestUserInUpBody {
-  userId: string
-  interestUser: string
-  /** "Y" follow, "N" unfollow. */
-  flag: 'Y' | 'N'
-}
+export type InterestUserInUpBody = BodyOf<typeof interestUser.inUp>
 
-export function postInterestUserInUp(body: InterestUserInUpBody): Promise<unknown> {
-  return post({ url: '/interestUser/inUp', data: { ...body } })
+export function postInterestUserInUp(body: InterestUserInUpBody) {
+  return callEndpoint<typeof interestUser.inUp>('/interestUser/inUp', { ...body })
 }
 
 /** With `interestUser` the user's fans, with `userId` the users they follow; page size 20. */
-export function postInterestUserGetList<T = Record<string, unknown>>(query: PageQuery): Promise<ListReply<T>> {
-  return post<ListReply<T>>({ url: '/interestUser/getList', data: query })
+export function postInterestUserGetList(query: PageQuery) {
+  return callPagedEndpoint<typeof interestUser.getList>('/interestUser/getList', query)
 }

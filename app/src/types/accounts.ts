@@ -41,11 +41,6 @@ export interface PetView extends PetRecord {
 /** A pet kind. */
 export type { PetTypeRecord } from '../../../contract/petType'
 
-/** A label of "/dynamicLabel/getList". */
-export interface LabelRecord {
-  rtmId: string
-  label: string
-  playVol: number
-}
+export type { LabelRecord } from '../../../contract/dynamicLabel'
 
 export type { AppVersionRecord } from '../../../contract/appVersion'

@@ -55,12 +55,7 @@ export interface VideoPlayback {
 /** A video item of a feed: the record with its display and playback fields. */
 export type VideoItem = VideoRecord & VideoPlayback & { duration: number }
 
-/** A video label, as "/dynamicLabel/getList" lists it. */
-export interface LabelRecord {
-  rtmId: string
-  label: string
-  playVol: number
-}
+export type { LabelRecord } from '../../../contract/dynamicLabel'
 
 /** The payload of "video-popup-open". */
 export interface VideoPopupOpenPayload {
@@ -112,13 +107,4 @@ export interface ReplyRecord {
   parent?: CommentRecord
 }
 
-/** One follow relation as "/interestUser/getList" lists it; the fans list shows the follower, the follow list the followed user. */
-export interface FollowRecord {
-  rtmId: string
-  userId: string
-  userAppName: string
-  userAppAva: string
-  interestUser: string
-  interAppName: string
-  interAppAva: string
-}
+export type { FollowRecord } from '../../../contract/interestUser'

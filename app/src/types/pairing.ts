@@ -81,16 +81,7 @@ export interface BreedMatchRecord {
 
 export interface BreedMatchView extends BreedMatchRecord, PetPictureFields {}
 
-/** One message on a need's board. */
-export interface BreedMessageRecord {
-  rtmId: string
-  appAvatar: string
-  appName: string
-  ipRegion: string
-  createdDate: string
-  /** At most 20 characters. */
-  content: string
-}
+export type { BreedMessageRecord } from '../../../contract/breedMessage'
 
 /** One division of the region tree; `children` on the first two levels only. */
 export interface RegionNode {

@@ -1,19 +1,11 @@
 import { sql } from 'kysely'
 import type { DB } from '../db/types.js'
 import './tables.js'
+import type { FollowRecord } from '../../../contract/interestUser.js'
 import { formatTime } from '../clock.js'
 
 /** One follow relation as the fans and follow lists show it. */
-export interface FollowRecord {
-  rtmId: string
-  userId: string
-  userAppName: string
-  userAppAva: string
-  interestUser: string
-  interAppName: string
-  interAppAva: string
-  createdDate: string
-}
+export type { FollowRecord }
 
 /**
  * Sets whether `follower` follows `target`; answers whether anything changed. The users' `follow`

@@ -2,45 +2,25 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.js'
 import { ok } from '../envelope.js'
 import '../pets/tables.js'
+import { route } from '../route.js'
+import * as dynamicLabel from '../../../contract/dynamicLabel.js'
 import { keyedMatches } from '../search/text.js'
-
-interface LabelQuery {
-  current?: number
-  size?: number
-  search?: string
-}
 
 /** "/dynamicLabel/getList": the labels in their fixed order, optionally those containing `search`. */
 export default function dynamicLabelRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post<{ Body: LabelQuery }>(
-    '/dynamicLabel/getList',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            current: { type: 'integer', minimum: 1, default: 1 },
-            size: { type: 'integer', minimum: 1, maximum: 999, default: 10 },
-            search: { type: 'string', maxLength: 40 },
-            loginUser: { type: 'string', maxLength: 64 },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const { current = 1, size = 10 } = request.body
-      const search = request.body.search?.trim() ?? ''
-      let query = ctx.db.selectFrom('dynamic_labels')
-      if (search) query = query.where('rtmId', 'in', keyedMatches('label_search', ['label'], search))
-      const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
-      const records = await query
-        .select(['rtmId', 'label', 'playVol'])
-        .orderBy('sort')
-        .orderBy('rtmId')
-        .limit(size)
-        .offset((current - 1) * size)
-        .execute()
-      return ok({ records, total: Number(total) })
-    },
-  )
+  route(app, dynamicLabel.getList, async (request) => {
+    const { current = 1, size = 10 } = request.body
+    const search = request.body.search?.trim() ?? ''
+    let query = ctx.db.selectFrom('dynamic_labels')
+    if (search) query = query.where('rtmId', 'in', keyedMatches('label_search', ['label'], search))
+    const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+    const records = await query
+      .select(['rtmId', 'label', 'playVol'])
+      .orderBy('sort')
+      .orderBy('rtmId')
+      .limit(size)
+      .offset((current - 1) * size)
+      .execute()
+    return ok({ records, total: Number(total) })
+  })
 }
