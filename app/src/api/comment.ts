@@ -1,51 +1,42 @@
-import type { ListReply, PageQuery } from '../types/foundation'
-import type { CommentRecord, ReplyRecord, ReplyType } from '../types/feed'
+import type { BodyOf } from '../../../contract/endpoint'
+import type * as comment from '../../../contract/comment'
+import type { ReplyType } from '../../../contract/comment'
+import type { PageQuery } from '../types/foundation'
 import type { ScriptContext } from '../platform/context'
-import type { CommentCountReply } from '../../../contract/comment-count'
-import { post } from '../utils/http'
 import { uploadSmallFile } from '../utils/upload'
+import { callEndpoint, callPagedEndpoint } from './endpoint'
 
-export function listComments(query: PageQuery, ctx?: ScriptContext): Promise<ListReply<CommentRecord>> {
-  return post<ListReply<CommentRecord>>({ url: '/dynamicComment/getList', data: query }, ctx)
+export function listComments(query: PageQuery, ctx?: ScriptContext) {
+  return callPagedEndpoint<typeof comment.listComments>('/dynamicComment/getList', query, {}, ctx)
 }
 
-export function listReplies(query: PageQuery, ctx?: ScriptContext): Promise<ListReply<ReplyRecord>> {
-  return post<ListReply<ReplyRecord>>({ url: '/dynamicAnswer/getList', data: query }, ctx)
+export function listReplies(query: PageQuery, ctx?: ScriptContext) {
+  return callPagedEndpoint<typeof comment.listReplies>('/dynamicAnswer/getList', query, {}, ctx)
 }
 
-export function addComment(body: { content: string; dynaId: string; img: string }, ctx?: ScriptContext, requestId?: string): Promise<unknown> {
-  return post({ url: '/dynamicComment/inUp', data: { ...body }, requestId }, ctx)
+export function addComment(body: { content: string; dynaId: string; img: string }, ctx?: ScriptContext, requestId?: string) {
+  return callEndpoint<typeof comment.addComment>('/dynamicComment/inUp', { ...body }, { requestId }, ctx)
 }
 
-export interface AddReplyBody {
-  dynaId: string
-  content: string
-  /** The answered author. */
-  toId: string
-  /** The top-level comment of the thread. */
-  commId: string
-  fromId: string
-  img: string
-  type: ReplyType
-}
+export type AddReplyBody = BodyOf<typeof comment.addReply> & { fromId: string; img: string; content: string; type: ReplyType }
 
-export function addReply(body: AddReplyBody, ctx?: ScriptContext, requestId?: string): Promise<unknown> {
-  return post({ url: '/dynamicAnswer/inUp', data: { ...body }, requestId }, ctx)
+export function addReply(body: AddReplyBody, ctx?: ScriptContext, requestId?: string) {
+  return callEndpoint<typeof comment.addReply>('/dynamicAnswer/inUp', { ...body }, { requestId }, ctx)
 }
 
 /** The same request likes and unlikes; type "A" names a comment, "B" a reply. */
-export function likeComment(body: { coanId: string; type: ReplyType }, ctx?: ScriptContext): Promise<unknown> {
-  return post({ url: '/commentLike/inUp', data: { ...body } }, ctx)
+export function likeComment(body: { coanId: string; type: ReplyType }, ctx?: ScriptContext) {
+  return callEndpoint<typeof comment.likeComment>('/commentLike/inUp', { ...body }, {}, ctx)
 }
 
 /** Resolves with the video's comment count after the comment and its replies are gone. */
-export function deleteComment(rtmId: string, ctx?: ScriptContext): Promise<CommentCountReply> {
-  return post<CommentCountReply>({ url: '/dynamicComment/delete', data: { rtmId } }, ctx)
+export function deleteComment(rtmId: string, ctx?: ScriptContext) {
+  return callEndpoint<typeof comment.deleteComment>('/dynamicComment/delete', { rtmId }, {}, ctx)
 }
 
 /** Resolves with the video's comment count after the reply is gone. */
-export function deleteReply(rtmId: string, ctx?: ScriptContext): Promise<CommentCountReply> {
-  return post<CommentCountReply>({ url: '/dynamicAnswer/delete', data: { rtmId } }, ctx)
+export function deleteReply(rtmId: string, ctx?: ScriptContext) {
+  return callEndpoint<typeof comment.deleteReply>('/dynamicAnswer/delete', { rtmId }, {}, ctx)
 }
 
 /** A comment's picture; resolves with its address. */

@@ -1,5 +1,7 @@
 /** Record types of the home feed, profiles, search and comments. */
 
+import type { CommentRecord as WireCommentRecord, ReplyRecord as WireReplyRecord } from '../../../contract/comment'
+
 /** A short video as the service returns it. */
 export interface VideoRecord {
   rtmId: string
@@ -63,23 +65,10 @@ export interface VideoPopupOpenPayload {
 }
 
 /** "A" answers the comment itself, "B" answers another reply under it. */
-export type ReplyType = 'A' | 'B'
+export type { ReplyType } from '../../../contract/comment'
 
 /** A top-level comment on a video. */
-export interface CommentRecord {
-  rtmId: string
-  comUserId: string
-  comAppName: string
-  comAppAva: string
-  comIpRegion: string
-  content: string
-  img: string
-  /** When set, shown struck through instead of the content; such a record cannot be answered, liked or deleted. */
-  flag: string
-  createdDate: string
-  isLike: boolean | string | number | null
-  likes: number
-  ansCount: number
+export interface CommentRecord extends WireCommentRecord {
   /** Added by the app. */
   children?: ReplyRecord[]
   unfold?: boolean
@@ -87,21 +76,7 @@ export interface CommentRecord {
 }
 
 /** A reply under a comment. */
-export interface ReplyRecord {
-  rtmId: string
-  commId: string
-  fromId: string
-  fromAppName: string
-  fromAppAva: string
-  fromIpRegion: string
-  toAppName: string
-  type: ReplyType
-  content: string
-  img: string
-  flag: string
-  createdDate: string
-  isLike: boolean | string | number | null
-  likes: number
+export interface ReplyRecord extends WireReplyRecord {
   /** Added by the app. */
   isChild?: true
   parent?: CommentRecord

@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import type { DB } from '../db/types.js'
 import { pageTotalOf } from '../util/paging.js'
-import type { CommentCountReply } from '../../../contract/comment-count.js'
+import { MAX_COMMENT_LENGTH, type CommentCountReply, type CommentRecord, type ReplyRecord } from '../../../contract/comment.js'
 import { badRequest, forbidden, notFound } from '../envelope.js'
 import { newId } from '../util/id.js'
 import { findVideo } from './store.js'
@@ -9,39 +9,8 @@ import { firstForeignAddress } from '../files/addresses.js'
 import './tables.js'
 import { formatTime } from '../clock.js'
 
-export interface CommentRecord {
-  rtmId: string
-  comUserId: string
-  comAppName: string
-  comAppAva: string
-  comIpRegion: string
-  content: string
-  img: string
-  flag: string
-  createdDate: string
-  isLike: boolean
-  likes: number
-  ansCount: number
-}
-
-export interface ReplyRecord {
-  rtmId: string
-  commId: string
-  fromId: string
-  fromAppName: string
-  fromAppAva: string
-  fromIpRegion: string
-  toAppName: string
-  type: string
-  content: string
-  img: string
-  flag: string
-  createdDate: string
-  isLike: boolean
-  likes: number
-}
-
-export const MAX_COMMENT_LENGTH = 300
+export type { CommentRecord, ReplyRecord }
+export { MAX_COMMENT_LENGTH }
 
 /**
  * The trimmed text and checked picture of a comment or reply; one of the two must be given. The

@@ -50,13 +50,7 @@ export function createCommentThread(getVideo: () => VideoRecord, me: string) {
   async function loadComments(loadMore: boolean): Promise<void> {
     if (noMorePages(loadMore, commentQuery)) return
     const reply = await listComments({ ...commentQuery })
-    const records = (reply?.records ?? []).map((c) => {
-      c.children = []
-      c.ansCount = c.ansCount ?? 0
-      c.unfold = false
-      c.loading = false
-      return c
-    })
+    const records = (reply?.records ?? []).map((c): CommentRecord => ({ ...c, ansCount: c.ansCount ?? 0, children: [], unfold: false, loading: false }))
     const video = getVideo()
     video.comments = loadMore ? [...comments(), ...records] : records
     commentQuery.total = reply?.total ?? 0
@@ -79,8 +73,8 @@ export function createCommentThread(getVideo: () => VideoRecord, me: string) {
     replyQuery.commId = c.rtmId
     try {
       const reply = await listReplies({ ...replyQuery })
-      const records = (reply?.records ?? []).map((r) => {
-        r.isChild = true
+      const records = (reply?.records ?? []).map((record) => {
+        const r: ReplyRecord = { ...record, isChild: true }
         // Not enumerable: a record handed on as JSON must not carry the loop back to its comment.
         Object.defineProperty(r, 'parent', { value: c, enumerable: false, writable: true, configurable: true })
         return r
