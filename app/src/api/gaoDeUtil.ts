@@ -1,35 +1,15 @@
+import type * as gaoDeUtil from '../../../contract/gaoDeUtil'
 import type { ScriptContext } from '../platform/context'
-import { post } from '../utils/http'
+import { callEndpoint } from './endpoint'
 
-/** The reply of the reverse geocoder; only the formatted address is read. */
-export interface GeoReply {
-  regeocode: {
-    formatted_address: string
-    [field: string]: unknown
-  }
-  [field: string]: unknown
-}
+export type { GeoReply, PoiRecord, PoiSearchReply } from '../../../contract/gaoDeUtil'
 
 /** `location` is the longitude, a comma and the latitude, with no space. */
-export function postGaoDeUtilGetGeo(location: string, ctx?: ScriptContext): Promise<GeoReply> {
-  return post<GeoReply>({ url: '/gaoDeUtil/getGeo', data: { location, type: 'B' } }, ctx)
-}
-
-/** One place of a search answer; `location` is "lon,lat". */
-export interface PoiRecord {
-  id: string
-  name: string
-  cityname: string
-  location: string
-}
-
-export interface PoiSearchReply {
-  pois: PoiRecord[]
-  /** May come as text. */
-  count: number | string
+export function postGaoDeUtilGetGeo(location: string, ctx?: ScriptContext) {
+  return callEndpoint<typeof gaoDeUtil.getGeo>('/gaoDeUtil/getGeo', { location, type: 'B' }, {}, ctx)
 }
 
 /** Place search within a region (a city's name, or ''). */
-export function postGaoDeUtilGetSearch(body: { pageNum: number; region: string; keywords: string }, ctx?: ScriptContext): Promise<PoiSearchReply> {
-  return post<PoiSearchReply>({ url: '/gaoDeUtil/getSearch', data: { ...body } }, ctx)
+export function postGaoDeUtilGetSearch(body: { pageNum: number; region: string; keywords: string }, ctx?: ScriptContext) {
+  return callEndpoint<typeof gaoDeUtil.getSearch>('/gaoDeUtil/getSearch', { ...body }, {}, ctx)
 }

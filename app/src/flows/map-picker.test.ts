@@ -19,7 +19,8 @@ function picker() {
   const deps: MapPickerDeps = {
     search: async (body) => {
       searches.push(body)
-      return answers.shift() ?? { pois: [], count: 0 }
+      // a count that comes as text is read as its number too
+      return (answers.shift() ?? { pois: [], count: 0 }) as Awaited<ReturnType<MapPickerDeps['search']>>
     },
     geocode: geocode as unknown as MapPickerDeps['geocode'],
     provinces: async () => TREE,

@@ -1,18 +1,7 @@
+import type { PoiRecord, PoiSearchReply } from '../../../contract/gaoDeUtil.js'
 import { formatAddress, gazetteer, type Gazetteer, type Place } from './gazetteer.js'
 
-export interface PoiRecord {
-  id: string
-  name: string
-  cityname: string
-  /** "lon,lat", gcj02. */
-  location: string
-}
-
-export interface PoiSearchReply {
-  pois: PoiRecord[]
-  /** How many matching places follow this page: 0 on the last page, so the app offers no more. */
-  count: number
-}
+export type { PoiRecord, PoiSearchReply }
 
 export const SEARCH_PAGE_SIZE = 10
 
