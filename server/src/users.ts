@@ -1,14 +1,12 @@
 import type { Selectable } from 'kysely'
 import type { DB, UserTable } from './db/types.js'
 import { newId } from './util/id.js'
+import type { PublicUserRecord, UserRecord } from '../../contract/user.js'
 import { formatTime } from './clock.js'
 
 /** The user as the app receives it (the signed-in user's own view): everything but the password hash. */
-export type UserRecord = Omit<UserTable, 'passwordHash'>
+export type { UserRecord, PublicUserRecord }
 
-/** Fields nobody but the user themself may see. */
-const PRIVATE_FIELDS = ['mob', 'wechatId', 'clientId'] as const
-export type PublicUserRecord = Omit<UserRecord, (typeof PRIVATE_FIELDS)[number]>
 
 export function ownView(row: Selectable<UserTable>): UserRecord {
   const { passwordHash: _hash, ...rest } = row

@@ -1,7 +1,10 @@
-import type { ListReply, RequestOptions, UserRecord } from '../types/foundation'
+import type { BodyOf } from '../../../contract/endpoint'
+import type * as user from '../../../contract/user'
+import type { PublicUserRecord, RequestOptions, UserRecord } from '../types/foundation'
 import { getUserRtmId, setUserInfo } from '../utils/common'
 import { post, postForAnswer, type ServiceAnswer } from '../utils/http'
 import { pathWithQuery, uploadSmallFile } from '../utils/upload'
+import { callEndpoint } from './endpoint'
 
 type Body = Record<string, unknown>
 
@@ -21,12 +24,12 @@ export function postUserReg(body: Body): Promise<RegAnswer> {
   return postForAnswer({ url: '/user/reg', data: body }, [1004, 1005, 1006, 1009])
 }
 
-export function postUserGetList(body: Body): Promise<ListReply<UserRecord>> {
-  return post<ListReply<UserRecord>>({ url: '/user/getList', data: body })
+export function postUserGetList(body: BodyOf<typeof user.getList>) {
+  return callEndpoint<typeof user.getList>('/user/getList', body)
 }
 
-/** The user with this id, or undefined when the service has none. */
-export async function getUserByRtmId(rtmId: string): Promise<UserRecord | undefined> {
+/** The user with this id (whole only when it is the asker), or undefined when the service has none. */
+export async function getUserByRtmId(rtmId: string): Promise<UserRecord | PublicUserRecord | undefined> {
   const reply = await postUserGetList({ rtmId })
   return reply?.records?.[0]
 }
@@ -34,7 +37,8 @@ export async function getUserByRtmId(rtmId: string): Promise<UserRecord | undefi
 /** Fetches the user (the stored one unless told) and stores what came back; no record signs out. */
 export async function reloadCurrentUser(rtmId: string = getUserRtmId()): Promise<UserRecord | undefined> {
   const signedInAs = getUserRtmId()
-  const user = await getUserByRtmId(rtmId)
+  // the asker's own record comes whole
+  const user = (await getUserByRtmId(rtmId)) as UserRecord | undefined
   // a sign-out (or another sign-in) while the record was on its way stands
   if (getUserRtmId() === signedInAs) setUserInfo(user)
   return user

@@ -1,37 +1,12 @@
 /** Record types of the home feed, profiles, search and comments. */
 
 import type { CommentRecord as WireCommentRecord, ReplyRecord as WireReplyRecord } from '../../../contract/comment'
+import type { VideoRecord as WireVideoRecord } from '../../../contract/dynamic'
 
-/** A short video as the service returns it. */
-export interface VideoRecord {
-  rtmId: string
-  /** Kind of post; publishing always sends "B". */
-  type: string
-  /** Play URL; also what a chat video message and a WeChat share carry. */
-  url: string
-  cover: string
-  /** Seconds; may arrive as text, the lists that play hold it as a number. */
+/** A short video as the service returns it, with the fields the app derives when a batch arrives. */
+export interface VideoRecord extends Omit<WireVideoRecord, 'duration'> {
+  /** Seconds; text in a record made from an upload's answer, the lists that play hold it as a number. */
   duration: number | string
-  content: string
-  /** Label texts joined by ","; empty or absent when none. */
-  labelByName?: string | null
-  /** Pet ids joined by ","; empty when none. */
-  petId?: string | null
-  petIdByName?: string | null
-  petImg?: string | null
-  userId: string
-  userAppName: string
-  userAppAva: string
-  browse: number
-  likes: number
-  comment: number
-  repost: number
-  /** "1" when the viewer liked it, null when not; read as true/false only. */
-  isLike: string | null
-  /** "1" when the viewer follows the author, empty when not; the follow event writes a boolean. */
-  isInter: string | boolean | null
-  createdDate: string
-
   /** Display fields derived when a batch arrives. */
   petIds?: string[]
   petNames?: string[]

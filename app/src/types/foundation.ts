@@ -1,30 +1,7 @@
 import type { ChatMessageView, ChatUserView, ConversationView, MessagePageView } from '../../../contract/realtime'
 
-/** The signed-in user as the service returns it. */
-export interface UserRecord {
-  rtmId: string
-  mob: string
-  wechatId: string
-  wechatName: string
-  wechatAvatar: string
-  appName: string
-  appAvatar: string
-  sex: string
-  type: string
-  interestLabel: string
-  introduce: string
-  realFlag: string
-  celPerPush: string
-  ipRegion: string
-  petSer: string
-  follow: number
-  beFollow: number
-  beLikes: number
-  clientId: string
-}
-
-/** Another user's record as the service shows it to others: no private fields. */
-export type PublicUserRecord = Omit<UserRecord, 'mob' | 'wechatId' | 'clientId'>
+/** The signed-in user as the service returns it, and another user as others see them. */
+export type { PublicUserRecord, UserRecord } from '../../../contract/user'
 
 /** The paging record a list keeps and sends whole as the request body. */
 export interface PageQuery {

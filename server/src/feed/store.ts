@@ -3,31 +3,10 @@ import type { DB } from '../db/types.js'
 import type { VideoTable } from './tables.js'
 import './tables.js'
 import '../pets/tables.js'
+import type { VideoRecord } from '../../../contract/dynamic.js'
 import '../follows/tables.js'
 
-/** A video as the app receives it. */
-export interface VideoRecord {
-  rtmId: string
-  type: string
-  url: string
-  cover: string
-  duration: number
-  content: string
-  labelByName: string
-  petId: string
-  petIdByName: string
-  petImg: string
-  userId: string
-  userAppName: string
-  userAppAva: string
-  browse: number
-  likes: number
-  comment: number
-  repost: number
-  isLike: '1' | null
-  isInter: '1' | ''
-  createdDate: string
-}
+export type { VideoRecord }
 
 export type VideoRow = Selectable<VideoTable>
 

@@ -1,6 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.js'
-import { text } from '../util/schema.js'
 import { optionalUser, requireUser } from '../auth.js'
 import { badRequest, forbidden, notFound, ok } from '../envelope.js'
 import { newId } from '../util/id.js'
@@ -11,63 +10,8 @@ import { formatTime } from '../clock.js'
 import { countVideoShare } from '../feed/video-actions.js'
 import { callerKey } from '../limits/index.js'
 import { VIDEO_LIMITS, VIDEO_LIMIT_TEXTS } from '../../../contract/video-publish.js'
-
-const ID = text(64)
-
-const batchSchema = {
-  type: 'object',
-  properties: { interest: text(4), loginUser: ID },
-}
-
-const listSchema = {
-  type: 'object',
-  properties: {
-    current: { type: 'integer', minimum: 1, default: 1 },
-    size: { type: 'integer', minimum: 1, maximum: 100, default: 12 },
-    total: { type: 'integer' },
-    userId: ID,
-    isLike: text(4),
-    interest: text(4),
-    loginUser: ID,
-  },
-}
-
-const inUpSchema = {
-  type: 'object',
-  properties: {
-    rtmId: ID,
-    type: text(4),
-    // the caption's own limit is checked with its message below; this only bounds the body
-    content: text(VIDEO_LIMITS.caption * 2),
-    url: text(300),
-    cover: text(400),
-    duration: { type: ['number', 'string'], maxLength: 16 },
-    petId: text(20 * 65),
-    label: text(20 * 65),
-    deleteFlag: text(4),
-    loginUser: ID,
-  },
-}
-
-interface ListBody {
-  current: number
-  size: number
-  userId?: string
-  isLike?: string
-  interest?: string
-}
-
-interface InUpBody {
-  rtmId?: string
-  type?: string
-  content?: string
-  url?: string
-  cover?: string
-  duration?: number | string
-  petId?: string
-  label?: string
-  deleteFlag?: string
-}
+import { route, type EndpointHandler } from '../route.js'
+import * as dynamic from '../../../contract/dynamic.js'
 
 /** The caption as stored; refused past its limit. */
 function captionOf(content: string | undefined): string {
@@ -80,18 +24,18 @@ function captionOf(content: string | undefined): string {
 export default function dynamicRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const db = ctx.db
 
-  const batch = (signedIn: boolean) => async (request: FastifyRequest<{ Body: { interest?: string } }>) => {
+  const batch = (signedIn: boolean): EndpointHandler<typeof dynamic.getRecList> => async (request) => {
     const viewer = signedIn ? requireUser(request) : optionalUser(request)
     const rows = await recommendBatch(db, viewer, request.body.interest === 'Y')
     return ok(await videoRecords(db, rows, viewer))
   }
-  app.post<{ Body: { interest?: string } }>('/dynamic/getRecList', { schema: { body: batchSchema } }, batch(true))
-  app.post<{ Body: { interest?: string } }>('/dynamic/getRecListForNo', { schema: { body: batchSchema } }, batch(false))
+  route(app, dynamic.getRecList, batch(true))
+  route(app, dynamic.getRecListForNo, batch(false))
 
   // A user's videos; with isLike "1" or interest "Y" the videos that user liked.
-  app.post<{ Body: ListBody }>('/dynamic/getList', { schema: { body: listSchema } }, async (request) => {
+  route(app, dynamic.getList, async (request) => {
     const viewer = optionalUser(request)
-    const { current, size } = request.body
+    const { current = 1, size = 12 } = request.body
     const userId = request.body.userId || viewer
     if (!userId) return ok({ records: [], total: 0 })
     const liked = request.body.isLike === '1' || request.body.interest === 'Y'
@@ -106,7 +50,7 @@ export default function dynamicRoutes(app: FastifyInstance, ctx: ServiceContext)
     return ok({ records: await videoRecords(db, rows, viewer), total: Number(total) })
   })
 
-  app.post<{ Body: InUpBody }>('/dynamic/inUp', { schema: { body: inUpSchema } }, async (request) => {
+  route(app, dynamic.inUp, async (request) => {
     const userId = requireUser(request)
     const body = request.body
 
@@ -171,12 +115,8 @@ export default function dynamicRoutes(app: FastifyInstance, ctx: ServiceContext)
     return ok({ rtmId })
   })
 
-  app.post<{ Body: { rtmId: string } }>(
-    '/dynamic/repost',
-    { schema: { body: { type: 'object', required: ['rtmId'], properties: { rtmId: ID, loginUser: ID } } } },
-    async (request) => {
-      requireUser(request)
-      return ok(await countVideoShare(db, request.body.rtmId, callerKey(request)))
-    },
-  )
+  route(app, dynamic.repost, async (request) => {
+    requireUser(request)
+    return ok(await countVideoShare(db, request.body.rtmId, callerKey(request)))
+  })
 }

@@ -5,14 +5,10 @@ import { optionalUser, requireUser } from '../auth.js'
 import { ok } from '../envelope.js'
 import { liveVideos, videoRecords } from '../feed/store.js'
 import '../pets/tables.js'
-import { searchBodySchema } from './search.js'
+import { route } from '../route.js'
+import * as search from '../../../contract/search.js'
+import type { BodyOf } from '../../../contract/endpoint.js'
 import { matchingRowids } from '../search/text.js'
-
-interface SearchBody {
-  current?: number
-  size?: number
-  search?: string
-}
 
 /**
  * "/search/dynamicList" (signed in: with the viewer's like and follow marks) and
@@ -20,7 +16,7 @@ interface SearchBody {
  * author's nickname holds the keyword, newest first, found through the full-text index.
  */
 export default function searchDynamicRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  async function search(body: SearchBody, viewer: string) {
+  async function find(body: BodyOf<typeof search.dynamicList>, viewer: string) {
     const { current = 1, size = 10 } = body
     const keyword = body.search?.trim() ?? ''
     if (!keyword) return ok([])
@@ -34,10 +30,6 @@ export default function searchDynamicRoutes(app: FastifyInstance, ctx: ServiceCo
     return ok(await videoRecords(ctx.db, rows, viewer))
   }
 
-  app.post<{ Body: SearchBody }>('/search/dynamicList', { schema: { body: searchBodySchema } }, async (request) =>
-    search(request.body, requireUser(request)),
-  )
-  app.post<{ Body: SearchBody }>('/search/dynamicListForNo', { schema: { body: searchBodySchema } }, async (request) =>
-    search(request.body, optionalUser(request)),
-  )
+  route(app, search.dynamicList, async (request) => find(request.body, requireUser(request)))
+  route(app, search.dynamicListForNo, async (request) => find(request.body, optionalUser(request)))
 }

@@ -18,7 +18,7 @@ const routes = () => pageStack.map((e) => e.route)
 describe('operate column', () => {
   it.each([
     ['another author, not followed', { userId: 'author' }, false, true],
-    ['an author already followed', { userId: 'author', isInter: '1' }, false, false],
+    ['an author already followed', { userId: 'author', isInter: '1' as const }, false, false],
     ["the viewer's own video", { userId: 'me' }, false, false],
     ['a column that leads nowhere', { userId: 'author' }, true, false],
   ])('%s: follow button shown %s', (_name, fields, disableToUser, shown) => {

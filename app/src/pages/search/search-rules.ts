@@ -1,4 +1,4 @@
-import type { UserRecord } from '@/types/foundation'
+import type { PublicUserRecord } from '@/types/foundation'
 import type { VideoRecord } from '@/types/feed'
 import type { BreedNeedRecord, BreedNeedView } from '@/types/pairing'
 import type { OrderCard, OrderRow } from '@/types/orders'
@@ -31,7 +31,7 @@ export function readHistory(stored: unknown): string[] {
 }
 
 export type SearchVideo = VideoRecord & { id: string; comShow: boolean; labels: string; played?: boolean }
-export type SearchUser = UserRecord & { followFlag: boolean }
+export type SearchUser = PublicUserRecord & { followFlag: boolean }
 
 export function prepareVideos(records: readonly VideoRecord[] | null | undefined): SearchVideo[] {
   return (records ?? []).map((r) => ({ ...r, id: 'search-video' + randomId(12), comShow: false, labels: labelsLine(r.labelByName) }))
@@ -46,7 +46,7 @@ export function prepareOrders(records: readonly OrderCard[] | null | undefined):
 }
 
 /** Each user's follow flag from the chat service's answer; false for users it did not mention. */
-export function markFollows(users: readonly UserRecord[], statuses: readonly FriendStatus[]): SearchUser[] {
+export function markFollows(users: readonly PublicUserRecord[], statuses: readonly FriendStatus[]): SearchUser[] {
   const flags = new Map(statuses.map((s) => [s.userID, s.flag]))
   return users.map((u) => ({ ...u, followFlag: flags.get(u.rtmId) ?? false }))
 }

@@ -1,0 +1,20 @@
+import { Type } from '@sinclair/typebox'
+import { endpoint } from './endpoint.js'
+import { VideoRecord } from './dynamic.js'
+import { ListReply } from './fields.js'
+import { PublicUserRecord, UserRecord } from './user.js'
+
+const Search = Type.Object({
+  current: Type.Optional(Type.Integer({ minimum: 1, default: 1 })),
+  size: Type.Optional(Type.Integer({ minimum: 1, maximum: 50, default: 10 })),
+  search: Type.Optional(Type.String({ maxLength: 40 })),
+})
+
+/** Signed in: videos whose caption, label or author's nickname holds the keyword, newest first, with the viewer's marks; a plain list. */
+export const dynamicList = endpoint('/search/dynamicList', Search, Type.Array(VideoRecord))
+
+/** The same search signed out. */
+export const dynamicListForNo = endpoint('/search/dynamicListForNo', Search, Type.Array(VideoRecord))
+
+/** Users by nickname or exact id; others as others see them. */
+export const userList = endpoint('/search/userList', Search, ListReply(Type.Union([UserRecord, PublicUserRecord])))
