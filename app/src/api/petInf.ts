@@ -1,28 +1,29 @@
-import type { ListReply } from '../types/foundation'
+import type { BodyOf, ReplyOf } from '../../../contract/endpoint'
+import type * as petInf from '../../../contract/petInf'
 import type { PetRecord } from '../types/accounts'
 import type { ScriptContext } from '../platform/context'
-import { post } from '../utils/http'
+import { callEndpoint } from './endpoint'
 import { commonUploadFiles, uploadLargeFile, uploadSmallFile } from '../utils/upload'
 
 /** The body of "/petInf/inUp": a card to save, {rtmId, browse} to count a view, {rtmId, deleteFlag "Y"} to delete. */
 export type PetInUpBody = Partial<PetRecord> | { rtmId: string; browse: number } | { rtmId: string; deleteFlag: 'Y' }
 
-/** Resolves with what the service saved: the card, or {rtmId, browse} after a counted view. */
-export function postPetInfInUp<T = PetRecord>(body: PetInUpBody, ctx?: ScriptContext): Promise<T> {
-  return post<T>({ url: '/petInf/inUp', data: body as Record<string, unknown> }, ctx)
+type PetInUpReply = ReplyOf<typeof petInf.inUp>
+
+/** Resolves with what the service saved: the card (`T` by default), or {rtmId, browse} after a counted view. */
+export function postPetInfInUp<T extends PetInUpReply = Extract<PetInUpReply, { rowId: string }> | null>(body: PetInUpBody, ctx?: ScriptContext): Promise<T> {
+  // a birthday picked on the form is a date, which travels as its ISO text
+  return callEndpoint<typeof petInf.inUp>('/petInf/inUp', body as BodyOf<typeof petInf.inUp>, {}, ctx) as Promise<T>
 }
 
 /** One user's pets; every caller asks for page 1 of 999. */
-export function postPetInfGetList2(
-  query: { userId: string; current: number; size: number },
-  ctx?: ScriptContext,
-): Promise<ListReply<PetRecord>> {
-  return post<ListReply<PetRecord>>({ url: '/petInf/getList2', data: query }, ctx)
+export function postPetInfGetList2(query: { userId: string; current: number; size: number }, ctx?: ScriptContext) {
+  return callEndpoint<typeof petInf.getList2>('/petInf/getList2', query, {}, ctx)
 }
 
 /** The pet, or null when the service has none by that id (a deleted card). */
-export function postPetInfGetOne(rtmId: string, ctx?: ScriptContext): Promise<PetRecord | null> {
-  return post<PetRecord | null>({ url: '/petInf/getOne', data: { rtmId } }, ctx)
+export function postPetInfGetOne(rtmId: string, ctx?: ScriptContext) {
+  return callEndpoint<typeof petInf.getOne>('/petInf/getOne', { rtmId }, {}, ctx)
 }
 
 /** All pictures in one request; resolves with their addresses joined by ";", in the order sent. */

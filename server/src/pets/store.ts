@@ -2,27 +2,11 @@ import type { Selectable } from 'kysely'
 import type { DB } from '../db/types.js'
 import type { PetTable } from './tables.js'
 import './tables.js'
+import type { PetRecord } from '../../../contract/petInf.js'
 import { firstToday } from '../limits/once-a-day.js'
 
 /** A pet card as the app receives it. */
-export interface PetRecord {
-  rtmId: string
-  userId: string
-  name: string
-  type: string
-  detail: string
-  sex: string
-  sterilizeFlag: string
-  bir: string | null
-  img: string
-  studbook: string
-  video: string
-  browse: number
-  realFlag: string
-  ipRegion: string
-  createdDate: string
-  rowId: string
-}
+export type { PetRecord }
 
 const PET_COLUMNS = [
   'pets.seq',

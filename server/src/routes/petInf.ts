@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.js'
-import { text } from '../util/schema.js'
 import { requireUser } from '../auth.js'
 import { badRequest, forbidden, notFound, ok } from '../envelope.js'
 import { newId } from '../util/id.js'
@@ -8,34 +7,12 @@ import { EDITABLE_FIELDS, normaliseBirthday, petMedia, petProblem, type PetField
 import { firstForeignAddress } from '../files/addresses.js'
 import { countView, findPet, listUserPets } from '../pets/store.js'
 import { formatTime } from '../clock.js'
+import { route } from '../route.js'
+import * as petInf from '../../../contract/petInf.js'
+import type { BodyOf } from '../../../contract/endpoint.js'
 import { callerKey } from '../limits/index.js'
 
-type InUpBody = Partial<Record<keyof PetFields, unknown>> & {
-  rtmId?: string
-  userId?: string
-  browse?: number
-  deleteFlag?: string
-}
-
-const inUpSchema = {
-  type: 'object',
-  properties: {
-    rtmId: text(64),
-    userId: text(64),
-    name: text(64),
-    type: text(64),
-    detail: text(64),
-    sex: text(4),
-    sterilizeFlag: text(4),
-    bir: { type: ['string', 'null'], maxLength: 40 },
-    img: text(6 * 600),
-    studbook: text(600),
-    video: text(600),
-    browse: { type: 'number' },
-    deleteFlag: text(4),
-    loginUser: text(64),
-  },
-}
+type InUpBody = BodyOf<typeof petInf.inUp>
 
 const PET_DEFAULTS: PetFields = {
   name: '',
@@ -87,7 +64,7 @@ async function checked(ctx: ServiceContext, ownerId: string, pet: PetFields, bef
  * counted by the service so that concurrent viewers lose none.
  */
 export default function petInfRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post<{ Body: InUpBody }>('/petInf/inUp', { schema: { body: inUpSchema } }, async (request) => {
+  route(app, petInf.inUp, async (request) => {
     const body = request.body
     const edits = editsOf(body)
     const isEdit = Object.keys(edits).length > 0
@@ -100,7 +77,7 @@ export default function petInfRoutes(app: FastifyInstance, ctx: ServiceContext):
         .insertInto('pets')
         .values({ rtmId, userId, ...pet, browse: 0, createdDate: formatTime(), deleted: 0 })
         .execute()
-      return ok(await findPet(ctx.db, rtmId))
+      return ok((await findPet(ctx.db, rtmId)) ?? null)
     }
 
     const existing = await findPet(ctx.db, body.rtmId)
@@ -124,33 +101,13 @@ export default function petInfRoutes(app: FastifyInstance, ctx: ServiceContext):
     const { rtmId: _id, userId: _owner, browse: _b, realFlag: _r, ipRegion: _ip, createdDate: _c, rowId: _row, ...current } = existing
     const pet = await checked(ctx, existing.userId, { ...current, ...edits }, current)
     await ctx.db.updateTable('pets').set(pet).where('rtmId', '=', existing.rtmId).where('deleted', '=', 0).execute()
-    return ok(await findPet(ctx.db, existing.rtmId))
+    return ok((await findPet(ctx.db, existing.rtmId)) ?? null)
   })
 
-  app.post<{ Body: { rtmId?: string } }>(
-    '/petInf/getOne',
-    { schema: { body: { type: 'object', properties: { rtmId: text(64), loginUser: text(64) } } } },
-    async (request) => ok((await findPet(ctx.db, request.body.rtmId ?? '')) ?? null),
-  )
+  route(app, petInf.getOne, async (request) => ok((await findPet(ctx.db, request.body.rtmId ?? '')) ?? null))
 
-  app.post<{ Body: { userId?: string; current?: number; size?: number } }>(
-    '/petInf/getList2',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            userId: text(64),
-            current: { type: 'integer', minimum: 1, default: 1 },
-            size: { type: 'integer', minimum: 1, maximum: 999, default: 10 },
-            loginUser: text(64),
-          },
-        },
-      },
-    },
-    async (request) => {
-      const { userId = '', current = 1, size = 10 } = request.body
-      return ok(await listUserPets(ctx.db, userId, current, size))
-    },
-  )
+  route(app, petInf.getList2, async (request) => {
+    const { userId = '', current = 1, size = 10 } = request.body
+    return ok(await listUserPets(ctx.db, userId, current, size))
+  })
 }
