@@ -25,6 +25,7 @@ const need = (fields: Partial<BreedNeedRecord> = {}): BreedNeedRecord => ({
   createdDate: '2026-05-30 10:00:00',
   browse: 0,
   resume: 0,
+  rowId: '1',
   ...fields,
 })
 

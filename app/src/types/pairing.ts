@@ -1,5 +1,7 @@
 /** Pairing ("Vy配"): needs, applications to them and their message boards. */
 
+import type { BreedNeedRecord } from '../../../contract/breedNeed'
+
 /** "A" 配对中 (open), "B" 已失效 (no longer valid), "C" 配对成功 (matched). */
 export type MatchStatus = 'A' | 'B' | 'C'
 
@@ -19,29 +21,8 @@ export interface PetPictureFields {
   age: string
 }
 
-/** One need ("Vy配信息") as the service returns it. */
-export interface BreedNeedRecord {
-  rtmId: string
-  userId: string
-  petId: string
-  /** Province, city and district names run together. */
-  region: string
-  /** `BreedRequire` letters joined by ","; "" for none. */
-  requires: string
-  matchStatus: MatchStatus | string
-  petIdByName: string
-  petImg: string
-  petAva: string
-  petBir: string | null
-  petSex: string
-  petDetail: string
-  petBook: string
-  petVideo: string
-  realFlag: string
-  createdDate: string
-  browse: number
-  resume: number
-}
+/** A pairing need as the service returns it. */
+export type { BreedNeedRecord } from '../../../contract/breedNeed'
 
 /** A need as the lists and the detail keep it; the own-needs list adds the status it asked for. */
 export interface BreedNeedView extends BreedNeedRecord, PetPictureFields {

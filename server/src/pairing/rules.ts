@@ -2,7 +2,7 @@ import { badRequest } from '../envelope.js'
 import { instantOf } from '../clock.js'
 
 export const MESSAGE_MAX = 20
-export const REGION_MAX = 48
+export { REGION_MAX } from '../../../contract/breedNeed.js'
 const REQUIRE_LETTERS = ['A', 'B', 'C'] as const
 
 /** "A,C" kept in the order A, B, C without repeats; refuses a letter that is no requirement. */

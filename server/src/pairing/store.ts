@@ -5,6 +5,7 @@ import { limitSql, seqsOf } from '../db/raw.js'
 import { pairsQuery } from '../search/pairs.js'
 import './tables.js'
 import '../pets/tables.js'
+import type { BreedNeedRecord } from '../../../contract/breedNeed.js'
 import { firstToday } from '../limits/once-a-day.js'
 
 export interface NeedFilters {
@@ -66,7 +67,7 @@ function needColumns(db: DB) {
 
 type NeedRow = Awaited<ReturnType<ReturnType<typeof needColumns>['executeTakeFirstOrThrow']>>
 
-export type BreedNeedRecord = Omit<NeedRow, 'seq' | 'realFlag' | 'resume'> & { petAva: string; realFlag: string; resume: number; rowId: string }
+export type { BreedNeedRecord }
 
 /** Field by field, which V8 builds far faster than a rest-and-spread copy of the row. */
 function toNeed(r: NeedRow): BreedNeedRecord {

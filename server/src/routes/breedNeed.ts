@@ -5,57 +5,15 @@ import { badRequest, forbidden, notFound, ok } from '../envelope.js'
 import { newId } from '../util/id.js'
 import { findPet } from '../pets/store.js'
 import { countNeedView, findNeed, findNeedOfPet, hasOpenNeed, listNeeds } from '../pairing/store.js'
-import { dateBound, normaliseRequires, REGION_MAX, regionPrefix } from '../pairing/rules.js'
-import { optionalText, pageOf, pageProperties, text } from '../pairing/schema.js'
+import { dateBound, normaliseRequires, regionPrefix } from '../pairing/rules.js'
+import { pageOf } from '../pairing/schema.js'
 import { formatTime } from '../clock.js'
+import { route } from '../route.js'
+import * as breedNeed from '../../../contract/breedNeed.js'
+import type { NeedQuery } from '../../../contract/breedNeed.js'
 import { callerKey } from '../limits/index.js'
 
-interface InUpBody {
-  rtmId?: string
-  userId?: string
-  petId?: string
-  region?: string
-  requires?: string | null
-  deleteFlag?: string
-}
-
-interface ListBody {
-  current?: number
-  size?: number
-  userId?: string | null
-  status?: string | null
-  region?: string | null
-  province?: string | null
-  city?: string | null
-  area?: string | null
-  type?: string | null
-  sex?: string | null
-  studbook?: string | null
-  date1?: string | null
-  date2?: string | null
-  search?: string | null
-}
-
-const listSchema = {
-  type: 'object',
-  properties: {
-    ...pageProperties,
-    userId: optionalText(64),
-    status: optionalText(4),
-    region: optionalText(REGION_MAX),
-    province: optionalText(20),
-    city: optionalText(20),
-    area: optionalText(20),
-    type: optionalText(32),
-    sex: optionalText(4),
-    studbook: optionalText(4),
-    date1: optionalText(40),
-    date2: optionalText(40),
-    search: optionalText(40),
-  },
-}
-
-function filtersOf(body: ListBody) {
+function filtersOf(body: NeedQuery) {
   return {
     userId: body.userId ?? undefined,
     status: body.status ?? undefined,
@@ -74,81 +32,56 @@ function filtersOf(body: ListBody) {
  * and may cancel it while it is not matched.
  */
 export default function breedNeedRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post<{ Body: InUpBody }>(
-    '/breedNeed/inUp',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            rtmId: text(64),
-            userId: text(64),
-            petId: text(64),
-            region: text(REGION_MAX),
-            requires: optionalText(16),
-            deleteFlag: text(4),
-            loginUser: text(64),
-          },
-        },
-      },
-    },
-    async (request) => {
-      const me = requireUser(request)
-      const body = request.body
-      if (body.userId && body.userId !== me) throw forbidden('只能以自己的身份发布')
+  route(app, breedNeed.inUp, async (request) => {
+    const me = requireUser(request)
+    const body = request.body
+    if (body.userId && body.userId !== me) throw forbidden('只能以自己的身份发布')
 
-      if (body.rtmId) {
-        if (body.deleteFlag !== 'Y') throw badRequest('Vy配一经发布不可修改')
-        const need = await findNeed(ctx.db, body.rtmId)
-        if (!need) throw notFound('Vy配不存在!')
-        if (need.userId !== me) throw forbidden('只能取消自己发布的Vy配')
-        if (need.matchStatus === 'C') throw badRequest('已配对成功的Vy配不能取消')
-        await ctx.db.transaction().execute(async (trx) => {
-          await trx.updateTable('breed_needs').set({ deleted: 1 }).where('rtmId', '=', need.rtmId).execute()
-          // the applicants see their applications end rather than vanish
-          await trx.updateTable('breed_matches').set({ status: 'B' }).where('breedId', '=', need.rtmId).where('deleted', '=', 0).execute()
-        })
-        return ok(null)
-      }
+    if (body.rtmId) {
+      if (body.deleteFlag !== 'Y') throw badRequest('Vy配一经发布不可修改')
+      const need = await findNeed(ctx.db, body.rtmId)
+      if (!need) throw notFound('Vy配不存在!')
+      if (need.userId !== me) throw forbidden('只能取消自己发布的Vy配')
+      if (need.matchStatus === 'C') throw badRequest('已配对成功的Vy配不能取消')
+      await ctx.db.transaction().execute(async (trx) => {
+        await trx.updateTable('breed_needs').set({ deleted: 1 }).where('rtmId', '=', need.rtmId).execute()
+        // the applicants see their applications end rather than vanish
+        await trx.updateTable('breed_matches').set({ status: 'B' }).where('breedId', '=', need.rtmId).where('deleted', '=', 0).execute()
+      })
+      return ok(null)
+    }
 
-      const region = (body.region ?? '').trim()
-      if (!body.petId) throw badRequest('请先选择小主')
-      if (!region) throw badRequest('省市区不能为空')
-      const requires = normaliseRequires(body.requires)
-      const pet = await findPet(ctx.db, body.petId)
-      if (!pet) throw notFound('小主不存在或已删除')
-      if (pet.userId !== me) throw forbidden('只能为自己的小主发布Vy配')
-      if (await hasOpenNeed(ctx.db, pet.rtmId)) throw badRequest('该小主已有配对中的Vy配')
-      const rtmId = newId()
-      await ctx.db
-        .insertInto('breed_needs')
-        .values({ rtmId, userId: me, petId: pet.rtmId, region, requires, matchStatus: 'A', browse: 0, createdDate: formatTime(), deleted: 0 })
-        .execute()
-      return ok(await findNeed(ctx.db, rtmId))
-    },
-  )
+    const region = (body.region ?? '').trim()
+    if (!body.petId) throw badRequest('请先选择小主')
+    if (!region) throw badRequest('省市区不能为空')
+    const requires = normaliseRequires(body.requires)
+    const pet = await findPet(ctx.db, body.petId)
+    if (!pet) throw notFound('小主不存在或已删除')
+    if (pet.userId !== me) throw forbidden('只能为自己的小主发布Vy配')
+    if (await hasOpenNeed(ctx.db, pet.rtmId)) throw badRequest('该小主已有配对中的Vy配')
+    const rtmId = newId()
+    await ctx.db
+      .insertInto('breed_needs')
+      .values({ rtmId, userId: me, petId: pet.rtmId, region, requires, matchStatus: 'A', browse: 0, createdDate: formatTime(), deleted: 0 })
+      .execute()
+    return ok((await findNeed(ctx.db, rtmId)) ?? null)
+  })
 
-  app.post<{ Body: { rtmId?: string; petId?: string } }>(
-    '/breedNeed/getOne',
-    { schema: { body: { type: 'object', properties: { rtmId: text(64), petId: text(64), loginUser: text(64) } } } },
-    async (request) => {
-      const { rtmId, petId } = request.body
-      const need = rtmId ? await findNeed(ctx.db, rtmId) : await findNeedOfPet(ctx.db, petId ?? '')
-      if (!need) return ok(null)
-      // a look by anyone but the owner is a view
-      if (optionalUser(request) !== need.userId) {
-        const browse = await countNeedView(ctx.db, need.rtmId, callerKey(request))
-        if (browse !== undefined) need.browse = browse
-      }
-      return ok(need)
-    },
-  )
+  route(app, breedNeed.getOne, async (request) => {
+    const { rtmId, petId } = request.body
+    const need = rtmId ? await findNeed(ctx.db, rtmId) : await findNeedOfPet(ctx.db, petId ?? '')
+    if (!need) return ok(null)
+    // a look by anyone but the owner is a view
+    if (optionalUser(request) !== need.userId) {
+      const browse = await countNeedView(ctx.db, need.rtmId, callerKey(request))
+      if (browse !== undefined) need.browse = browse
+    }
+    return ok(need)
+  })
 
-  app.post<{ Body: ListBody }>('/breedNeed/getList', { schema: { body: listSchema } }, async (request) =>
-    ok(await listNeeds(ctx.db, filtersOf(request.body), pageOf(request.body))),
-  )
+  route(app, breedNeed.getList, async (request) => ok(await listNeeds(ctx.db, filtersOf(request.body), pageOf(request.body))))
 
-  app.post<{ Body: ListBody }>('/breedNeed/getMyList', { schema: { body: listSchema } }, async (request) => {
+  route(app, breedNeed.getMyList, async (request) => {
     const body = request.body
     const userId = body.userId || optionalUser(request)
     if (!userId) return ok({ records: [], total: 0 })
