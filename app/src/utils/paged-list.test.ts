@@ -55,4 +55,23 @@ describe('usePagedList', () => {
     await slow
     expect(list.items.value).toEqual(['p1'])
   })
+
+  it.each([
+    { name: 'its reply', settle: (gate: { resolve(): void; reject(): void }) => gate.resolve() },
+    { name: 'its failure', settle: (gate: { resolve(): void; reject(): void }) => gate.reject() },
+  ])('a reload overtaken while its rows were being prepared drops $name', async ({ settle }) => {
+    let gate!: { resolve(): void; reject(): void }
+    // the rows of the first load wait on a further request, as follow marks do
+    const map = vi.fn((records: string[], q: PageQuery) =>
+      q.search === 'old' ? new Promise<string[]>((resolve, reject) => (gate = { resolve: () => resolve(records), reject: () => reject(new Error('lost')) })) : records,
+    )
+    const list = usePagedList<string>(async (q) => ({ records: [`${q.search}-row`], total: 30 }), { size: 10, search: 'old' }, { map })
+    const first = list.refresh()
+    await vi.waitFor(() => expect(map).toHaveBeenCalledTimes(1))
+    list.query.search = 'new'
+    await list.refresh()
+    settle(gate)
+    await expect(first).resolves.toBeUndefined()
+    expect([list.items.value, list.state.value, list.query.current]).toEqual([['new-row'], 'idle', 1])
+  })
 })

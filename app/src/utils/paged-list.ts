@@ -1,27 +1,54 @@
-import { ref, shallowRef, type Ref } from 'vue'
+import { computed, reactive, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import type { ListReply, PageQuery } from '../types/foundation'
 import { noMorePages } from './common'
 
 export type ListState = 'idle' | 'loading' | 'done' | 'error'
 
+/** Runs one page load under something the person sees: an indicator, a mark on a row. */
+export type LoadingCover = <X>(load: () => Promise<X>) => Promise<X>
+
+export interface PagedListOptions<R, T> {
+  /** The page's records as the list shows them, under the query they were asked with; may ask further (follow marks, say). */
+  map?: (records: R[], query: PageQuery) => T[] | Promise<T[]>
+  /** Sets the fields read from elsewhere (the place, the search box) just before each fetch. */
+  beforeFetch?: (query: PageQuery) => void
+  loading?: LoadingCover
+  /** Where the rows are kept, when not in a ref of the list's own (on a record, say). */
+  items?: Ref<T[]>
+}
+
 export interface PagedList<T> {
   items: Ref<T[]>
   state: Ref<ListState>
+  /** Reactive: the views may bind filters to it; each fetch sends a copy. */
   query: PageQuery
+  loading: ComputedRef<boolean>
+  /** Pages beyond those loaded remain. */
+  hasMore: ComputedRef<boolean>
   /** A fresh load of page 1 (also the pull-to-refresh). */
   refresh(): Promise<void>
-  /** The next page, unless everything is loaded. */
+  /** The next page, unless everything is loaded or a load is under way. */
   loadMore(): Promise<void>
+  /** Empties the list and drops any page still on its way: the query now means something else. */
+  reset(): void
 }
 
-/** Every list pages the same way: the paging step, then replace or append, then keep the total. */
-export function usePagedList<T>(
-  fetchPage: (query: PageQuery) => Promise<ListReply<T> | null | undefined>,
+const uncovered: LoadingCover = (load) => load()
+
+/**
+ * Every list pages the same way: the paging step, then replace or append, then keep the total.
+ * A load that a newer one overtook is dropped when it arrives, reply or failure alike.
+ */
+export function usePagedList<R, T = R>(
+  fetchPage: (query: PageQuery) => Promise<ListReply<R> | null | undefined>,
   initial: Partial<PageQuery> = {},
+  options: PagedListOptions<R, T> = {},
 ): PagedList<T> {
-  const query: PageQuery = { current: 1, size: 10, total: 0, ...initial }
-  const items = shallowRef<T[]>([]) as Ref<T[]>
+  const query = reactive<PageQuery>({ current: 1, size: 10, total: 0, ...initial })
+  const items = options.items ?? (shallowRef<T[]>([]) as Ref<T[]>)
   const state = ref<ListState>('idle')
+  const map = options.map ?? ((records: R[]) => records as unknown as T[])
+  const cover = options.loading ?? uncovered
   let generation = 0
 
   async function load(more: boolean): Promise<void> {
@@ -30,15 +57,19 @@ export function usePagedList<T>(
       state.value = 'done'
       return
     }
+    options.beforeFetch?.(query)
     const mine = ++generation
     state.value = 'loading'
     try {
-      const reply = await fetchPage({ ...query })
-      if (mine !== generation) return
-      const records = reply?.records ?? []
-      items.value = more ? [...items.value, ...records] : records
-      query.total = Number(reply?.total ?? 0)
-      state.value = query.current * query.size >= query.total ? 'done' : 'idle'
+      await cover(async () => {
+        const reply = await fetchPage({ ...query })
+        if (mine !== generation) return
+        const rows = await map(reply?.records ?? [], query)
+        if (mine !== generation) return
+        items.value = more ? [...items.value, ...rows] : rows
+        query.total = Number(reply?.total ?? 0)
+        state.value = query.current * query.size >= query.total ? 'done' : 'idle'
+      })
     } catch (err) {
       if (mine !== generation) return
       if (more) query.current -= 1
@@ -47,5 +78,22 @@ export function usePagedList<T>(
     }
   }
 
-  return { items, state, query, refresh: () => load(false), loadMore: () => load(true) }
+  function reset(): void {
+    generation += 1
+    items.value = []
+    query.current = 1
+    query.total = 0
+    state.value = 'idle'
+  }
+
+  return {
+    items,
+    state,
+    query,
+    loading: computed(() => state.value === 'loading'),
+    hasMore: computed(() => query.current * query.size < query.total),
+    refresh: () => load(false),
+    loadMore: () => load(true),
+    reset,
+  }
 }

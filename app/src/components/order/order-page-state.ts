@@ -6,7 +6,8 @@ import { postServiceListGetList, postServiceListGetListForNo, postServiceListGet
 import { postServiceDetailGetListForSer } from '../../api/serviceDetail'
 import { postWithCashGetWithCash } from '../../api/withCash'
 import { hideLoading, showLoading } from '../../platform/ui'
-import { navigateToPage, noMorePages, showToast, singleFlight } from '../../utils/common'
+import { navigateToPage, showToast, singleFlight } from '../../utils/common'
+import { usePagedList } from '../../utils/paged-list'
 import { prepareOrderRow, prepareOwnOrderRow, prepareOwnTakenRow, prepareSitterRow } from '../../rules/orders'
 
 export type Role = 0 | 1
@@ -52,29 +53,15 @@ function orderList<T, R>(
   prepare: (row: R) => T,
   beforeFetch?: (query: PageQuery) => void,
 ): OrderList<T> {
-  const query = reactive<PageQuery>({ current: 1, size: 10, total: 0, ...initial })
-  const rows = ref<T[]>([]) as Ref<T[]>
-  // A reload that overtakes an earlier one wins: the earlier reply, arriving late, is dropped.
-  let generation = 0
-  async function load(more: boolean): Promise<boolean> {
-    if (noMorePages(more, query)) return true
-    beforeFetch?.(query)
-    const mine = ++generation
-    try {
-      const reply = await withLoading(() => fetchPage({ ...query }))
-      if (mine !== generation) return true
-      const prepared = (reply?.records ?? []).map(prepare)
-      rows.value = more ? [...rows.value, ...prepared] : prepared
-      query.total = Number(reply?.total ?? 0)
-      return true
-    } catch {
-      if (mine !== generation) return true
-      // The service client has told the user; the next page is asked again next time.
-      if (more) query.current -= 1
-      return false
-    }
-  }
-  return { query, rows, load }
+  // deeply reactive: a card may change its row in place
+  const rows = ref([]) as Ref<T[]>
+  const list = usePagedList<R, T>(fetchPage, initial, { items: rows, map: (records) => records.map(prepare), beforeFetch, loading: withLoading })
+  // The service client has told the user of a failure; the next page is asked again next time.
+  const load = (more: boolean) => (more ? list.loadMore() : list.refresh()).then(
+    () => true,
+    () => false,
+  )
+  return { query: list.query, rows, load }
 }
 
 /**

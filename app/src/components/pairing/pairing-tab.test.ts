@@ -79,6 +79,27 @@ describe('pairing tab start-up', () => {
     expect(publicLoads()[0].body).toMatchObject({ province: null, region: '', sex: 'A' })
   })
 
+  it('a filter change that overtakes a slower load keeps its own cards', async () => {
+    device({ permitted: true })
+    await mountTab()
+    let releaseSlow!: () => void
+    const slowGate = new Promise<void>((r) => (releaseSlow = r))
+    service.answers['/breedNeed/getList'] = async (body: Record<string, unknown>) => {
+      if (body.sex === 'A') await slowGate
+      return list([{ ...NEED, rtmId: `${body.sex}-1` }, { ...NEED, rtmId: `${body.sex}-2` }])
+    }
+    const filters = wrapper!.findComponent(PairingList)
+    filters.vm.$emit('filter', { sex: 'A' })
+    filters.vm.$emit('query', false)
+    await flushPromises()
+    filters.vm.$emit('filter', { sex: 'B' })
+    filters.vm.$emit('query', false)
+    await flushPromises()
+    releaseSlow()
+    await flushPromises()
+    expect(filters.props('pairingList')!.map((n: { rtmId: string }) => n.rtmId)).toEqual(['B-1', 'B-2'])
+  })
+
   it('does not load the kinds or turn pull-to-refresh on when the first load fails', async () => {
     device({ permitted: true })
     service.answers['/breedNeed/getList'] = () => {

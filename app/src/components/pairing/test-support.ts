@@ -12,7 +12,7 @@ export interface SentRequest {
 type Answer = unknown | ((body: Record<string, unknown>) => unknown)
 
 /**
- * A stand-in service: answers each path from the table (a value, or a function of the body), a
+ * A stand-in service: answers each path from the table (a value, or a function of the body, which may wait), a
  * thrown error as a refusal with its message, any other path with null. Records every request.
  */
 export function fakeService(answers: Record<string, Answer> = {}) {
@@ -23,7 +23,7 @@ export function fakeService(answers: Record<string, Answer> = {}) {
     sent.push({ path, body })
     try {
       const answer = answers[path]
-      const data = typeof answer === 'function' ? (answer as (b: Record<string, unknown>) => unknown)(body) : (answer ?? null)
+      const data = typeof answer === 'function' ? await (answer as (b: Record<string, unknown>) => unknown)(body) : (answer ?? null)
       return { status: 200, body: { code: 0, msg: '', data } }
     } catch (err) {
       return { status: 200, body: { code: 400, msg: err instanceof Error ? err.message : String(err), data: null } }

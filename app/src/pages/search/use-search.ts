@@ -1,16 +1,18 @@
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import type { SignUpPosition } from '@/rules/orders'
-import type { PageQuery } from '@/types/foundation'
-import type { BreedNeedView } from '@/types/pairing'
-import type { OrderRow } from '@/types/orders'
+import type { ListReply, PageQuery, PublicUserRecord } from '@/types/foundation'
+import type { BreedNeedRecord, BreedNeedView } from '@/types/pairing'
+import type { VideoRecord } from '@/types/feed'
+import type { OrderCard, OrderRow } from '@/types/orders'
 import { searchUsers, searchVideos, searchVideosForNo } from '@/api/search'
 import { listBreedNeeds } from '@/api/breedNeed'
 import { postServiceListGetListForNo, postServiceListGetTakeList } from '@/api/serviceList'
 import type { ScriptContext } from '@/platform/context'
 import { getStorage, setStorage } from '@/platform/storage'
-import { HIS_LIST, noMorePages, showToast } from '@/utils/common'
+import { HIS_LIST, showToast } from '@/utils/common'
 import { ensurePermission, getCurrentLocation, LOCATION_PERMISSION } from '@/utils/device'
 import { im } from '@/utils/im'
+import { usePagedList } from '@/utils/paged-list'
 import {
   markFollows,
   prepareNeeds,
@@ -26,8 +28,6 @@ import {
 export const ORDER_LOCATION_TEXT = '该功能需要获取您的定位信息, 用于查找您附近的Vy配单, 拒绝可能会引起功能异常!'
 export const NO_PLACE_TEXT = '授权失败, 无法查询最近的Vy单!'
 
-const newQuery = (filters: Record<string, unknown> = {}): PageQuery => ({ current: 1, size: 10, total: 0, ...filters })
-
 /**
  * The search page's state: the history, the keyword, and one list per tab, each loaded the first
  * time its tab is shown under a keyword. Replies that belong to an earlier keyword are dropped.
@@ -41,15 +41,35 @@ export function useSearch(options: { signedIn: boolean; initialTab: SearchTab; c
   const editing = ref(false)
   const history = ref<string[]>(readHistory(getStorage(HIS_LIST)))
 
-  const queries: Record<SearchTab, PageQuery> = { 0: newQuery(), 1: newQuery({ status: 'A' }), 2: newQuery(), 3: newQuery() }
-  const videos = ref<SearchVideo[]>([])
-  const needs = ref<BreedNeedView[]>([])
-  const orders = ref<OrderRow[]>([])
-  const users = ref<SearchUser[]>([])
+  const searched = { beforeFetch: (query: PageQuery) => void (query.search = lastKeyword.value) }
+  // The result cards change their rows in place (a follow, a shown comment box): the rows are deeply reactive.
+  const rowsOf = <T>() => ({ items: ref([]) as Ref<T[]> })
+  // The video search answers a plain list, without paging.
+  const videoList = usePagedList<VideoRecord, SearchVideo>(
+    async (q) => ({ records: (await (signedIn ? searchVideos : searchVideosForNo)(q, ctx)) ?? [], total: 0 }),
+    {},
+    { ...searched, ...rowsOf<SearchVideo>(), map: prepareVideos },
+  )
+  const needList = usePagedList<BreedNeedRecord, BreedNeedView>((q) => listBreedNeeds(q, ctx), { status: 'A' }, { ...searched, ...rowsOf<BreedNeedView>(), map: (r) => prepareNeeds(r) })
+  const orderList = usePagedList<OrderCard, OrderRow>(
+    (q): Promise<ListReply<OrderCard>> => (signedIn ? postServiceListGetTakeList(q) : postServiceListGetListForNo(q)),
+    {},
+    { ...searched, ...rowsOf<OrderRow>(), map: prepareOrders },
+  )
+  const userList = usePagedList<PublicUserRecord, SearchUser>((q) => searchUsers(q, ctx), {}, {
+    ...searched,
+    ...rowsOf<SearchUser>(),
+    // Follow marks are asked for the users of this page only.
+    map: async (records) => markFollows(records, signedIn && records.length ? await im.isFriend(records.map((u) => u.rtmId)) : []),
+  })
+  const tabLists = { 0: videoList, 1: needList, 2: orderList, 3: userList } as const
+  const queries: Record<SearchTab, PageQuery> = { 0: videoList.query, 1: needList.query, 2: orderList.query, 3: userList.query }
+  const videos = videoList.items
+  const needs = needList.items
+  const orders = orderList.items
+  const users = userList.items
   /** Where the order results were searched from: a sign-up from them is made from there. */
   const ordersPlace = ref<SignUpPosition>({ lon: null, lat: null })
-  const lists = { 0: videos, 1: needs, 2: orders, 3: users } as const
-  let generation = 0
 
   function storeHistory(next: string[]): void {
     history.value = next
@@ -57,41 +77,11 @@ export function useSearch(options: { signedIn: boolean; initialTab: SearchTab; c
   }
 
   async function fetchTab(which: SearchTab, more: boolean): Promise<void> {
-    const query = queries[which]
-    if (noMorePages(more, query)) return
-    const mine = generation
-    const body: PageQuery = { ...query, search: lastKeyword.value }
+    const list = tabLists[which]
     try {
-      if (which === 0) {
-        const reply = await (signedIn ? searchVideos : searchVideosForNo)(body, ctx)
-        if (mine === generation) videos.value = prepareVideos(reply)
-        return
-      }
-      if (which === 1) {
-        const reply = await listBreedNeeds(body, ctx)
-        if (mine !== generation) return
-        needs.value = more ? [...needs.value, ...prepareNeeds(reply?.records)] : prepareNeeds(reply?.records)
-        query.total = Number(reply?.total ?? 0)
-        return
-      }
-      if (which === 2) {
-        const reply = await (signedIn ? postServiceListGetTakeList : postServiceListGetListForNo)(body)
-        if (mine !== generation) return
-        orders.value = more ? [...orders.value, ...prepareOrders(reply?.records)] : prepareOrders(reply?.records)
-        query.total = Number(reply?.total ?? 0)
-        return
-      }
-      const reply = await searchUsers(body, ctx)
-      const records = reply?.records ?? []
-      // Follow marks are asked for the users of this page only.
-      const statuses = signedIn && records.length ? await im.isFriend(records.map((u) => u.rtmId)) : []
-      if (mine !== generation) return
-      const marked = markFollows(records, statuses)
-      users.value = more ? [...users.value, ...marked] : marked
-      query.total = Number(reply?.total ?? 0)
+      await (more ? list.loadMore() : list.refresh())
     } catch {
       // the service client has shown its message; the tab keeps what it showed
-      if (more && mine === generation) query.current -= 1
     }
   }
 
@@ -107,15 +97,15 @@ export function useSearch(options: { signedIn: boolean; initialTab: SearchTab; c
       void showToast(NO_PLACE_TEXT)
       return
     }
-    queries[2].location1 = place.longitude
-    queries[2].location2 = place.latitude
+    orderList.query.location1 = place.longitude
+    orderList.query.location2 = place.latitude
     ordersPlace.value = { lon: place.longitude, lat: place.latitude }
     await fetchTab(2, false)
   }
 
   function selectSearchTab(index: SearchTab): Promise<void> {
     tab.value = index
-    if (lists[index].value.length) return Promise.resolve()
+    if (tabLists[index].items.value.length) return Promise.resolve()
     return index === 2 ? loadOrders() : fetchTab(index, false)
   }
 
@@ -123,12 +113,8 @@ export function useSearch(options: { signedIn: boolean; initialTab: SearchTab; c
     const trimmed = (text ?? '').trim()
     if (!trimmed || trimmed === lastKeyword.value) return
     keyword.value = trimmed
-    generation += 1
-    for (const which of [0, 1, 2, 3] as const) {
-      queries[which].current = 1
-      queries[which].total = 0
-      lists[which].value = []
-    }
+    // replies still on their way belong to the earlier keyword
+    for (const list of Object.values(tabLists)) list.reset()
     lastKeyword.value = trimmed
     void selectSearchTab(tab.value)
     storeHistory(pushHistory(history.value, trimmed))
