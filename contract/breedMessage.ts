@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint.js'
-import { ListReply, OptionalText, Text } from './fields.js'
+import { ListReply, PairingPaging, OptionalText, Text } from './fields.js'
 
 /** A message on a need's public board, with its sender's name, avatar and region. */
 export const BreedMessageRecord = Type.Object({
@@ -21,9 +21,7 @@ export type BreedMessageRecord = Static<typeof BreedMessageRecord>
 export const getList = endpoint(
   '/breedMessage/getList',
   Type.Object({
-    current: Type.Optional(Type.Integer({ minimum: 1, default: 1 })),
-    size: Type.Optional(Type.Integer({ minimum: 1, maximum: 100, default: 10 })),
-    total: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+    ...PairingPaging,
     breedId: Text(64),
   }),
   ListReply(BreedMessageRecord),

@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint.js'
-import { ListReply, OptionalNullableText, OptionalText } from './fields.js'
+import { ListReply, PairingPaging, OptionalNullableText, OptionalText } from './fields.js'
 
 /** Characters of a need's region: province, city and district run together. */
 export const REGION_MAX = 48
@@ -53,9 +53,7 @@ export const getOne = endpoint('/breedNeed/getOne', Type.Object({ rtmId: Optiona
 
 /** The browsing list's query; it goes whole, the list's own fields included. */
 const NeedQuery = Type.Object({
-  current: Type.Optional(Type.Integer({ minimum: 1, default: 1 })),
-  size: Type.Optional(Type.Integer({ minimum: 1, maximum: 100, default: 10 })),
-  total: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+  ...PairingPaging,
   userId: OptionalNullableText(64),
   status: OptionalNullableText(4),
   region: OptionalNullableText(REGION_MAX),

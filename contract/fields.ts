@@ -28,3 +28,10 @@ export type ListReply<T> = { records: T[]; total: number }
 
 /** The video an action is about. */
 export const VideoId = Type.String({ minLength: 1, maxLength: 64 })
+
+/** The paging fields of the pairing lists, whose paging record may hold a null total. */
+export const PairingPaging = {
+  current: Type.Optional(Type.Integer({ minimum: 1, default: 1 })),
+  size: Type.Optional(Type.Integer({ minimum: 1, maximum: 100, default: 10 })),
+  total: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+}

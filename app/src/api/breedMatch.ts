@@ -1,17 +1,18 @@
-import type { ListReply } from '../types/foundation'
-import type { BreedMatchRecord } from '../types/pairing'
+import type { BodyOf } from '../../../contract/endpoint'
+import type * as breedMatch from '../../../contract/breedMatch'
+import type { PageQuery } from '../types/foundation'
 import type { ScriptContext } from '../platform/context'
-import { post } from '../utils/http'
+import { callEndpoint, callPagedEndpoint } from './endpoint'
 
 /**
  * Apply {targetUserId, breedId, petId}, accept {rtmId, targetUserId, breedId, petId, sureMatch "Y"}
  * or withdraw {rtmId, deleteFlag "Y"}.
  */
-export function postBreedMatchInUp(body: Record<string, unknown>, ctx?: ScriptContext): Promise<unknown> {
-  return post({ url: '/breedMatch/inUp', data: body }, ctx)
+export function postBreedMatchInUp(body: BodyOf<typeof breedMatch.inUp>, ctx?: ScriptContext) {
+  return callEndpoint<typeof breedMatch.inUp>('/breedMatch/inUp', body, {}, ctx)
 }
 
 /** Type "B": the applications one need received; type "A": those the user sent. */
-export function postBreedMatchGetList<T = BreedMatchRecord>(body: Record<string, unknown>, ctx?: ScriptContext): Promise<ListReply<T>> {
-  return post<ListReply<T>>({ url: '/breedMatch/getList', data: body }, ctx)
+export function postBreedMatchGetList(query: Partial<PageQuery>, ctx?: ScriptContext) {
+  return callPagedEndpoint<typeof breedMatch.getList>('/breedMatch/getList', query, {}, ctx)
 }
