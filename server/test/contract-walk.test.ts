@@ -97,3 +97,23 @@ describe('the app, the contract and the service name the same endpoints', () => 
     }
   })
 })
+
+describe('the app takes only types from the declarations', () => {
+  it('imports no value from a module that builds its schemas, so none of them reaches the bundle', () => {
+    const schemaModules = new Set(
+      fs
+        .readdirSync(path.join(ROOT, 'contract'))
+        .filter((f) => f.endsWith('.ts') && fs.readFileSync(path.join(ROOT, 'contract', f), 'utf8').includes("from '@sinclair/typebox'"))
+        .map((f) => f.replace(/\.ts$/, '')),
+    )
+    const valueImports: string[] = []
+    for (const file of sourceFiles(path.join(ROOT, 'app/src'))) {
+      const source = fs.readFileSync(file, 'utf8')
+      for (const [statement, module] of source.matchAll(/^import (?!type )[^']*?from '(?:\.\.\/)+contract\/([\w-]+)'/gm)) {
+        if (schemaModules.has(module)) valueImports.push(`${path.relative(ROOT, file)}: ${statement}`)
+      }
+    }
+    expect(schemaModules.size).toBeGreaterThan(0)
+    expect(valueImports).toEqual([])
+  })
+})
