@@ -1,18 +1,21 @@
-import type { ListReply, PageQuery } from '../types/foundation'
+import type { BodyOf } from '../../../contract/endpoint'
+import type * as petSerSkill from '../../../contract/petSerSkill'
+import type { PageQuery } from '../types/foundation'
 import type { SkillRecord } from '../types/orders'
 import type { ScriptContext } from '../platform/context'
-import { post } from '../utils/http'
+import { callEndpoint, callPagedEndpoint } from './endpoint'
 
-export function postPetSerSkillGetOne(rtmId: string): Promise<SkillRecord | null> {
-  return post<SkillRecord | null>({ url: '/petSerSkill/getOne', data: { rtmId } })
+export function postPetSerSkillGetOne(rtmId: string) {
+  return callEndpoint<typeof petSerSkill.getOne>('/petSerSkill/getOne', { rtmId })
 }
 
 /** A new skill goes without `rtmId` and `userId`: the signed-in user is the sitter. */
-export function postPetSerSkillInUp(skill: SkillRecord): Promise<unknown> {
-  return post({ url: '/petSerSkill/inUp', data: { ...skill } })
+export function postPetSerSkillInUp(skill: SkillRecord) {
+  const body: BodyOf<typeof petSerSkill.inUp> = { ...skill }
+  return callEndpoint<typeof petSerSkill.inUp>('/petSerSkill/inUp', body)
 }
 
 /** One page of a sitter's skills: all of the own, only the reviewed ones of another sitter. */
-export function postPetSerSkillGetList(query: PageQuery & { userId: string }, ctx?: ScriptContext): Promise<ListReply<SkillRecord>> {
-  return post<ListReply<SkillRecord>>({ url: '/petSerSkill/getList', data: query }, ctx)
+export function postPetSerSkillGetList(query: Partial<PageQuery> & { userId: string }, ctx?: ScriptContext) {
+  return callPagedEndpoint<typeof petSerSkill.getList>('/petSerSkill/getList', query, {}, ctx)
 }

@@ -4,7 +4,9 @@ import { text } from '../util/schema.js'
 import { isLoopback } from '../util/loopback.js'
 import { optionalUser, requireUser } from '../auth.js'
 import { CODES, badRequest, fail, forbidden, notFound, ok } from '../envelope.js'
-import { OFFERED_STATES, RuleError, SKILL_SLOTS, SKILL_STATE_NAMES, skillInput } from '../sitters/rules.js'
+import { OFFERED_STATES, RuleError, SKILL_STATE_NAMES, skillInput } from '../sitters/rules.js'
+import { route } from '../route.js'
+import * as petSerSkill from '../../../contract/petSerSkill.js'
 import {
   findProfileRow,
   findSkillRow,
@@ -18,101 +20,50 @@ import {
 } from '../sitters/store.js'
 import '../sitters/tables.js'
 
-const nullableText = { type: ['string', 'null'], maxLength: 64 }
-const nullablePrice = { type: ['number', 'string', 'null'], maxLength: 16 }
-
-const slotProperties: Record<string, object> = {}
-for (let i = 1; i <= SKILL_SLOTS; i++) {
-  slotProperties[`addId${i}`] = nullableText
-  slotProperties[`addPrice${i}`] = nullablePrice
-  slotProperties[`addId${i}ByName`] = { type: ['string', 'null'], maxLength: 100 }
-  slotProperties[`addId${i}Icon`] = { type: ['string', 'null'], maxLength: 2000 }
-}
-
-const skillSchema = {
-  type: 'object',
-  properties: {
-    rtmId: nullableText,
-    userId: nullableText,
-    type: nullableText,
-    typeByName: { type: ['string', 'null'], maxLength: 64 },
-    basePrice: nullablePrice,
-    eachaddPrice: nullablePrice,
-    status: { type: ['string', 'null'], maxLength: 4 },
-    loginUser: text(64),
-    ...slotProperties,
-  },
-}
-
 /**
  * "/petSerSkill": a sitter's priced skills per pet kind. The sitter reads and writes their own;
  * others see a sitter's skills once the review passed them. Every new or changed skill waits for
  * the review ("A"); in development a loopback route plays the reviewer.
  */
 export default function petSerSkillRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post<{ Body: { rtmId?: string } }>(
-    '/petSerSkill/getOne',
-    { schema: { body: { type: 'object', properties: { rtmId: text(64), loginUser: text(64) } } } },
-    async (request) => {
-      const row = await findSkillRow(ctx.db, request.body.rtmId ?? '')
-      const mine = !!row && row.userId === optionalUser(request)
-      if (!row || (!mine && !OFFERED_STATES.includes(row.status))) throw notFound('技能不存在')
-      return ok((await skillViews(ctx.db, [row]))[0])
-    },
-  )
+  route(app, petSerSkill.getOne, async (request) => {
+    const row = await findSkillRow(ctx.db, request.body.rtmId ?? '')
+    const mine = !!row && row.userId === optionalUser(request)
+    if (!row || (!mine && !OFFERED_STATES.includes(row.status))) throw notFound('技能不存在')
+    return ok((await skillViews(ctx.db, [row]))[0])
+  })
 
-  app.post<{ Body: Record<string, unknown> & { rtmId?: string | null; userId?: string | null } }>(
-    '/petSerSkill/inUp',
-    { schema: { body: skillSchema } },
-    async (request) => {
-      const me = requireUser(request)
-      const body = request.body
-      if (body.userId && body.userId !== me) throw forbidden('只能修改自己的技能')
-      let input
-      try {
-        input = skillInput(body)
-      } catch (err) {
-        if (err instanceof RuleError) throw badRequest(err.message)
-        throw err
-      }
-      if (!(await findProfileRow(ctx.db, me))) throw badRequest('请先填写托管师基本资料')
-      if (!(await isKnownPetType(ctx.db, input.type))) throw badRequest('宠物类型不存在')
-      if ((await unknownAddOns(ctx.db, input.addOns.map((a) => a.id))).length) throw badRequest('增值服务不存在')
+  route(app, petSerSkill.inUp, async (request) => {
+    const me = requireUser(request)
+    const body = request.body
+    if (body.userId && body.userId !== me) throw forbidden('只能修改自己的技能')
+    let input
+    try {
+      input = skillInput(body)
+    } catch (err) {
+      if (err instanceof RuleError) throw badRequest(err.message)
+      throw err
+    }
+    if (!(await findProfileRow(ctx.db, me))) throw badRequest('请先填写托管师基本资料')
+    if (!(await isKnownPetType(ctx.db, input.type))) throw badRequest('宠物类型不存在')
+    if ((await unknownAddOns(ctx.db, input.addOns.map((a) => a.id))).length) throw badRequest('增值服务不存在')
 
-      const existing = body.rtmId ? await findSkillRow(ctx.db, body.rtmId) : undefined
-      if (body.rtmId && !existing) throw notFound('技能不存在')
-      if (existing && existing.userId !== me) throw forbidden('只能修改自己的技能')
-      const sameType = await skillOfType(ctx.db, me, input.type)
-      if (sameType && sameType.rtmId !== existing?.rtmId) throw badRequest('您已添加过该宠物类型的技能')
+    const existing = body.rtmId ? await findSkillRow(ctx.db, body.rtmId) : undefined
+    if (body.rtmId && !existing) throw notFound('技能不存在')
+    if (existing && existing.userId !== me) throw forbidden('只能修改自己的技能')
+    const sameType = await skillOfType(ctx.db, me, input.type)
+    if (sameType && sameType.rtmId !== existing?.rtmId) throw badRequest('您已添加过该宠物类型的技能')
 
-      const rtmId = await saveSkill(ctx.db, me, input, existing)
-      return ok((await skillViews(ctx.db, [(await findSkillRow(ctx.db, rtmId))!]))[0])
-    },
-  )
+    const rtmId = await saveSkill(ctx.db, me, input, existing)
+    return ok((await skillViews(ctx.db, [(await findSkillRow(ctx.db, rtmId))!]))[0])
+  })
 
-  app.post<{ Body: { userId?: string; current: number; size: number } }>(
-    '/petSerSkill/getList',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            userId: text(64),
-            current: { type: 'integer', minimum: 1, default: 1 },
-            size: { type: 'integer', minimum: 1, maximum: 999, default: 10 },
-            total: { type: 'number' },
-            loginUser: text(64),
-          },
-        },
-      },
-    },
-    async (request) => {
-      const me = optionalUser(request)
-      const userId = request.body.userId || me
-      if (!userId) return ok({ records: [], total: 0 })
-      return ok(await listSkills(ctx.db, userId, userId !== me, request.body.current, request.body.size))
-    },
-  )
+  route(app, petSerSkill.getList, async (request) => {
+    const me = optionalUser(request)
+    const userId = request.body.userId || me
+    if (!userId) return ok({ records: [], total: 0 })
+    return ok(await listSkills(ctx.db, userId, userId !== me, request.body.current ?? 1, request.body.size ?? 10))
+  })
 
   if (ctx.config.mode !== 'development') return
   app.post<{ Body: { rtmId: string; status: string } }>(

@@ -1,6 +1,7 @@
 /** Rules of sitter profiles and skills that need no database. */
 
-export const SKILL_SLOTS = 9
+export { SKILL_SLOTS } from '../../../contract/petSerSkill.js'
+import { SKILL_SLOTS, type SkillSlotFields } from '../../../contract/petSerSkill.js'
 
 /** The review states of a skill: A under review, B passed, C in the assessment period. */
 export const SKILL_STATES = { PENDING: 'A', PASSED: 'B', ASSESSMENT: 'C' } as const
@@ -124,7 +125,7 @@ export function parseAddOns(json: string): AddOn[] {
 export function slotFields(
   addOns: readonly AddOn[],
   catalogue: ReadonlyMap<string, { name: string; icon: string }>,
-): Record<string, string | number | null> {
+): SkillSlotFields {
   const out: Record<string, string | number | null> = {}
   for (let i = 1; i <= SKILL_SLOTS; i++) {
     const a = addOns[i - 1]
@@ -133,7 +134,7 @@ export function slotFields(
     out[`addId${i}ByName`] = a ? (catalogue.get(a.id)?.name ?? '') : ''
     out[`addId${i}Icon`] = a ? (catalogue.get(a.id)?.icon ?? '') : ''
   }
-  return out
+  return out as SkillSlotFields
 }
 
 /** A skill covers an order when it is for the order's kind and offers every add-on the order asks. */

@@ -24,6 +24,7 @@ import { limitSql, seqsOf } from '../db/raw.js'
 import '../pets/tables.js'
 import '../evaluations/tables.js'
 import type { SitterProfileView } from '../../../contract/petSerDetail.js'
+import type { SkillView } from '../../../contract/petSerSkill.js'
 import { formatTime } from '../clock.js'
 
 type ProfileRow = Selectable<SitterProfileTable>
@@ -32,18 +33,7 @@ type SkillRow = Selectable<SitterSkillTable>
 /** The add-on kinds an order can carry. */
 export const ADD_ON_KIND = 'QKS10002'
 
-export interface SkillView {
-  rtmId: string
-  userId: string
-  type: string
-  typeByName: string
-  basePrice: number
-  eachaddPrice: number
-  status: string
-  statusByName: string
-  createdDate: string
-  [slot: string]: string | number | null
-}
+export type { SkillView }
 
 export type ProfileView = SitterProfileView
 
