@@ -87,6 +87,20 @@ describe('comments of a video', () => {
     expect(JSON.stringify(c.children?.[0])).not.toContain('"parent"')
   })
 
+  it('pages each comment\'s replies on its own counter, whichever comment loaded last', async () => {
+    serve({ '/dynamicAnswer/getList': repliesOf(() => 25) })
+    const first = comment({ rtmId: 'c1', ansCount: 25 })
+    const second = comment({ rtmId: 'c2', ansCount: 25 })
+    const thread = createCommentThread(() => video(), 'me')
+    await thread.expand(first)
+    await thread.expand(first)
+    await thread.expand(second)
+    await thread.expand(first)
+    const asked = sent.filter((r) => r.path === '/dynamicAnswer/getList').map((r) => [r.body.commId, r.body.current])
+    expect(asked).toEqual([['c1', 1], ['c1', 2], ['c2', 1], ['c1', 3]])
+    expect([first.children?.length, second.children?.length]).toEqual([25, 10])
+  })
+
   it('after deleting one of 3 replies shows 2, and the next expand finds no page and clears its loading mark', async () => {
     let held = 3
     serve({ '/dynamicAnswer/getList': repliesOf(() => held), '/dynamicAnswer/delete': () => ((held -= 1), { code: 0, data: { comment: 3 } }) })

@@ -1,10 +1,10 @@
-import { reactive } from 'vue'
+import { customRef, toRaw } from 'vue'
 import type { CommentRecord, ReplyRecord, VideoRecord } from '@/types/feed'
-import type { PageQuery } from '@/types/foundation'
 import { addComment, addReply, deleteComment, deleteReply, likeComment, listComments, listReplies, uploadCommentImage } from '@/api/comment'
-import { LIKE_TARGETS, noMorePages } from '@/utils/common'
+import { LIKE_TARGETS } from '@/utils/common'
 import { isLocalPath } from '@/utils/device'
 import { isNetworkFailure } from '@/utils/http'
+import { usePagedList, type PagedList } from '@/utils/paged-list'
 import { actionRequestIds } from '@/utils/request-id'
 import { sendCommentNotice, sendLikeNotice, sendReplyNotice } from '@/utils/notice-senders'
 
@@ -35,9 +35,6 @@ export interface SendSteps {
  * record itself, so a panel opened again for the same record shows them without a request.
  */
 export function createCommentThread(getVideo: () => VideoRecord, me: string) {
-  const commentQuery = reactive<PageQuery>({ current: 1, size: 10, total: 0, dynaId: '' })
-  // One reply query for the whole panel: its counter is that of the last comment whose replies loaded.
-  const replyQuery = reactive<PageQuery>({ current: 1, size: 10, total: 0, commId: '' })
   // Sending the same draft again after a lost answer keeps its request id: the service saves it once.
   const sendIds = actionRequestIds()
 
@@ -47,13 +44,15 @@ export function createCommentThread(getVideo: () => VideoRecord, me: string) {
     return video.comments
   }
 
+  const commentPages = usePagedList<CommentRecord>((q) => listComments(q), { dynaId: '' }, {
+    // the rows live on the video on show
+    items: customRef(() => ({ get: comments, set: (rows: CommentRecord[]) => void (getVideo().comments = rows) })),
+    map: (records) => records.map((c): CommentRecord => ({ ...c, ansCount: c.ansCount ?? 0, children: [], unfold: false, loading: false })),
+  })
+  const commentQuery = commentPages.query
+
   async function loadComments(loadMore: boolean): Promise<void> {
-    if (noMorePages(loadMore, commentQuery)) return
-    const reply = await listComments({ ...commentQuery })
-    const records = (reply?.records ?? []).map((c): CommentRecord => ({ ...c, ansCount: c.ansCount ?? 0, children: [], unfold: false, loading: false }))
-    const video = getVideo()
-    video.comments = loadMore ? [...comments(), ...records] : records
-    commentQuery.total = reply?.total ?? 0
+    await (loadMore ? commentPages.loadMore() : commentPages.refresh())
   }
 
   /** On opening: nothing when comments are held already, else page 1. */
@@ -65,24 +64,38 @@ export function createCommentThread(getVideo: () => VideoRecord, me: string) {
     await loadComments(false)
   }
 
-  async function loadReplies(loadMore: boolean, c: CommentRecord): Promise<void> {
-    if (noMorePages(loadMore, replyQuery)) {
-      c.loading = false
-      return
-    }
-    replyQuery.commId = c.rtmId
-    try {
-      const reply = await listReplies({ ...replyQuery })
-      const records = (reply?.records ?? []).map((record) => {
-        const r: ReplyRecord = { ...record, isChild: true }
-        // Not enumerable: a record handed on as JSON must not carry the loop back to its comment.
-        Object.defineProperty(r, 'parent', { value: c, enumerable: false, writable: true, configurable: true })
-        return r
+  // Each comment pages its replies on its own counter; the list goes with the comment record.
+  const replyPages = new WeakMap<CommentRecord, { shown: { comment: CommentRecord }; pages: PagedList<ReplyRecord> }>()
+
+  function repliesOf(c: CommentRecord): PagedList<ReplyRecord> {
+    let entry = replyPages.get(toRaw(c))
+    if (!entry) {
+      // the comment as last handed in, so that its rows change through the view's reactive record
+      const shown = { comment: c }
+      const pages = usePagedList<ReplyRecord>((q) => listReplies(q), { commId: c.rtmId }, {
+        items: customRef(() => ({ get: () => shown.comment.children ?? [], set: (rows: ReplyRecord[]) => void (shown.comment.children = rows) })),
+        map: (records) =>
+          records.map((record) => {
+            const r: ReplyRecord = { ...record, isChild: true }
+            // Not enumerable: a record handed on as JSON must not carry the loop back to its comment.
+            Object.defineProperty(r, 'parent', { value: shown.comment, enumerable: false, writable: true, configurable: true })
+            return r
+          }),
       })
-      c.children = loadMore ? [...(c.children ?? []), ...records] : records
-      replyQuery.total = reply?.total ?? 0
+      entry = { shown, pages }
+      replyPages.set(toRaw(c), entry)
+    }
+    entry.shown.comment = c
+    return entry.pages
+  }
+
+  async function loadReplies(loadMore: boolean, c: CommentRecord): Promise<void> {
+    const pages = repliesOf(c)
+    try {
+      await (loadMore ? pages.loadMore() : pages.refresh())
     } finally {
-      c.loading = false
+      // a newer load of the same replies may still be under way
+      c.loading = pages.loading.value
     }
   }
 
@@ -181,7 +194,7 @@ export function createCommentThread(getVideo: () => VideoRecord, me: string) {
     return 'reply'
   }
 
-  return { commentQuery, replyQuery, comments, open, loadComments, loadReplies, expand, fold, toggleLike, remove, send }
+  return { commentQuery, comments, open, loadComments, loadReplies, expand, fold, toggleLike, remove, send }
 }
 
 export type CommentThread = ReturnType<typeof createCommentThread>
