@@ -3,6 +3,7 @@ import { activePage, expectTopRoute } from './helpers'
 import { signUpUser } from './support/session'
 import { back, call, toast } from './message-support'
 import { openPhone, openPath } from './support/phone'
+import { wgs84ToGcj02 } from '../app/src/platform/location'
 import { HERE, chooseTab, createPet, metresBetween, openOrderTab, publishOrder, reviewedSitter, switchRoleTo } from './order-support'
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] })
@@ -11,7 +12,9 @@ test('a sitter without a matching skill is sent to the skill editor; a sitter wi
   const owner = await signUpUser(request, { appName: '西湖铲屎官', type: 'A' })
   const petId = await createPet(request, owner, '西湖猫')
   const need = `请按时喂猫-${Date.now()}`
-  const order = await publishOrder(request, owner, petId, need)
+  // at the place the sitter's phone reports (it turns the browser's position into gcj02), so the card's
+  // distance is only the few hundred metres between the home and its public point
+  const order = await publishOrder(request, owner, petId, need, 2, wgs84ToGcj02(HERE))
   expect(order.first).toBe('Y')
 
   // A new sitter has no skill yet.
