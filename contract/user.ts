@@ -37,3 +37,39 @@ export const getList = endpoint(
   Type.Object({ rtmId: Type.Optional(Type.String({ maxLength: 64 })) }),
   ListReply(Type.Union([UserRecord, PublicUserRecord])),
 )
+
+/**
+ * Every sign-in way posts its own fields: loginKey "A" WeChat {code or wechatId}, "B" SMS {mob,
+ * captcha; without the captcha the code is sent}, "C" the carrier's one-click {mob}, "D" password {mob, password}.
+ */
+const Signin = Type.Object({
+  loginKey: Type.Union([Type.Literal('A'), Type.Literal('B'), Type.Literal('C'), Type.Literal('D')]),
+  mob: Type.Optional(Type.String({ maxLength: 20 })),
+  captcha: Type.Optional(Type.String({ maxLength: 12 })),
+  password: Type.Optional(Type.String({ maxLength: 64 })),
+  code: Type.Optional(Type.String({ maxLength: 128 })),
+  wechatId: Type.Optional(Type.String({ maxLength: 64 })),
+})
+
+/** Signs in: the user; true once an SMS code went out; the refusals 1006 and 1009 carry no data. */
+export const login = endpoint('/user/login', Signin, Type.Union([UserRecord, Type.Literal(true), Type.Null()]))
+
+/** Registers: the new user; true once an SMS code went out; 1004 and 1005 (an account exists already) carry no data. */
+export const reg = endpoint('/user/reg', Signin, Type.Union([UserRecord, Type.Literal(true), Type.Null()]))
+
+/** Resets a password with an SMS code {mob, captcha, newPassWord}; without the captcha the code is sent. */
+export const forget = endpoint(
+  '/user/forget',
+  Type.Object({ mob: Type.String({ maxLength: 20 }), newPassWord: Type.Optional(Type.String({ maxLength: 64 })), captcha: Type.Optional(Type.String({ maxLength: 12 })) }),
+  Type.Null(),
+)
+
+/** The push client id a notice to the user is sent to; no record when unknown. */
+export const getClientId = endpoint(
+  '/user/getClientId',
+  Type.Object({ user1: Type.String({ minLength: 1, maxLength: 64 }) }),
+  Type.Array(Type.Object({ rtmId: Type.String(), clientId: Type.String() })),
+)
+
+/** Ends this phone's sign-in and unbinds its push client id; false when there was no sign-in to end. */
+export const logout = endpoint('/user/logout', Type.Object({ clientId: Type.Optional(Type.String({ maxLength: 128 })) }), Type.Boolean())

@@ -1,27 +1,28 @@
-import type { BodyOf } from '../../../contract/endpoint'
+import type { BodyOf, ReplyOf } from '../../../contract/endpoint'
 import type * as user from '../../../contract/user'
 import type { PublicUserRecord, RequestOptions, UserRecord } from '../types/foundation'
 import { getUserRtmId, setUserInfo } from '../utils/common'
-import { post, postForAnswer, type ServiceAnswer } from '../utils/http'
+import { post, type ServiceAnswer } from '../utils/http'
 import { pathWithQuery, uploadSmallFile } from '../utils/upload'
-import { callEndpoint } from './endpoint'
+import { callEndpoint, callEndpointForAnswer } from './endpoint'
 
 type Body = Record<string, unknown>
+export type SigninBody = BodyOf<typeof user.login>
 
-/** A sign-in: the user, or a plain no (1006, 1009). */
-export type LoginAnswer = ServiceAnswer<UserRecord | null, 1006 | 1009>
+/** A sign-in: the user (true once an SMS code went out), or a plain no (1006, 1009). */
+export type LoginAnswer = ServiceAnswer<ReplyOf<typeof user.login>, 1006 | 1009>
 
 /** A registration: the new user; 1004 the number already has an account; 1005 the WeChat account has, its openid in `msg`. */
-export type RegAnswer = ServiceAnswer<UserRecord | null, 1004 | 1005 | 1006 | 1009>
+export type RegAnswer = ServiceAnswer<ReplyOf<typeof user.reg>, 1004 | 1005 | 1006 | 1009>
 
 /** Every sign-in way posts its own body: {wechatId, loginKey "A"}, {mob, loginKey "B"}, … */
-export function postUserLogin(body: Body): Promise<LoginAnswer> {
-  return postForAnswer({ url: '/user/login', data: body }, [1006, 1009])
+export function postUserLogin(body: SigninBody): Promise<LoginAnswer> {
+  return callEndpointForAnswer<typeof user.login, 1006 | 1009>('/user/login', body, [1006, 1009])
 }
 
 /** The token for an account that already exists is fetched before 1004 and 1005 come back. */
-export function postUserReg(body: Body): Promise<RegAnswer> {
-  return postForAnswer({ url: '/user/reg', data: body }, [1004, 1005, 1006, 1009])
+export function postUserReg(body: SigninBody): Promise<RegAnswer> {
+  return callEndpointForAnswer<typeof user.reg, 1004 | 1005 | 1006 | 1009>('/user/reg', body, [1004, 1005, 1006, 1009])
 }
 
 export function postUserGetList(body: BodyOf<typeof user.getList>) {
@@ -50,17 +51,17 @@ export function postUserUp<T = unknown>(body: Body, options: Pick<RequestOptions
 }
 
 /** The push client ids recorded for a user: [{rtmId, clientId}], empty when none. */
-export function postUserGetClientId(body: { user1: string }, options: Pick<RequestOptions, 'quiet'> = {}): Promise<Array<{ rtmId: string; clientId: string }>> {
-  return post({ ...options, url: '/user/getClientId', data: body })
+export function postUserGetClientId(body: { user1: string }, options: Pick<RequestOptions, 'quiet'> = {}) {
+  return callEndpoint<typeof user.getClientId>('/user/getClientId', body, options)
 }
 
 /** Ends this phone's sign-in on the service and stops the account's notices coming to it. */
-export function postUserLogout(body: { clientId: string }): Promise<boolean> {
-  return post<boolean>({ url: '/user/logout', data: body })
+export function postUserLogout(body: { clientId: string }) {
+  return callEndpoint<typeof user.logout>('/user/logout', body)
 }
 
-export function postUserForget(body: Body): Promise<unknown> {
-  return post({ url: '/user/forget', data: body })
+export function postUserForget(body: BodyOf<typeof user.forget>) {
+  return callEndpoint<typeof user.forget>('/user/forget', body)
 }
 
 /** Resolves with the stored avatar's address. */

@@ -1,25 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.js'
 import { requireUser } from '../auth.js'
+import { route } from '../route.js'
+import * as user from '../../../contract/user.js'
 import { ok } from '../envelope.js'
 
 /** "/user/getClientId": the push client id a notice to this user is sent to; no record when unknown. */
 export default function userClientIdRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post<{ Body: { user1: string } }>(
-    '/user/getClientId',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['user1'],
-          properties: { user1: { type: 'string', minLength: 1, maxLength: 64 }, loginUser: { type: 'string', maxLength: 64 } },
-        },
-      },
-    },
-    async (request) => {
-      requireUser(request)
-      const row = await ctx.db.selectFrom('users').select(['rtmId', 'clientId']).where('rtmId', '=', request.body.user1).executeTakeFirst()
-      return ok(row ? [{ rtmId: row.rtmId, clientId: row.clientId }] : [])
-    },
-  )
+  route(app, user.getClientId, async (request) => {
+    requireUser(request)
+    const row = await ctx.db.selectFrom('users').select(['rtmId', 'clientId']).where('rtmId', '=', request.body.user1).executeTakeFirst()
+    return ok(row ? [{ rtmId: row.rtmId, clientId: row.clientId }] : [])
+  })
 }

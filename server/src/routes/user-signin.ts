@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context.js'
-import { text } from '../util/schema.js'
+import { route } from '../route.js'
+import * as user from '../../../contract/user.js'
 import { CODES, badRequest, fail, ok, type Envelope } from '../envelope.js'
 import { createUser, findUserByMob, findUserByWechat, ownView, type UserRecord } from '../users.js'
 import { hashPassword, passwordProblem, verifyPassword } from '../passwords.js'
@@ -12,47 +13,6 @@ import { clientKeyOf } from '../signin/client-key.js'
 import { wechatOf } from '../signin/wechat.js'
 import { passwordLockoutOf } from '../signin/password-lockout.js'
 import type { ProofMethod } from '../auth.js'
-
-type LoginKey = 'A' | 'B' | 'C' | 'D'
-
-interface SigninBody {
-  loginKey: LoginKey
-  mob?: string
-  captcha?: string
-  password?: string
-  code?: string
-  wechatId?: string
-}
-
-interface ForgetBody {
-  mob: string
-  newPassWord?: string
-  captcha?: string
-}
-
-const signinSchema = {
-  body: {
-    type: 'object',
-    required: ['loginKey'],
-    properties: {
-      loginKey: { type: 'string', enum: ['A', 'B', 'C', 'D'] },
-      mob: text(20),
-      captcha: text(12),
-      password: text(64),
-      code: text(128),
-      wechatId: text(64),
-      loginUser: text(64),
-    },
-  },
-}
-
-const forgetSchema = {
-  body: {
-    type: 'object',
-    required: ['mob'],
-    properties: { mob: text(20), newPassWord: text(64), captcha: text(12), loginUser: text(64) },
-  },
-}
 
 const REGISTERED_MOB = '该手机号已注册'
 const UNKNOWN_MOB = '该手机号未注册'
@@ -82,7 +42,7 @@ export default function userSigninRoutes(app: FastifyInstance, ctx: ServiceConte
     return { code, msg, data: null }
   }
 
-  app.post<{ Body: SigninBody }>('/user/reg', { schema: signinSchema }, async (request, reply) => {
+  route(app, user.reg, async (request, reply) => {
     const body = request.body
     switch (body.loginKey) {
       case 'C': {
@@ -122,7 +82,7 @@ export default function userSigninRoutes(app: FastifyInstance, ctx: ServiceConte
     }
   })
 
-  app.post<{ Body: SigninBody }>('/user/login', { schema: signinSchema }, async (request, reply) => {
+  route(app, user.login, async (request, reply) => {
     const body = request.body
     switch (body.loginKey) {
       case 'C': {
@@ -170,7 +130,7 @@ export default function userSigninRoutes(app: FastifyInstance, ctx: ServiceConte
     }
   })
 
-  app.post<{ Body: ForgetBody }>('/user/forget', { schema: forgetSchema }, async (request, reply) => {
+  route(app, user.forget, async (request, reply) => {
     const { mob: given, newPassWord, captcha } = request.body
     const mob = requireMob(given)
     if (!captcha && newPassWord === undefined) {
