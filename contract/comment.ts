@@ -1,17 +1,13 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint.js'
+import { ListReply, PageFields } from './fields.js'
 
 /** "A" a comment, "B" a reply: what a like or a reply's answered author names. */
 export const ReplyType = Type.Union([Type.Literal('A'), Type.Literal('B')])
 export type ReplyType = Static<typeof ReplyType>
 
-/** A top-level comment on a video. */
-export const CommentRecord = Type.Object({
-  rtmId: Type.String(),
-  comUserId: Type.String(),
-  comAppName: Type.String(),
-  comAppAva: Type.String(),
-  comIpRegion: Type.String(),
+/** What a comment and a reply both carry. */
+const Written = {
   content: Type.String(),
   img: Type.String(),
   /** When set, shown struck through instead of the content; such a record cannot be answered, liked or deleted. */
@@ -20,6 +16,16 @@ export const CommentRecord = Type.Object({
   /** Whether the viewer likes it. */
   isLike: Type.Boolean(),
   likes: Type.Number(),
+}
+
+/** A top-level comment on a video. */
+export const CommentRecord = Type.Object({
+  rtmId: Type.String(),
+  comUserId: Type.String(),
+  comAppName: Type.String(),
+  comAppAva: Type.String(),
+  comIpRegion: Type.String(),
+  ...Written,
   ansCount: Type.Number(),
 })
 export type CommentRecord = Static<typeof CommentRecord>
@@ -35,12 +41,7 @@ export const ReplyRecord = Type.Object({
   toAppName: Type.String(),
   /** "A" answers the comment's author, "B" another reply's. */
   type: Type.String(),
-  content: Type.String(),
-  img: Type.String(),
-  flag: Type.String(),
-  createdDate: Type.String(),
-  isLike: Type.Boolean(),
-  likes: Type.Number(),
+  ...Written,
 })
 export type ReplyRecord = Static<typeof ReplyRecord>
 
@@ -57,14 +58,12 @@ export const MAX_COMMENT_LENGTH = 300
 const Content = Type.Optional(Type.String({ maxLength: MAX_COMMENT_LENGTH * 4 }))
 const Img = Type.Optional(Type.String({ maxLength: 300 }))
 const Paging = {
-  current: Type.Optional(Type.Integer({ minimum: 1, default: 1 })),
-  size: Type.Optional(Type.Integer({ minimum: 1, maximum: 50, default: 10 })),
+  ...PageFields(50),
   total: Type.Optional(Type.Integer()),
 }
-const Page = <T extends typeof CommentRecord | typeof ReplyRecord>(record: T) => Type.Object({ records: Type.Array(record), total: Type.Number() })
 
 /** A video's comments, the viewer's like marks with them. */
-export const listComments = endpoint('/dynamicComment/getList', Type.Object({ ...Paging, dynaId: RequiredId }), Page(CommentRecord))
+export const listComments = endpoint('/dynamicComment/getList', Type.Object({ ...Paging, dynaId: RequiredId }), ListReply(CommentRecord))
 
 /** A comment as the signed-in user; text, a picture or both. Answers its id. */
 export const addComment = endpoint(
@@ -77,7 +76,7 @@ export const addComment = endpoint(
 export const deleteComment = endpoint('/dynamicComment/delete', Type.Object({ rtmId: RequiredId }), CommentCountReply)
 
 /** A comment's replies, oldest first. */
-export const listReplies = endpoint('/dynamicAnswer/getList', Type.Object({ ...Paging, commId: RequiredId }), Page(ReplyRecord))
+export const listReplies = endpoint('/dynamicAnswer/getList', Type.Object({ ...Paging, commId: RequiredId }), ListReply(ReplyRecord))
 
 /** A reply as the signed-in user, to the comment's author ("A") or another reply's ("B"). Answers its id. */
 export const addReply = endpoint(

@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint.js'
-import { ListReply, OptionalText } from './fields.js'
+import { ListReply, OptionalText, PageFields } from './fields.js'
 import { VIDEO_LIMITS } from './video-publish.js'
 
 /** A short video as the viewer sees it. */
@@ -50,8 +50,7 @@ export const getRecListForNo = endpoint('/dynamic/getRecListForNo', Batch, Type.
 export const getList = endpoint(
   '/dynamic/getList',
   Type.Object({
-    current: Type.Optional(Type.Integer({ minimum: 1, default: 1 })),
-    size: Type.Optional(Type.Integer({ minimum: 1, maximum: 100, default: 12 })),
+    ...PageFields(100, 12),
     total: Type.Optional(Type.Integer()),
     userId: Id,
     isLike: OptionalText(4),

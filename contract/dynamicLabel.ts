@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint.js'
-import { ListReply } from './fields.js'
+import { ListReply, PageFields } from './fields.js'
 
 /** A label a video may carry and a user may be interested in. */
 export const LabelRecord = Type.Object({ rtmId: Type.String(), label: Type.String(), playVol: Type.Number() })
@@ -10,8 +10,7 @@ export type LabelRecord = Static<typeof LabelRecord>
 export const getList = endpoint(
   '/dynamicLabel/getList',
   Type.Object({
-    current: Type.Optional(Type.Integer({ minimum: 1, default: 1 })),
-    size: Type.Optional(Type.Integer({ minimum: 1, maximum: 999, default: 10 })),
+    ...PageFields(999),
     search: Type.Optional(Type.String({ maxLength: 40 })),
   }),
   ListReply(LabelRecord),

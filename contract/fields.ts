@@ -15,10 +15,18 @@ export const OptionalNullableText = (maxLength: number) => Type.Optional(Nullabl
 /** A gcj02 coordinate as the app sends it: a number, numeric text, or null when unknown. */
 export const Coordinate = Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 32 }), Type.Null()]))
 
+/**
+ * The page a list's query asks for: `current` from 1, `size` up to `maxSize`; the schema's defaults
+ * fill in what the query leaves out.
+ */
+export const PageFields = (maxSize: number, defaultSize = 10) => ({
+  current: Type.Optional(Type.Integer({ minimum: 1, default: 1 })),
+  size: Type.Optional(Type.Integer({ minimum: 1, maximum: maxSize, default: defaultSize })),
+})
+
 /** The paging fields of the order lists; the app sends its whole paging record, `total` with it. */
 export const OrderPaging = {
-  current: Type.Optional(Type.Integer({ minimum: 1, default: 1 })),
-  size: Type.Optional(Type.Integer({ minimum: 1, maximum: 100, default: 10 })),
+  ...PageFields(100),
   total: Type.Optional(Type.Integer({ minimum: 0 })),
 }
 
@@ -31,7 +39,6 @@ export const VideoId = Type.String({ minLength: 1, maxLength: 64 })
 
 /** The paging fields of the pairing lists, whose paging record may hold a null total. */
 export const PairingPaging = {
-  current: Type.Optional(Type.Integer({ minimum: 1, default: 1 })),
-  size: Type.Optional(Type.Integer({ minimum: 1, maximum: 100, default: 10 })),
+  ...PageFields(100),
   total: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
 }

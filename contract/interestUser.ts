@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint.js'
-import { Id, ListReply } from './fields.js'
+import { Id, ListReply, PageFields } from './fields.js'
 
 /** A follow: the fan (`userId`) and the one followed (`interestUser`), each with their name and avatar. */
 export const FollowRecord = Type.Object({
@@ -30,8 +30,7 @@ export const inUp = endpoint(
 export const getList = endpoint(
   '/interestUser/getList',
   Type.Object({
-    current: Type.Optional(Type.Integer({ minimum: 1, default: 1 })),
-    size: Type.Optional(Type.Integer({ minimum: 1, maximum: 100, default: 20 })),
+    ...PageFields(100, 20),
     userId: Type.Optional(Id),
     interestUser: Type.Optional(Id),
   }),

@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint.js'
-import { ListReply, OptionalText } from './fields.js'
+import { ListReply, OptionalNullableText, OptionalText, PageFields } from './fields.js'
 
 /** A pet card with its owner's real-name mark and region. */
 export const PetRecord = Type.Object({
@@ -42,7 +42,7 @@ export const inUp = endpoint(
     detail: OptionalText(64),
     sex: OptionalText(4),
     sterilizeFlag: OptionalText(4),
-    bir: Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Null()])),
+    bir: OptionalNullableText(40),
     img: OptionalText(6 * 600),
     studbook: OptionalText(600),
     video: OptionalText(600),
@@ -60,8 +60,7 @@ export const getList2 = endpoint(
   '/petInf/getList2',
   Type.Object({
     userId: OptionalText(64),
-    current: Type.Optional(Type.Integer({ minimum: 1, default: 1 })),
-    size: Type.Optional(Type.Integer({ minimum: 1, maximum: 999, default: 10 })),
+    ...PageFields(999),
   }),
   ListReply(PetRecord),
 )

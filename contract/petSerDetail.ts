@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint.js'
-import { Coordinate, ListReply, OptionalText } from './fields.js'
+import { Coordinate, ListReply, OptionalNullableText, OptionalText, PageFields } from './fields.js'
 
 /** A sitter's base profile, one per user; `userId` is the sitter's id for chat, skills and reviews. */
 export const SitterProfileView = Type.Object({
@@ -29,8 +29,6 @@ export const SitterProfileView = Type.Object({
 })
 export type SitterProfileView = Static<typeof SitterProfileView>
 
-const OptionalNullableId = Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Null()]))
-
 /** The profile of a user, the asker when none is named; null when there is none. */
 export const getOne = endpoint('/petSerDetail/getOne', Type.Object({ userId: OptionalText(64) }), Type.Union([SitterProfileView, Type.Null()]))
 
@@ -38,8 +36,8 @@ export const getOne = endpoint('/petSerDetail/getOne', Type.Object({ userId: Opt
 export const inUp = endpoint(
   '/petSerDetail/inUp',
   Type.Object({
-    rtmId: OptionalNullableId,
-    userId: OptionalNullableId,
+    rtmId: OptionalNullableText(64),
+    userId: OptionalNullableText(64),
     img: OptionalText(600),
     qualifi: OptionalText(1210),
     address: OptionalText(200),
@@ -52,16 +50,15 @@ export const inUp = endpoint(
 )
 
 const SitterSearch = Type.Object({
-  current: Type.Optional(Type.Integer({ minimum: 1, default: 1 })),
-  size: Type.Optional(Type.Integer({ minimum: 1, maximum: 100, default: 10 })),
+  ...PageFields(100),
   total: Type.Optional(Type.Number()),
   /** Add-on ids joined by ",". */
-  addId: Type.Optional(Type.Union([Type.String({ maxLength: 600 }), Type.Null()])),
+  addId: OptionalNullableText(600),
   location1: Coordinate,
   location2: Coordinate,
-  start: Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Null()])),
-  end: Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Null()])),
-  petType: Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Null()])),
+  start: OptionalNullableText(40),
+  end: OptionalNullableText(40),
+  petType: OptionalNullableText(64),
 })
 
 /** Sitters offering a skill that matches, free in the window, nearest first from a point. */

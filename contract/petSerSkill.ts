@@ -1,6 +1,6 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox'
 import { endpoint } from './endpoint.js'
-import { ListReply, OptionalText } from './fields.js'
+import { ListReply, OptionalNullableText, OptionalText, PageFields } from './fields.js'
 
 /** A skill offers at most this many add-on services, in slots 1 to 9 filled without gaps. */
 export const SKILL_SLOTS = 9
@@ -43,7 +43,6 @@ export const SkillView = Type.Object({
 })
 export type SkillView = Static<typeof SkillView>
 
-const NullableText = (maxLength: number) => Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()]))
 const NullablePrice = Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 16 }), Type.Null()]))
 
 /** The skill with `rtmId`: the sitter's own in any state, another's once the review passed it. */
@@ -53,14 +52,14 @@ export const getOne = endpoint('/petSerSkill/getOne', Type.Object({ rtmId: Optio
 export const inUp = endpoint(
   '/petSerSkill/inUp',
   Type.Object({
-    rtmId: NullableText(64),
-    userId: NullableText(64),
-    type: NullableText(64),
-    typeByName: NullableText(64),
+    rtmId: OptionalNullableText(64),
+    userId: OptionalNullableText(64),
+    type: OptionalNullableText(64),
+    typeByName: OptionalNullableText(64),
     basePrice: NullablePrice,
     eachaddPrice: NullablePrice,
-    status: NullableText(4),
-    ...slotFields(NullableText(64), NullablePrice, NullableText(100), NullableText(2000)),
+    status: OptionalNullableText(4),
+    ...slotFields(OptionalNullableText(64), NullablePrice, OptionalNullableText(100), OptionalNullableText(2000)),
   }),
   SkillView,
 )
@@ -70,8 +69,7 @@ export const getList = endpoint(
   '/petSerSkill/getList',
   Type.Object({
     userId: OptionalText(64),
-    current: Type.Optional(Type.Integer({ minimum: 1, default: 1 })),
-    size: Type.Optional(Type.Integer({ minimum: 1, maximum: 999, default: 10 })),
+    ...PageFields(999),
     total: Type.Optional(Type.Number()),
   }),
   ListReply(SkillView),

@@ -1,12 +1,11 @@
 import { Type } from '@sinclair/typebox'
 import { endpoint } from './endpoint.js'
 import { VideoRecord } from './dynamic.js'
-import { ListReply } from './fields.js'
+import { ListReply, PageFields } from './fields.js'
 import { PublicUserRecord, UserRecord } from './user.js'
 
 const Search = Type.Object({
-  current: Type.Optional(Type.Integer({ minimum: 1, default: 1 })),
-  size: Type.Optional(Type.Integer({ minimum: 1, maximum: 50, default: 10 })),
+  ...PageFields(50),
   search: Type.Optional(Type.String({ maxLength: 40 })),
 })
 

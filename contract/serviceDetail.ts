@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint.js'
-import { Id, ListReply } from './fields.js'
+import { Id, ListReply, OptionalNullableText, PageFields } from './fields.js'
 import type { OrderStatus } from './order-status.js'
 
 /** The execution record of an order with the order's own fields it shows; its `rtmId` is the order's `datailId`. */
@@ -53,7 +53,7 @@ export const up = endpoint(
     rtmId: Id,
     status: Type.Optional(Type.String({ maxLength: 1 })),
     listId: Type.Optional(Id),
-    filePath: Type.Optional(Type.Union([Type.String({ maxLength: 600 }), Type.Null()])),
+    filePath: OptionalNullableText(600),
     sure: Type.Optional(Type.String({ maxLength: 1 })),
   }),
   Type.Null(),
@@ -63,11 +63,10 @@ export const up = endpoint(
 export const getListForSer = endpoint(
   '/serviceDetail/getListForSer',
   Type.Object({
-    current: Type.Optional(Type.Integer({ minimum: 1, default: 1 })),
-    size: Type.Optional(Type.Integer({ minimum: 1, maximum: 100, default: 10 })),
+    ...PageFields(100),
     total: Type.Optional(Type.Number()),
     regId: Type.Optional(Id),
-    status: Type.Optional(Type.Union([Type.String({ maxLength: 1 }), Type.Null()])),
+    status: OptionalNullableText(1),
   }),
   ListReply(ServiceDetailRecord),
 )

@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint.js'
-import { Id, ListReply } from './fields.js'
+import { Id, ListReply, OptionalNullableText, PageFields } from './fields.js'
 
 /** A review's kind: A 好评, B 差评. */
 export const EvaluationType = Type.Union([Type.Literal('A'), Type.Literal('B')])
@@ -24,7 +24,7 @@ export const inUp = endpoint(
   Type.Object({
     listId: Id,
     type: EvaluationType,
-    content: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()])),
+    content: OptionalNullableText(500),
     /** Stars in half steps. */
     score: Type.Number({ minimum: 0.5, maximum: 5, multipleOf: 0.5 }),
   }),
@@ -36,8 +36,7 @@ export type EvaluationRequest = Static<typeof inUp.body>
 export const getList = endpoint(
   '/serviceEva/getList',
   Type.Object({
-    current: Type.Optional(Type.Integer({ minimum: 1, default: 1 })),
-    size: Type.Optional(Type.Integer({ minimum: 1, maximum: 100, default: 10 })),
+    ...PageFields(100),
     total: Type.Optional(Type.Number()),
     regId: Id,
   }),
