@@ -32,13 +32,3 @@ export function answerEndpoint<E extends Endpoint, C extends AnswerCode>(
 export function callPagedEndpoint<E extends Endpoint>(path: E['path'], query: Partial<PageQuery>, options: CallOptions = {}, ctx?: ScriptContext): Promise<ReplyOf<E>> {
   return callEndpoint<E>(path, query as BodyOf<E>, options, ctx)
 }
-
-/** `callEndpoint` for a flow that takes the listed refusal codes as answers. */
-export function callEndpointForAnswer<E extends Endpoint, C extends AnswerCode>(
-  path: E['path'],
-  data: BodyOf<E>,
-  codes: readonly C[],
-  ctx?: ScriptContext,
-): Promise<ServiceAnswer<ReplyOf<E>, C>> {
-  return postForAnswer<ReplyOf<E>, C>({ url: path, data }, codes, ctx)
-}

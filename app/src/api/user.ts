@@ -4,7 +4,7 @@ import type { PublicUserRecord, RequestOptions, UserRecord } from '../types/foun
 import { getUserRtmId, setUserInfo } from '../utils/common'
 import { post, type ServiceAnswer } from '../utils/http'
 import { pathWithQuery, uploadSmallFile } from '../utils/upload'
-import { callEndpoint, callEndpointForAnswer } from './endpoint'
+import { answerEndpoint, callEndpoint } from './endpoint'
 
 type Body = Record<string, unknown>
 export type SigninBody = BodyOf<typeof user.login>
@@ -17,12 +17,12 @@ export type RegAnswer = ServiceAnswer<ReplyOf<typeof user.reg>, 1004 | 1005 | 10
 
 /** Every sign-in way posts its own body: {wechatId, loginKey "A"}, {mob, loginKey "B"}, … */
 export function postUserLogin(body: SigninBody): Promise<LoginAnswer> {
-  return callEndpointForAnswer<typeof user.login, 1006 | 1009>('/user/login', body, [1006, 1009])
+  return answerEndpoint<typeof user.login, 1006 | 1009>('/user/login', body, [1006, 1009])
 }
 
 /** The token for an account that already exists is fetched before 1004 and 1005 come back. */
 export function postUserReg(body: SigninBody): Promise<RegAnswer> {
-  return callEndpointForAnswer<typeof user.reg, 1004 | 1005 | 1006 | 1009>('/user/reg', body, [1004, 1005, 1006, 1009])
+  return answerEndpoint<typeof user.reg, 1004 | 1005 | 1006 | 1009>('/user/reg', body, [1004, 1005, 1006, 1009])
 }
 
 export function postUserGetList(body: BodyOf<typeof user.getList>) {
