@@ -30,11 +30,11 @@ export function readHistory(stored: unknown): string[] {
   return Array.isArray(stored) ? stored.filter((k): k is string => typeof k === 'string' && k !== '').slice(0, HISTORY_LIMIT) : []
 }
 
-export type SearchVideo = VideoRecord & { id: string; comShow: boolean; labels: string; played?: boolean }
+export type SearchVideo = VideoRecord & { id: string; labels: string }
 export type SearchUser = PublicUserRecord & { followFlag: boolean }
 
 export function prepareVideos(records: readonly VideoRecord[] | null | undefined): SearchVideo[] {
-  return (records ?? []).map((r) => ({ ...r, id: 'search-video' + randomId(12), comShow: false, labels: labelsLine(r.labelByName) }))
+  return (records ?? []).map((r) => ({ ...r, id: 'search-video' + randomId(12), labels: labelsLine(r.labelByName) }))
 }
 
 export function prepareNeeds(records: readonly BreedNeedRecord[] | null | undefined, now = new Date()): BreedNeedView[] {
