@@ -4,6 +4,9 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 
+// A poll ends as soon as its condition holds; the long ceiling is for a machine under load.
+const expect = { poll: { timeout: 10_000 } }
+
 export default defineConfig({
   test: {
     projects: [
@@ -18,6 +21,7 @@ export default defineConfig({
           setupFiles: ['app/test/setup.ts'],
           server: { deps: { inline: ['vant'] } },
           testTimeout: 15_000,
+          expect,
         },
       },
       {
@@ -28,6 +32,7 @@ export default defineConfig({
           pool: 'forks',
           testTimeout: 20_000,
           hookTimeout: 30_000,
+          expect,
         },
       },
     ],

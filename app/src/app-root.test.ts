@@ -319,7 +319,9 @@ describe('recording the push client id', () => {
     await settle()
     release()
     await expect.poll(() => log).toEqual(['chatLogin', '/user/up u-1 cid-1', 'chatLogin', '/user/up u-1 cid-1'])
-    await new Promise((r) => setTimeout(r, 50))
+    // and nothing more: no second answer, no try again after a wait
+    vi.useFakeTimers()
+    await vi.advanceTimersByTimeAsync(120_000)
     expect(log).toHaveLength(4)
   })
 

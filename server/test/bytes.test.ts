@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import http from 'node:http'
+import type { Socket } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
@@ -111,18 +112,23 @@ describe('a client that hangs up', () => {
     const notes = vi.spyOn(console, 'log').mockImplementation(() => {})
     const identify = svc.ctx.auth.identify.bind(svc.ctx.auth)
     try {
-      await new Promise<void>((resolve) => {
-        const req = http.request(`${svc.base}/dynamicLabel/getList`, { method: 'POST', headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip', token: 'any' } })
-        req.on('error', () => {})
-        // the client goes away once the service holds its request, and the service goes on with it
-        vi.spyOn(svc.ctx.auth, 'identify').mockImplementationOnce(async (token) => {
-          req.destroy()
-          await new Promise((r) => setTimeout(r, 300))
-          setTimeout(resolve, 300)
-          return identify(token)
-        })
-        req.end(JSON.stringify({ current: 1, size: 999 }))
+      const connections: Socket[] = []
+      const track = (socket: Socket) => void connections.push(socket)
+      svc.app.server.on('connection', track)
+      const req = http.request(`${svc.base}/dynamicLabel/getList`, { method: 'POST', agent: false, headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip', token: 'any' } })
+      req.on('error', () => {})
+      // the client goes away once the service holds its request, and the service goes on with it
+      // once its end of the connection has closed
+      vi.spyOn(svc.ctx.auth, 'identify').mockImplementationOnce(async (token) => {
+        const socket = connections.find((c) => c.remotePort === req.socket?.localPort)
+        svc.app.server.off('connection', track)
+        req.destroy()
+        if (socket && !socket.destroyed) await new Promise((r) => socket.once('close', r))
+        return identify(token)
       })
+      req.end(JSON.stringify({ current: 1, size: 999 }))
+      const logged = () => [...notes.mock.calls, ...errors.mock.calls].flat().join('\n')
+      await expect.poll(logged, { timeout: 10_000 }).toMatch(/dynamicLabel\/getList(: the client closed| failed)/)
       expect(errors.mock.calls.flat().join('\n')).not.toMatch(/failed/)
       expect(notes.mock.calls.flat().join('\n')).toMatch(/dynamicLabel\/getList: the client closed the connection before the reply was sent/)
       // the service answers on as before

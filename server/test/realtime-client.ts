@@ -50,6 +50,14 @@ export class RawClient {
     return ((await this.request('push.hello', { secret })).data as { clientId: string }).clientId
   }
 
+  /**
+   * Resolves once every frame the service wrote to this connection before now has come in: the
+   * service answers in order, so the answer to a ping follows them.
+   */
+  async caughtUp(): Promise<void> {
+    await this.request('ping')
+  }
+
   pushes(): unknown[] {
     return this.events.filter((e) => e.event === 'push.message').map((e) => e.data)
   }

@@ -88,9 +88,6 @@ async function chat(p: AppClient): Promise<{ userSig: string; socket: RawClient 
 
 const answers = async (socket: RawClient) => (await socket.request('unread.total')).ok
 
-/** How the service closed the connection, or 'open' when it has not within a few seconds. */
-const closeOf = (socket: RawClient) => Promise.race([socket.closed, new Promise((r) => setTimeout(() => r('open'), 5000))])
-
 describe('signing out', () => {
   it('ends the phone’s token, even an expired one, so it neither works nor renews; the account’s other phone stays signed in', async () => {
     const mine = await phone()
@@ -127,7 +124,7 @@ describe('signing out', () => {
     expect((await first.post('/user/logout', { clientId: one.clientId })).code).toBe(0)
     expect(await recorded()).toBe('')
     expect((await sender.post('/cloud/uniPush', notice(one.clientId))).data).toBe(false)
-    await settle()
+    await one.socket.caughtUp()
     expect(one.socket.pushes()).toEqual([])
 
     // Signed in on two phones, the account's notices go to the one that started last; signing out
@@ -141,7 +138,7 @@ describe('signing out', () => {
     expect((await second.post('/user/logout', { clientId: two.clientId })).code).toBe(0)
     expect(await recorded()).toBe(three.clientId)
     expect((await sender.post('/cloud/uniPush', notice(three.clientId))).data).toBe(true)
-    await settle()
+    await three.socket.caughtUp()
     // The frame names the account it was sent to, so a shared phone files it under that account.
     expect(three.socket.events.filter((e) => e.event === 'push.message').map((e) => e.recipient)).toEqual([user.rtmId])
   })
@@ -263,7 +260,7 @@ describe('a chat signature lasts as long as the sign-in it was taken under', () 
 
     const kept = await end(mine, user.mob)
 
-    expect(await closeOf(socket)).toBe(SESSION_ENDED_CLOSE)
+    expect(await socket.closed).toBe(SESSION_ENDED_CLOSE)
     expect(await chatWith(user.rtmId, userSig)).toBeNull()
     if (kept) expect(await answers(kept)).toBe(true)
   })
@@ -287,7 +284,7 @@ describe('a chat signature lasts as long as the sign-in it was taken under', () 
     const user = await smsSignUp(mine)
     const { userSig, socket } = await chat(mine)
     later(1500)
-    expect(await closeOf(socket)).toBe(SESSION_ENDED_CLOSE)
+    expect(await socket.closed).toBe(SESSION_ENDED_CLOSE)
     expect(await chatWith(user.rtmId, userSig)).toBeNull()
   })
 })
@@ -387,7 +384,7 @@ describe('recording a push client id', () => {
       payload: { id: 'abcdefghij', type: 'interaction_follow_and_like' },
     })
     expect(sent).toMatchObject({ code: 0, data: true })
-    await settle()
+    await bobs.socket.caughtUp()
     expect(bobs.socket.pushes()).toMatchObject([{ payload: { id: 'abcdefghij', appName: aliceUser.appName } }])
   })
 

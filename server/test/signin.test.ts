@@ -387,7 +387,7 @@ describe('WeChat sign-in and phone binding', () => {
     for (const client of [phone, second]) expect((await client.post('/user/getList', { rtmId: reg.rtmId })).code).toBe(1001)
     expect((await second.getToken({ mob: '', wechatId: reg.wechatId })).code).not.toBe(0)
     // its open chat is closed, and the signature opens no other
-    expect(await Promise.race([chat.socket.closed, new Promise((r) => setTimeout(() => r('still open'), 5000))])).toBe(SESSION_ENDED_CLOSE)
+    expect(await chat.socket.closed).toBe(SESSION_ENDED_CLOSE)
     const retry = await chatOf()
     retry.socket.close()
     expect(retry.answer).toMatchObject({ ok: false, code: 'BAD_SIG' })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest"
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { CarrierFailure, closeOneClickSheet, getPhoneNumber, openOneClickSheet, type OneClickStyle } from './carrier'
 import { StandInRefusal, useStandInTransport } from './sheets/stand-in'
@@ -30,8 +30,16 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await nextTick()
 }
 const sheetEl = () => document.querySelector('[data-testid="carrier-sheet"]')
-const settledState = (p: Promise<unknown>) =>
-  Promise.race([p.then(() => 'resolved', () => 'rejected'), new Promise((r) => setTimeout(() => r('pending'), 20))])
+/** How the promise stands once every timer and callback the app had waiting has run. */
+async function stateOnceIdle(p: Promise<unknown>): Promise<'pending' | 'resolved' | 'rejected'> {
+  let state: 'pending' | 'resolved' | 'rejected' = 'pending'
+  p.then(
+    () => (state = 'resolved'),
+    () => (state = 'rejected'),
+  )
+  await vi.runAllTimersAsync()
+  return state
+}
 
 beforeEach(() => fakeCarrier())
 afterEach(() => {
@@ -55,8 +63,14 @@ describe('the one-click sheet', () => {
 
   it('never answers when set silent', async () => {
     hook.__vimoCarrier = 'silent'
-    expect(await settledState(openOneClickSheet(style))).toBe('pending')
+    vi.useFakeTimers()
+    try {
+      expect(await stateOnceIdle(openOneClickSheet(style))).toBe('pending')
+    } finally {
+      vi.useRealTimers()
+    }
     expect(sheetEl()).toBeNull()
+    expect(calls).toEqual([])
   })
 
   it('authorises by itself when set to success, for the number the sheet shows, and stays until closed', async () => {

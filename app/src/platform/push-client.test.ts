@@ -87,7 +87,8 @@ describe('device push client', () => {
     const body = { clientId, title: '回复消息', content: '回复了您', payload: { id: 'abcdefghij', type: 'interaction_reply', time: '2024-05-01T08:00:00.000Z', text: '好的' } }
     const res = await svc.app.inject({ method: 'POST', url: '/VIDudidur/cloud/uniPush', headers: { token }, payload: body })
     expect(res.json().code).toBe(0)
-    await new Promise((r) => setTimeout(r, 100))
+    // the service writes the notice before it answers, so a round trip after it has brought it in
+    await ch.request('ping')
     expect(reported).toEqual([
       {
         payload: { title: '回复消息', content: '回复了您', payload: { ...body.payload, appName: '发送者', appAvatar: 'http://img.test/s.jpg' } },

@@ -97,6 +97,26 @@ beforeEach(() => {
   setToken('stale')
 })
 
+/** An XMLHttpRequest stand-in that sends nothing and hears nothing until the test says so. */
+function silentXhr() {
+  return {
+    status: 0,
+    responseText: '',
+    upload: { onprogress: null },
+    onprogress: null,
+    onload: null,
+    onerror: null,
+    onabort: null,
+    aborted: false,
+    open() {},
+    setRequestHeader() {},
+    send() {},
+    abort() {
+      this.aborted = true
+    },
+  } as UploadXhr & { aborted: boolean }
+}
+
 const file = (text: string) => registerLocalFile(new Blob([text], { type: 'image/jpeg' }), 'a.jpg')
 
 describe('uploads against a multipart endpoint', () => {
@@ -125,11 +145,28 @@ describe('uploads against a multipart endpoint', () => {
   })
 
   it('a small file that times out is sent once more, then fails with one toast', async () => {
-    const started = Date.now()
-    // the real 5000 ms would make the test slow; the same routine with a short time-out
-    await expect(commonUploadFiles('/slow', [file('x')], 'file', 150, 1)).rejects.toMatch(/timeout/)
-    expect(Date.now() - started).toBeGreaterThanOrEqual(300)
-    await expect.poll(() => seen.length).toBe(2)
+    const links: Array<ReturnType<typeof silentXhr>> = []
+    useUploadTransport((req) => {
+      timeouts.push(req.timeout)
+      const xhr = silentXhr()
+      links.push(xhr)
+      return xhrUpload(() => xhr)(req)
+    })
+    vi.useFakeTimers()
+    try {
+      const upload = uploadSmallFile('/slow', file('x'))
+      const outcome = upload.catch((reason: unknown) => reason)
+      await vi.advanceTimersByTimeAsync(4999)
+      expect(links).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(links).toHaveLength(2)
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(await outcome).toMatch(/timeout/)
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(links.map((l) => l.aborted)).toEqual([true, true])
+    expect(timeouts).toEqual([5000, 5000])
     expect(ui.toasts.map((t) => t.title)).toEqual([FAILED])
   })
 
@@ -152,8 +189,7 @@ describe('uploads against a multipart endpoint', () => {
     abortUploads()
     await expect(running).rejects.toMatch(/abort/)
     expect(ui.toasts).toEqual([])
-    await new Promise((r) => setTimeout(r, 50))
-    expect(seen.filter((s) => s.path === '/slow').length).toBeLessThanOrEqual(1)
+    expect(timeouts).toHaveLength(1)
   })
 
   it('a 500 status gives one toast, one "upload_abort" that stops the other running upload quietly, one rejection', async () => {
@@ -228,22 +264,7 @@ describe('progress', () => {
 describe('the time-out of a slow link', () => {
   /** An XMLHttpRequest stand-in whose body goes out only as fast as the test says. */
   function slowLink() {
-    const xhr = {
-      status: 0,
-      responseText: '',
-      upload: { onprogress: null },
-      onprogress: null,
-      onload: null,
-      onerror: null,
-      onabort: null,
-      aborted: false,
-      open() {},
-      setRequestHeader() {},
-      send() {},
-      abort() {
-        this.aborted = true
-      },
-    } as UploadXhr & { aborted: boolean }
+    const xhr = silentXhr()
     const sent = (loaded: number) => xhr.upload.onprogress?.({ lengthComputable: true, loaded, total: 100 } as ProgressEvent)
     const answered = (body: string) => {
       Object.assign(xhr, { status: 200, responseText: body })

@@ -3,11 +3,10 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { buildService, type BuiltService } from '../app.js'
+import { realtimeOf } from './service.js'
 import { createUser } from '../users.js'
 import { LIMITS } from '../limits/index.js'
 import { RawClient } from '../../test/realtime-client.js'
-
-const settle = () => new Promise((r) => setTimeout(r, 50))
 
 let svc: BuiltService
 let dataDir: string
@@ -99,7 +98,7 @@ describe('uniPush', () => {
 
     const sent = notice(clientId, { text: '<b>文字</b>', extra: 'dropped' })
     expect((await post('/cloud/uniPush', alice.token, sent)).code).toBe(0)
-    await settle()
+    await Promise.all([device.caughtUp(), eavesdropper.caughtUp()])
     expect(device.pushes()).toEqual([
       {
         title: '关注消息',
@@ -115,12 +114,12 @@ describe('uniPush', () => {
   it('keeps a notice for a device that is offline until its next connection', async () => {
     const { device, clientId, secret } = await bobsDevice()
     device.close()
-    await settle()
+    await expect.poll(() => realtimeOf(svc.ctx).hub.userHoldsClientId(bob.rtmId, clientId)).toBe(false)
     const sent = notice(clientId)
     await post('/cloud/uniPush', alice.token, sent)
     const back = await RawClient.open(url)
+    // the notices that waited go out before the hello is answered
     await back.request('push.hello', { secret })
-    await settle()
     expect(back.pushes()).toMatchObject([{ payload: { id: sent.payload.id, appName: '爱丽丝' } }])
     back.close()
   })
@@ -132,7 +131,7 @@ describe('uniPush', () => {
   ] as const)('refuses a notice %s', async (_name, who, body, code) => {
     const { device, clientId } = await bobsDevice()
     expect((await post('/cloud/uniPush', who ? alice.token : undefined, body(clientId))).code).toBe(code)
-    await settle()
+    await device.caughtUp()
     expect(device.pushes()).toEqual([])
     device.close()
   })
@@ -141,7 +140,7 @@ describe('uniPush', () => {
     const stray = await RawClient.open(url)
     const { data } = await stray.request('push.hello', { secret: 'never-recorded-secret-123' })
     expect((await post('/cloud/uniPush', alice.token, notice((data as { clientId: string }).clientId))).data).toBe(false)
-    await settle()
+    await stray.caughtUp()
     expect(stray.pushes()).toEqual([])
     stray.close()
   })
@@ -154,7 +153,7 @@ describe('uniPush', () => {
     expect(answers.slice(0, NOTICES_PER_MINUTE).every((a) => a.code === 0 && a.data === true)).toBe(true)
     expect(answers.at(-1)).toMatchObject({ code: 0, data: false })
     expect((await post('/cloud/uniPush', alice.token, notice(clientId))).code).toBe(0)
-    await settle()
+    await device.caughtUp()
     expect(device.pushes()).toHaveLength(NOTICES_PER_MINUTE + 1)
     device.close()
   })

@@ -145,9 +145,10 @@ describe('chat between two clients on the realtime channel', () => {
     expect(first.ID).toBe('resend-id-0001')
     const twins = await Promise.all([1, 2].map(() => aliceIm.sendTextMsg(bob.rtmId, '同时到', 'resend-id-0002')))
     expect(twins[1].ID).toBe(twins[0].ID)
-    await until(() => received.length >= before + 2)
-    await new Promise((r) => setTimeout(r, 100))
-    expect(received.slice(before).map((m) => m.payload.text)).toEqual(['只到一次', '同时到'])
+    // a message sent after them comes in after any second delivery of theirs would have
+    await aliceIm.sendTextMsg(bob.rtmId, '到此为止')
+    await until(() => received.some((m) => m.payload.text === '到此为止'))
+    expect(received.slice(before).map((m) => m.payload.text)).toEqual(['只到一次', '同时到', '到此为止'])
     const history = (await bobIm.listMessage('C2C' + alice.rtmId)).messageList.map((m) => m.ID)
     expect(history.filter((id) => id.startsWith('resend-id-'))).toEqual(['resend-id-0001', 'resend-id-0002'])
     await expect(bobIm.sendTextMsg(alice.rtmId, '冒用', 'resend-id-0001')).rejects.toMatchObject({ code: 'BAD_ID' })
