@@ -21,6 +21,8 @@ export default defineConfig({
           setupFiles: ['app/test/setup.ts'],
           server: { deps: { inline: ['vant'] } },
           testTimeout: 15_000,
+          // the suites that start a whole service do it once, before their cases
+          hookTimeout: 30_000,
           expect,
         },
       },

@@ -2,7 +2,7 @@ import { test, expect, type APIRequestContext } from '@playwright/test'
 import sharp from 'sharp'
 import { activePage } from './helpers'
 import { signUpUser } from './support/session'
-import { openPath, openPhone } from './support/phone'
+import { chooseFromAlbum, openPath, openPhone } from './support/phone'
 import { cameraPhoto } from './fixtures/pictures'
 
 async function pictureSize(request: APIRequestContext, url: string): Promise<{ bytes: number; width: number; height: number }> {
@@ -24,14 +24,9 @@ test('a camera photo goes to a chat over a slow link, made small on the phone fi
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 })
 
   const photo = await cameraPhoto()
-  const chooser = a.waitForEvent('filechooser')
   const panel = activePage(a).locator('[data-part="panel"]')
   await activePage(a).locator('[data-action="panel"]').tap()
-  await panel.getByText('相册').click()
-  const allow = a.locator('.van-dialog').getByText('允许')
-  await Promise.race([chooser, allow.waitFor()])
-  if (await allow.isVisible()) await allow.click()
-  await (await chooser).setFiles(photo)
+  await chooseFromAlbum(a, () => panel.getByText('相册').click(), photo)
 
   const row = activePage(a).locator('.chat-row[data-kind="image"]').last()
   await expect(row).toHaveAttribute('data-status', 'sent', { timeout: 60_000 })

@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test'
 import { activePage, expectTopRoute } from './helpers'
 import { signUpUser } from './support/session'
-import { openPath, openPhone } from './support/phone'
+import { chooseFromAlbum, openPath, openPhone } from './support/phone'
 import { CLIP_MP4, createPet, publishVideo } from './support/profile-steps'
 
 /** What the page's content policy refused, as the browser reports it. */
@@ -36,12 +36,7 @@ test('the feed, a picked video, chat and a profile with its pet load under the c
   await activePage(page).locator('.tab-bar [data-tab="publish"]').click()
   await page.getByText('发布Vy区动态').click()
   await expectTopRoute(page, 'pages/publish/publish-video')
-  const chooser = page.waitForEvent('filechooser')
-  await activePage(page).locator('[data-action="choose-video"]').click()
-  const allow = page.locator('.van-dialog').getByText('允许')
-  const first = await Promise.race([chooser.then(() => 'chooser' as const), allow.waitFor().then(() => 'dialog' as const)])
-  if (first === 'dialog') await allow.click()
-  await (await chooser).setFiles(CLIP_MP4)
+  await chooseFromAlbum(page, () => activePage(page).locator('[data-action="choose-video"]').click(), CLIP_MP4)
   await expect(activePage(page).locator('[data-part="uploaded"]')).toBeVisible()
 
   // chat over the realtime channel

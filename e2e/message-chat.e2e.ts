@@ -3,6 +3,7 @@ import { signUpUser, type Session } from './support/session'
 import { petPicture } from './fixtures/pictures'
 import { activePage, call, openPath, openPhone, toast } from './message-support'
 import { sendTexts } from './support/chat-sender'
+import { chooseFromAlbum } from './support/phone'
 
 async function createPet(request: APIRequestContext, owner: Session, name: string): Promise<string> {
   const res = await request.post(`/VIDudidur/petInf/upImg?loginUser=${owner.user.rtmId}`, {
@@ -62,12 +63,7 @@ test('two users chat with text, a picture and a pet card, and see unread counts'
   await expect(rows(a).last()).toHaveAttribute('data-flow', 'in')
 
   // a picture from the album
-  const chooser = a.waitForEvent('filechooser')
-  await openPanelItem(a, '相册')
-  const allow = a.locator('.van-dialog').getByText('允许')
-  await Promise.race([chooser, allow.waitFor()])
-  if (await allow.isVisible()) await allow.click()
-  await (await chooser).setFiles(petPicture('photo', [90, 140, 200], 0))
+  await chooseFromAlbum(a, () => openPanelItem(a, '相册'), petPicture('photo', [90, 140, 200], 0))
   await expect(rows(a).last()).toHaveAttribute('data-kind', 'image')
   await expect(rows(b).last()).toHaveAttribute('data-kind', 'image')
   await expect(rows(b).last().locator('img').last()).toHaveAttribute('src', /\/files\/\w+\.png$/)

@@ -2,7 +2,7 @@ import { test, expect, type APIRequestContext, type Browser, type Page } from '@
 import { activePage, expectTopRoute } from './helpers'
 import { plantSession, signUpUser, type Session } from './support/session'
 import { call } from './support/service'
-import { openPhone } from './support/phone'
+import { allowPermissionNotes, chooseFromAlbum, openPhone } from './support/phone'
 import { petPicture } from './fixtures/pictures'
 import { phoneTime } from './support/clock'
 import { chooseOrderPet, pickSoonestDayLongWindow, reviewedSitter, uploadPicture } from './order-support'
@@ -59,21 +59,15 @@ const openApp = (browser: Browser, session: Session): Promise<Page> => openPhone
 
 const go = (page: Page, path: string) => page.evaluate((p) => (window as unknown as Hooks).__vimo.navigateToPath(p), path)
 
-/** Answers the app's own permission note when it shows. */
-async function allowIfAsked(page: Page): Promise<void> {
-  const allow = page.locator('.van-dialog').getByText('允许')
-  if (await allow.isVisible().catch(() => false)) await allow.click()
-}
-
 test('an owner publishes an order at a place picked on the map', async ({ page, request }) => {
   const { owner } = await ownerWithCat(request)
   await plantSession(page, owner)
+  await allowPermissionNotes(page)
   await page.goto('/')
   await expectTopRoute(page, 'pages/index/index')
   await go(page, 'publish/publish-order')
   await expectTopRoute(page, 'pages/publish/publish-order')
   const form = activePage(page)
-  await allowIfAsked(page)
   await expect(form.locator('[data-part="poi"]')).toHaveText('西湖区')
 
   // an empty form names the first missing field
@@ -173,12 +167,7 @@ test('the owner chooses a signed-up sitter and pays, the sitter reports every st
       await confirm.click()
       await expect(sitterPage.getByText('阶段图片不能为空!')).toBeVisible()
     }
-    const chooser = sitterPage.waitForEvent('filechooser')
-    await popup.locator('[data-action="pick-photo"]').click()
-    const allow = sitterPage.locator('.van-dialog').getByText('允许')
-    const first = await Promise.race([chooser.then(() => 'chooser' as const), allow.waitFor().then(() => 'dialog' as const)])
-    if (first === 'dialog') await allow.click()
-    await (await chooser).setFiles(petPicture(`stage-${i}`))
+    await chooseFromAlbum(sitterPage, () => popup.locator('[data-action="pick-photo"]').click(), petPicture(`stage-${i}`))
     await expect(popup.locator('[data-part="stage-photo"]')).toBeVisible()
     await confirm.click()
     await expect(visit.locator('[data-part="status-name"]')).toHaveText(stage.next)

@@ -2,7 +2,7 @@ import { test, expect, type APIRequestContext, type Page } from '@playwright/tes
 import { activePage, expectTopRoute } from './helpers'
 import { signUpUser, type Session } from './support/session'
 import { call } from './support/service'
-import { openPhone, openPath } from './support/phone'
+import { allowPermissionNotes, openPhone, openPath } from './support/phone'
 import { createPet, publishOrder } from './order-support'
 
 // West Lake, Hangzhou
@@ -21,10 +21,9 @@ async function ordersOf(request: APIRequestContext, owner: Session): Promise<num
 
 /** Opens the publishing page and fills every field the order needs. */
 async function fillOrder(page: Page): Promise<void> {
+  await allowPermissionNotes(page)
   await openPath(page, 'publish/publish-order', 'pages/publish/publish-order')
   const form = activePage(page)
-  const allow = page.locator('.van-dialog').getByText('允许')
-  if (await allow.isVisible().catch(() => false)) await allow.click()
   await form.locator('[data-action="add-pets"]').click()
   const pets = page.locator('.van-popup:visible', { hasText: '选择服务的小主' })
   await pets.locator('.pet-multi__row', { hasText: '豆豆' }).locator('.van-checkbox').click()

@@ -2,6 +2,7 @@ import { test, expect } from '@playwright/test'
 import { activePage, expectTopRoute } from './helpers'
 import { signUpUser, type Session } from './support/session'
 import { call, createPet, CLIP_MP4, openOwnProfile, startSignedIn } from './support/profile-steps'
+import { chooseFromAlbum } from './support/phone'
 
 let owner: Session
 
@@ -22,12 +23,7 @@ test('a keeper publishes a video with a label and a pet and finds it on their pr
   await expect(page.getByText('文案不能为空!')).toBeVisible()
 
   await form.locator('[data-part="caption"]').fill('豆豆第一次洗澡')
-  const chooser = page.waitForEvent('filechooser')
-  await form.locator('[data-action="choose-video"]').click()
-  const allow = page.locator('.van-dialog').getByText('允许')
-  const first = await Promise.race([chooser.then(() => 'chooser' as const), allow.waitFor().then(() => 'dialog' as const)])
-  if (first === 'dialog') await allow.click()
-  await (await chooser).setFiles(CLIP_MP4)
+  await chooseFromAlbum(page, () => form.locator('[data-action="choose-video"]').click(), CLIP_MP4)
   await expect(form.locator('[data-part="uploaded"]')).toBeVisible()
 
   await form.locator('[data-action="set-labels"]').click()

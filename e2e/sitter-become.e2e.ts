@@ -3,6 +3,7 @@ import { activePage, expectTopRoute } from './helpers'
 import { plantSession, signUpUser, type Session } from './support/session'
 import { call } from './support/service'
 import { petPicture } from './fixtures/pictures'
+import { chooseFromAlbum } from './support/phone'
 
 type Hooks = { __vimo: { navigateToPath(p: string): Promise<void>; goBack(): void } }
 
@@ -11,12 +12,7 @@ test.use({ geolocation: { longitude: 113.9402, latitude: 22.5308 }, permissions:
 
 /** Taps what opens the album and chooses a picture, answering the app's permission note the first time. */
 async function choosePicture(page: Page, tap: () => Promise<void>, name: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await tap()
-  const allow = page.locator('.van-dialog').getByText('允许')
-  const first = await Promise.race([chooser.then(() => 'chooser' as const), allow.waitFor().then(() => 'dialog' as const)])
-  if (first === 'dialog') await allow.click()
-  await (await chooser).setFiles(petPicture(name, [120, 90, 200], 0))
+  await chooseFromAlbum(page, tap, petPicture(name, [120, 90, 200], 0))
 }
 
 async function typePrice(page: Page, box: ReturnType<Page['locator']>, price: string): Promise<void> {

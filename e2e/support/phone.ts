@@ -1,4 +1,4 @@
-import type { Browser, BrowserContextOptions, Page } from '@playwright/test'
+import type { Browser, BrowserContextOptions, FileChooser, Page } from '@playwright/test'
 import { expectTopRoute } from '../helpers'
 import { plantSession, type Session } from './session'
 
@@ -21,4 +21,29 @@ export async function openPath(page: Page, path: string, route: string): Promise
 
 export async function back(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as Hooks).__vimo.goBack())
+}
+
+/** The app's own note on why it needs a device permission, which shows before the first use only. */
+const permissionNote = (page: Page) => page.locator('.van-dialog').getByRole('button', { name: '允许' })
+
+/**
+ * Allows the permission note whenever it comes up in the way of the page's next step, however late
+ * it shows; a road that must see or decline the note does not call this.
+ */
+export async function allowPermissionNotes(page: Page): Promise<void> {
+  await page.addLocatorHandler(permissionNote(page), (allow) => allow.click())
+}
+
+/**
+ * Taps what opens the album and chooses the files, allowing the permission note when it comes
+ * first. Waiting for the chooser is no step of the page, so the note is raced here rather than
+ * left to a locator handler.
+ */
+export async function chooseFromAlbum(page: Page, tap: () => Promise<void>, files: Parameters<FileChooser['setFiles']>[0]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await tap()
+  const allow = permissionNote(page)
+  const first = await Promise.race([chooser.then(() => 'chooser' as const), allow.waitFor().then(() => 'note' as const)])
+  if (first === 'note') await allow.click()
+  await (await chooser).setFiles(files)
 }

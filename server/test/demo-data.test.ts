@@ -95,6 +95,15 @@ describe('the demo data counts what it shows', () => {
     expect(signUps).toBeGreaterThan(0)
   })
 
+  it('has keepers whose pet cards show pictures the service serves', async () => {
+    const keeper = await db().selectFrom('users').select('rtmId').where('mob', '=', '13700000101').executeTakeFirstOrThrow()
+    const { records } = (await svc.post('/petInf/getList2', { userId: keeper.rtmId, current: 1, size: 999 })).body.data
+    expect(records.length).toBeGreaterThan(0)
+    const photo = await fetch(new URL(svc.base).origin + records[0].img.split(';')[0])
+    expect(photo.headers.get('content-type')).toBe('image/png')
+    expect((await svc.post('/petType/getList', {})).body.data.length).toBeGreaterThan(0)
+  })
+
   it("has sitters whose score is the average of their reviews", async () => {
     const profiles = await db().selectFrom('sitter_profiles').select(['userId', 'evaScore']).execute()
     const reviews = await db().selectFrom('service_evas').select(['regId', 'score']).execute()

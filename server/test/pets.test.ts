@@ -193,22 +193,6 @@ describe('catalogues', () => {
   })
 })
 
-describe('a fresh start with demo data', () => {
-  it('has keepers whose pet cards show pictures the service serves', async () => {
-    const demo = await startService({ seedDemoData: true })
-    try {
-      const keeper = await demo.ctx.db.selectFrom('users').select('rtmId').where('mob', '=', '13700000101').executeTakeFirstOrThrow()
-      const { records } = (await demo.post('/petInf/getList2', { userId: keeper.rtmId, current: 1, size: 999 })).body.data
-      expect(records.length).toBeGreaterThan(0)
-      const photo = await fetch(new URL(demo.base).origin + records[0].img.split(';')[0])
-      expect(photo.headers.get('content-type')).toBe('image/png')
-      expect((await demo.post('/petType/getList', {})).body.data.length).toBeGreaterThan(0)
-    } finally {
-      await demo.close()
-    }
-  })
-})
-
 describe('registration fields of /user/up', () => {
   it.each([
     ['the identity skip without a choice', { type: '', appName: '铲屎官a1_B-c', sex: 'A' }, 0],
