@@ -136,3 +136,44 @@ describe.skipIf(!ffmpegAvailable())('the demo clips', () => {
     }
   })
 })
+
+describe('demo order visits', () => {
+  it('seeds a visit under way, a finished reviewed one with all stages, and sign-ups on an open order', async () => {
+    const db = svc.ctx.db
+    const sitter = await db.selectFrom('users').select('rtmId').where('mob', '=', '13700000204').executeTakeFirstOrThrow()
+    const visits = await db
+      .selectFrom('service_orders')
+      .innerJoin('service_details', 'service_details.listId', 'service_orders.rtmId')
+      .select(['service_orders.listStatus', 'service_details.stage1', 'service_details.stage7', 'service_details.img5', 'service_details.img2'])
+      .where('service_orders.regId', '=', sitter.rtmId)
+      .orderBy('service_orders.listStatus')
+      .execute()
+    expect(visits.map((v) => v.listStatus)).toEqual(['E', 'I'])
+    expect(visits[0]).toMatchObject({ stage7: '', img5: '' })
+    expect(visits[0].img2).toMatch(/^\/files\//)
+    expect(visits[1].stage7).not.toBe('')
+    expect(visits[1].img5).toMatch(/^\/files\//)
+    const regs = await db.selectFrom('service_regs').select('listId').where('chosen', '=', 'N').execute()
+    expect(regs.length).toBeGreaterThan(0)
+  })
+})
+
+describe('demo open orders', () => {
+  it('offers open orders in several cities, named and priced for the cards, to a signed-out visitor', async () => {
+    const res = await svc.post('/serviceList/getListForNo', { current: 1, size: 50, location1: 116.4, location2: 39.9, loginUser: '' })
+    const records = res.body.data.records as Array<Record<string, any>>
+    expect(records.length).toBeGreaterThanOrEqual(5)
+    const distances = records.map((r) => r.distance as number)
+    expect(distances).toEqual([...distances].sort((a, b) => a - b))
+    // Beijing is near, Chengdu far away
+    expect(distances[0]).toBeLessThan(20_000)
+    expect(distances.at(-1)).toBeGreaterThan(1_000_000)
+    for (const r of records) {
+      expect(r).not.toHaveProperty('address')
+      expect(r).not.toHaveProperty('keyMeet')
+      expect(r.userIdByName).not.toBe('')
+      expect(r.petName.split(',').every(Boolean)).toBe(true)
+      expect(r.petAva.split(',').every((a: string) => a.startsWith('/'))).toBe(true)
+    }
+  })
+})

@@ -273,5 +273,6 @@ describe('the open-order list past 32,766 open orders', () => {
       expect(res.body.data.records).toHaveLength(10)
       expect(res.body.data.total).toBeGreaterThan(body.current * 10)
     }
-  })
+    // writing 33,000 orders takes a while on a busy machine
+  }, 90_000)
 })

@@ -343,28 +343,3 @@ describe('wallet and payouts', () => {
     expect(stored).toEqual([{ accountMasked: '*******8000' }])
   })
 })
-
-describe('demo data', () => {
-  it('offers open orders in several cities, named and priced for the cards, to a signed-out visitor', async () => {
-    const demo = await startService({ seedDemoData: true })
-    try {
-      const res = await demo.post('/serviceList/getListForNo', { current: 1, size: 50, location1: 116.4, location2: 39.9, loginUser: '' })
-      const records = res.body.data.records as Array<Record<string, any>>
-      expect(records.length).toBeGreaterThanOrEqual(5)
-      const distances = records.map((r) => r.distance as number)
-      expect(distances).toEqual([...distances].sort((a, b) => a - b))
-      // Beijing is near, Chengdu far away
-      expect(distances[0]).toBeLessThan(20_000)
-      expect(distances.at(-1)).toBeGreaterThan(1_000_000)
-      for (const r of records) {
-        expect(r).not.toHaveProperty('address')
-        expect(r).not.toHaveProperty('keyMeet')
-        expect(r.userIdByName).not.toBe('')
-        expect(r.petName.split(',').every(Boolean)).toBe(true)
-        expect(r.petAva.split(',').every((a: string) => a.startsWith('/'))).toBe(true)
-      }
-    } finally {
-      await demo.close()
-    }
-  })
-})
