@@ -117,7 +117,10 @@ export function useFeedDrag(o: DragOptions) {
     if (o.onRelease?.(offset)) return
     const current = o.current()
     const dragged = offset - o.restOf(current)
-    const target = o.turns(Math.abs(dragged), Date.now() - ended.startedAt) ? turnTarget(current, dragged, o.count()) : current
+    // A finger that caught the list still on its way to a cell can leave it past that cell on
+    // the side the finger did not go to: it turns only the way the finger went.
+    const withFinger = Math.sign(dragged) === Math.sign(ended.startY - e.clientY)
+    const target = withFinger && o.turns(Math.abs(dragged), Date.now() - ended.startedAt) ? turnTarget(current, dragged, o.count()) : current
     if (target !== current) o.onTurn(target)
     snapTo(target)
   }
