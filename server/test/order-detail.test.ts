@@ -1,61 +1,80 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startService, type RunningService } from './support.js'
+import { markUploaded, startService, type RunningService } from './support.js'
 import { createUser } from '../src/users.js'
 import { newId } from '../src/util/id.js'
 import { chooseSitter } from '../src/orders/choice.js'
 import { expireOpenOrders } from '../src/orders/expiry.js'
-import { publicPlaceColumns } from '../src/orders/public-place.js'
+import { publishOrder } from '../src/orders/publish.js'
+import { formatTime } from '../src/clock.js'
+import { seedPetCatalog } from '../src/seeds/20-pet-catalog.js'
 import { PAYMENT_TTL_MS, settlePayment, tradeNoOf } from '../src/payments/index.js'
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)])
 
 let svc: RunningService
-const people: Record<'owner' | 'sitter' | 'other', { id: string; token: string }> = {} as never
+type Person = { id: string; token: string; petId: string }
+const people: Record<'owner' | 'sitter' | 'other', Person> = {} as never
+let mobs = 13900000100
+
+/** A signed-in user with a cat of their own to order for. */
+async function person(appName: string, mob = String(mobs++)): Promise<Person> {
+  const user = await createUser(svc.ctx.db, { mob, appName })
+  const token = await svc.ctx.auth.issueToken(user.rtmId, `dev-${mob}`)
+  const picture = `/files/pet${mob}.jpg`
+  await markUploaded(svc, user.rtmId, picture)
+  const pet = await svc.post('/petInf/inUp', { name: '橘子', type: 'pt-cat', detail: '中华田园猫', sex: 'A', sterilizeFlag: 'Y', bir: null, img: picture, studbook: '', video: '', loginUser: user.rtmId }, { token })
+  return { id: user.rtmId, token, petId: pet.body.data.rtmId }
+}
 
 beforeAll(async () => {
   svc = await startService()
-  for (const [name, mob] of [['owner', '13900000001'], ['sitter', '13900000002'], ['other', '13900000003']] as const) {
-    const user = await createUser(svc.ctx.db, { mob, appName: name })
-    people[name] = { id: user.rtmId, token: await svc.ctx.auth.issueToken(user.rtmId, `dev-${name}`) }
-  }
+  await seedPetCatalog(svc.ctx)
+  for (const [name, mob] of [['owner', '13900000001'], ['sitter', '13900000002'], ['other', '13900000003']] as const) people[name] = await person(name, mob)
+  // the owner has ordered before: the orders of these cases are no first orders unless asked
+  await publish(people.owner)
 })
 afterAll(async () => {
   await svc.close()
 })
 
 interface Order {
+  owner: Person
   listId: string
   detailId: string
   signUpId: string
 }
 
-/** An open order of the owner with one sign-up of the sitter at a price. */
-async function openOrder({ first = 'N', price = 88 } = {}): Promise<Order> {
-  const listId = newId()
-  const detailId = newId()
-  const signUpId = newId()
-  const db = svc.ctx.db
-  await db
-    .insertInto('service_orders')
-    .values({
-      rtmId: listId, datailId: detailId, userId: people.owner.id, listStatus: 'A', createdDate: '2026-12-30 10:00:00',
-      start: '2027-01-02 10:00:00', end: '2027-01-02 12:00:00', close: '2099-01-01 00:00:00', petId: '', petType: '',
-      contentId: '', keyMeet: 'A', keyReturn: 'B', introduce: '', address: '杭州市西湖区', location1: 120.13, location2: 30.26,
-      price: 0, isEva: 'N', first, duration: '', regId: '', ...(await publicPlaceColumns(db, listId, { lon: 120.13, lat: 30.26 })),
-    })
-    .execute()
-  await db.insertInto('service_details').values({
-    rtmId: detailId, listId, userId: people.owner.id, regId: '',
-    stage1: '', stage2: '', stage3: '', stage4: '', stage5: '', stage6: '', stage7: '', img1: '', img2: '', img3: '', img4: '', img5: '',
-  }).execute()
-  await db.insertInto('service_regs').values({
-    rtmId: signUpId, listId, userId: people.owner.id, regId: people.sitter.id, distance: 0, petCount: 1, price, createdDate: '2026-12-30 11:00:00', chosen: 'N',
-  }).execute()
-  return { listId, detailId, signUpId }
+/** An order of the owner, published as the app publishes it, for a visit some days ahead. */
+async function publish(owner: Person): Promise<{ listId: string; detailId: string }> {
+  const day = (hour: number) => formatTime(new Date(Date.now() + 3 * 86_400_000 + hour * 3_600_000))
+  const listId = await publishOrder(svc.ctx.db, owner.id, {
+    start: day(0), end: day(2), petId: owner.petId, keyMeet: 'A', keyReturn: 'B', address: '杭州市西湖区', location1: 120.13, location2: 30.26,
+  })
+  const { datailId } = await svc.ctx.db.selectFrom('service_orders').select('datailId').where('rtmId', '=', listId).executeTakeFirstOrThrow()
+  return { listId, detailId: datailId }
 }
 
-function as(who: keyof typeof people) {
-  const { id, token } = people[who]
+/**
+ * A sitter's sign-up at a price of the fixture's choosing. Signing up prices it from the sitter's
+ * skills and asks for a passed assessment first, neither of which these cases are about.
+ */
+async function signUpAt(order: Pick<Order, 'owner' | 'listId'>, sitterId: string, price: number): Promise<string> {
+  const rtmId = newId()
+  await svc.ctx.db.insertInto('service_regs').values({
+    rtmId, listId: order.listId, userId: order.owner.id, regId: sitterId, distance: 0, petCount: 1, price, createdDate: formatTime(new Date()), chosen: 'N',
+  }).execute()
+  return rtmId
+}
+
+/** An open order with one sign-up of the sitter at a price; a first order is its owner's first. */
+async function openOrder({ first = false, price = 88 } = {}): Promise<Order> {
+  const owner = first ? await person('owner') : people.owner
+  const published = await publish(owner)
+  return { owner, ...published, signUpId: await signUpAt({ owner, ...published }, people.sitter.id, price) }
+}
+
+function as(who: keyof typeof people | Person) {
+  const { id, token } = typeof who === 'string' ? people[who] : who
   return (path: string, body: Record<string, unknown> = {}) => svc.post(path, { ...body, loginUser: id }, { token })
 }
 
@@ -72,11 +91,11 @@ async function uploadStage(who: keyof typeof people, order: Order, status: strin
   return (await res.json()) as { code: number; msg: string; data: unknown }
 }
 
-const choose = (order: Order) => chooseSitter(svc.ctx, people.owner.id, order.listId, order.signUpId)
+const choose = (order: Order) => chooseSitter(svc.ctx, order.owner.id, order.listId, order.signUpId)
 
 describe('choosing a sitter and paying', () => {
   it('applies a first order at once, free, with no payment', async () => {
-    const order = await openOrder({ first: 'Y' })
+    const order = await openOrder({ first: true })
     expect(await choose(order)).toBe('')
     expect(await statusOf(order)).toBe('B')
     const row = await svc.ctx.db.selectFrom('service_orders').select(['regId', 'price']).where('rtmId', '=', order.listId).executeTakeFirstOrThrow()
@@ -191,7 +210,7 @@ describe('a payment under way when the sign-up deadline passes', () => {
 describe('the visit, completion and review', () => {
   let order: Order
   beforeEach(async () => {
-    order = await openOrder({ first: 'Y' })
+    order = await openOrder({ first: true })
     await choose(order)
   })
 
@@ -199,21 +218,21 @@ describe('the visit, completion and review', () => {
     const sitter = as('sitter')
     expect((await sitter('/serviceDetail/up', { status: 'C', rtmId: order.detailId, listId: order.listId, filePath: '' })).body.code).toBe(0)
     for (const status of ['C', 'D', 'E', 'F', 'G']) expect((await uploadStage('sitter', order, status)).code).toBe(0)
-    const detail = (await as('owner')('/serviceDetail/getOne', { rtmId: order.detailId })).body.data
+    const detail = (await as(order.owner)('/serviceDetail/getOne', { rtmId: order.detailId })).body.data
     expect(detail).toMatchObject({ status: 'H', statusByName: '离开服务家庭', regId: people.sitter.id })
     for (const n of [1, 2, 3, 4, 5, 6]) expect(detail[`stage${n}`]).not.toBe('')
     for (const n of [1, 2, 3, 4, 5]) expect(detail[`img${n}`]).toMatch(/^\/files\//)
     expect(detail.stage7).toBe('')
 
     expect((await as('sitter')('/serviceDetail/up', { rtmId: order.detailId, sure: 'Y' })).body.code).toBe(403)
-    expect((await as('owner')('/serviceDetail/up', { rtmId: order.detailId, sure: 'Y' })).body.code).toBe(0)
+    expect((await as(order.owner)('/serviceDetail/up', { rtmId: order.detailId, sure: 'Y' })).body.code).toBe(0)
     expect(await statusOf(order)).toBe('I')
-    expect((await as('owner')('/serviceDetail/up', { rtmId: order.detailId, sure: 'Y' })).body.code).not.toBe(0)
+    expect((await as(order.owner)('/serviceDetail/up', { rtmId: order.detailId, sure: 'Y' })).body.code).not.toBe(0)
 
     const review = { listId: order.listId, type: 'A', content: '很细心', score: 4.5 }
     expect((await as('other')('/serviceEva/inUp', review)).body.code).toBe(403)
-    expect((await as('owner')('/serviceEva/inUp', review)).body.code).toBe(0)
-    expect((await as('owner')('/serviceEva/inUp', review)).body.msg).toBe('该订单已评价过了')
+    expect((await as(order.owner)('/serviceEva/inUp', review)).body.code).toBe(0)
+    expect((await as(order.owner)('/serviceEva/inUp', review)).body.msg).toBe('该订单已评价过了')
     const list = (await svc.post('/serviceEva/getList', { current: 1, size: 10, regId: people.sitter.id })).body.data
     expect(list.records[0]).toMatchObject({ score: 4.5, content: '很细心', userAppName: 'owner' })
   })
@@ -225,8 +244,9 @@ describe('the visit, completion and review', () => {
     { name: 'the owner completes too early', who: 'owner' as const, step: 'complete', code: 400 },
   ])('refuses when $name and keeps the status', async ({ who, step, code }) => {
     let res: { code: number }
-    if (step === 'start') res = (await as(who)('/serviceDetail/up', { status: 'C', rtmId: order.detailId, listId: order.listId })).body
-    else if (step === 'complete') res = (await as(who)('/serviceDetail/up', { rtmId: order.detailId, sure: 'Y' })).body
+    const actor = as(who === 'owner' ? order.owner : who)
+    if (step === 'start') res = (await actor('/serviceDetail/up', { status: 'C', rtmId: order.detailId, listId: order.listId })).body
+    else if (step === 'complete') res = (await actor('/serviceDetail/up', { rtmId: order.detailId, sure: 'Y' })).body
     else res = await uploadStage(who, order, 'C')
     expect(res.code).toBe(code)
     expect(await statusOf(order)).toBe('B')
@@ -251,44 +271,32 @@ describe('the visit, completion and review', () => {
 })
 
 describe('a sitter’s own orders', () => {
-  type Person = { id: string; token: string }
   let signer: Person
   let rival: Person
   beforeAll(async () => {
-    for (const [mob, name] of [['13900000011', 'signer'], ['13900000012', 'rival']] as const) {
-      const user = await createUser(svc.ctx.db, { mob, appName: name })
-      const person = { id: user.rtmId, token: await svc.ctx.auth.issueToken(user.rtmId, `dev-${name}`) }
-      if (name === 'signer') signer = person
-      else rival = person
-    }
+    signer = await person('signer')
+    rival = await person('rival')
   })
-  const by = (p: Person) => (path: string, body: Record<string, unknown> = {}) => svc.post(path, { ...body, loginUser: p.id }, { token: p.token })
-  async function signUp(order: Order, who: Person, price: number): Promise<string> {
-    const rtmId = newId()
-    await svc.ctx.db.insertInto('service_regs').values({
-      rtmId, listId: order.listId, userId: people.owner.id, regId: who.id, distance: 0, petCount: 1, price, createdDate: '2026-12-30 12:00:00', chosen: 'N',
-    }).execute()
-    return rtmId
-  }
+  const signUp = (order: Order, who: Person, price: number) => signUpAt(order, who.id, price)
 
   it('lists the open sign-ups as A, the orders won by their letter and the lost or cancelled ones as J, each by its filter', async () => {
     const pending = await openOrder()
     await signUp(pending, signer, 60)
     const won = await openOrder()
-    await signUp(won, signer, 70)
+    const wonSignUp = await signUp(won, signer, 70)
     // chosen and paid
-    await svc.ctx.db.updateTable('service_orders').set({ listStatus: 'B', regId: signer.id, price: 70 }).where('rtmId', '=', won.listId).execute()
-    const lost = await openOrder({ first: 'Y' })
+    await settlePayment(svc.ctx, tradeNoOf(await chooseSitter(svc.ctx, won.owner.id, won.listId, wonSignUp)), won.owner.id)
+    const lost = await openOrder({ first: true })
     await signUp(lost, signer, 80)
     const rivalSignUp = await signUp(lost, rival, 75)
-    await chooseSitter(svc.ctx, people.owner.id, lost.listId, rivalSignUp)
-    await by(rival)('/serviceDetail/up', { status: 'C', rtmId: lost.detailId, listId: lost.listId, filePath: '' })
+    await chooseSitter(svc.ctx, lost.owner.id, lost.listId, rivalSignUp)
+    await as(rival)('/serviceDetail/up', { status: 'C', rtmId: lost.detailId, listId: lost.listId, filePath: '' })
     const cancelled = await openOrder()
     await signUp(cancelled, signer, 90)
     await as('owner')('/serviceList/inUp', { rtmId: cancelled.listId, deleteFlag: 'Y' })
 
     const list = async (status: string | null) =>
-      (await by(signer)('/serviceDetail/getListForSer', { current: 1, size: 10, regId: signer.id, status })).body.data as { total: number; records: Array<Record<string, any>> }
+      (await as(signer)('/serviceDetail/getListForSer', { current: 1, size: 10, regId: signer.id, status })).body.data as { total: number; records: Array<Record<string, any>> }
     const all = await list(null)
     expect(all.total).toBe(4)
     expect(all.records.map((r) => [r.rtmId, r.status, r.price])).toEqual([
@@ -301,9 +309,9 @@ describe('a sitter’s own orders', () => {
     // the rival’s visit stays theirs: the losing sitter reads the order as cancelled, without its course
     const seen = all.records.find((r) => r.rtmId === lost.detailId)!
     expect(seen).toMatchObject({ statusByName: '已取消', regId: '', stage1: '' })
-    const detail = await by(signer)('/serviceDetail/getOne', { rtmId: lost.detailId })
-    expect(detail.body.data).toMatchObject({ status: 'J', regId: '', stage1: '', userId: people.owner.id })
-    expect((await by(rival)('/serviceDetail/getOne', { rtmId: lost.detailId })).body.data).toMatchObject({ status: 'C', regId: rival.id })
+    const detail = await as(signer)('/serviceDetail/getOne', { rtmId: lost.detailId })
+    expect(detail.body.data).toMatchObject({ status: 'J', regId: '', stage1: '', userId: lost.owner.id })
+    expect((await as(rival)('/serviceDetail/getOne', { rtmId: lost.detailId })).body.data).toMatchObject({ status: 'C', regId: rival.id })
   })
 
   it('lists the latest sign-up first, whenever its order was published, a page at a time', async () => {
@@ -312,7 +320,7 @@ describe('a sitter’s own orders', () => {
     await signUp(newer, rival, 50)
     await signUp(older, rival, 55)
     const page = async (current: number) =>
-      (await by(rival)('/serviceDetail/getListForSer', { current, size: 1, regId: rival.id })).body.data as { total: number; records: Array<{ rtmId: string }> }
+      (await as(rival)('/serviceDetail/getListForSer', { current, size: 1, regId: rival.id })).body.data as { total: number; records: Array<{ rtmId: string }> }
     const [first, second] = [await page(1), await page(2)]
     expect([first.records[0].rtmId, second.records[0].rtmId]).toEqual([older.detailId, newer.detailId])
     expect(first.total).toBeGreaterThan(1)
