@@ -142,19 +142,37 @@ describe('binding', () => {
     expect(routesOfStack()).toEqual(['pages/register/register-identity'])
   })
 
-  it('an answer naming the account the number already had: chat stops, its token, then that account goes on', async () => {
+  it('an answer naming the account the number already had: its token, then that account goes on', async () => {
     routes['/user/up'] = [{ code: 0, data: 'u-owner' }]
     routes['/token/getToken'] = () => ({ code: 0, data: 'tok-owner' })
     routes['/user/getList'] = (body) => ({ code: 0, data: { records: [user({ rtmId: String(body.rtmId), wechatId: 'wx-1' })], total: 1 } })
-    // the service ended the left account's sign-in: its chat must not sign in again with that token
+    // the service ends the left account's sign-in as it takes the code, before its answer is in:
+    // chat has stopped by then, so that it does not sign in again with the ended token
     const chatLogout = vi.spyOn(im, 'logout').mockImplementation(async () => (sent.push({ path: 'chat logout', body: {}, token: '' }), true))
     await confirmBinding(account, MOB, '654321')
     chatLogout.mockRestore()
-    expect(paths()).toEqual(['/user/up', 'chat logout', '/token/getToken', '/user/getList'])
+    expect(paths()).toEqual(['chat logout', '/user/up', '/token/getToken', '/user/getList'])
     expect(sent[2].body).toMatchObject({ mob: MOB, wechatId: 'wx-1' })
     expect(sent[3]).toMatchObject({ token: 'tok-owner', body: { rtmId: 'u-owner', loginUser: 'u-owner' } })
     expect(getUserRtmId()).toBe('u-owner')
     expect(routesOfStack()).toEqual(['pages/index/index'])
+  })
+
+  it.each<[string, Reply, Reply?]>([
+    ['a refused code', { code: 400, msg: '验证码错误' }],
+    ['a bound account that cannot be read', { code: 0, data: 'u1' }, { code: 500, msg: '服务器异常' }],
+  ])('%s keeps the account and signs its chat in again', async (_n, upReply, listReply) => {
+    routes['/user/up'] = [upReply]
+    if (listReply) routes['/user/getList'] = [listReply]
+    const chatLogins: unknown[] = []
+    const stopHearing = on(APP_EVENTS.CHAT_LOGIN, () => void chatLogins.push(1))
+    const chatLogout = vi.spyOn(im, 'logout').mockResolvedValue(true)
+    await confirmBinding(account, MOB, '000000')
+    expect(chatLogout).toHaveBeenCalledTimes(1)
+    chatLogout.mockRestore()
+    stopHearing()
+    expect(chatLogins).toHaveLength(1)
+    expect(getUserRtmId()).toBe('u1')
   })
 
   it('a refused code request leaves the code button at rest', async () => {

@@ -4,7 +4,8 @@
  */
 import type { UserRecord } from '../types/foundation'
 import { postUserForget, postUserLogin, postUserReg, postUserUp, reloadCurrentUser } from '../api/user'
-import { finishLogin, getUserInfo, getUserRtmId, navigateToPath, reLaunchToPath, setUserInfo, showToast, singleFlight } from '../utils/common'
+import { APP_EVENTS, finishLogin, getUserInfo, getUserRtmId, navigateToPath, reLaunchToPath, setUserInfo, showToast, singleFlight } from '../utils/common'
+import { emit } from '../platform/events'
 import { refreshToken } from '../utils/http'
 import { im } from '../utils/im'
 import { navigateBack } from '../platform/navigation'
@@ -121,12 +122,9 @@ export function requestBindCode(account: BindingAccount, mob: string): Promise<b
 
 /**
  * The code proved a number that already had an account, and the service linked this WeChat id to
- * it: the phone takes that account's token and goes on as that account. The service ended the
- * sign-in of the account left behind, its chat with it; chat stops first, so that it does not sign
- * in again with the ended token meanwhile.
+ * it: the phone takes that account's token and goes on as that account.
  */
 async function switchToBoundAccount(rtmId: string, mob: string): Promise<void> {
-  await im.logout().catch((err: unknown) => logAt(SOURCE, 'chat sign-out before the switch failed', err))
   await refreshToken(mob)
   setUserInfo({ rtmId, mob })
 }
@@ -134,12 +132,23 @@ async function switchToBoundAccount(rtmId: string, mob: string): Promise<void> {
 export function confirmBinding(account: BindingAccount, mob: string, captcha: string): Promise<void> {
   return singleFlight(async () => {
     if (!mob || !captcha) return void showToast(LOGIN_TEXTS.FILL_IN_FORM)
-    const answer = await postUserUp({ ...account, mob, captcha })
-    const boundId = boundUserId(answer) || getUserRtmId() || account.rtmId
-    if (boundId !== account.rtmId) await switchToBoundAccount(boundId, mob)
-    const user = await reloadCurrentUser(boundId)
-    if (!user) return
-    await finishLogin(user, '')
+    // A number with an account of its own ends this account's sign-in, its chat with it, as the
+    // service takes the code, before the answer is in. Chat stops first, so that it does not sign
+    // in again with the ended token meanwhile (whose renewal would sign the phone out); finishing
+    // the sign-in brings it back, and so does a binding that did not happen.
+    await im.logout().catch((err: unknown) => logAt(SOURCE, 'chat sign-out before the binding failed', err))
+    let finished = false
+    try {
+      const answer = await postUserUp({ ...account, mob, captcha })
+      const boundId = boundUserId(answer) || getUserRtmId() || account.rtmId
+      if (boundId !== account.rtmId) await switchToBoundAccount(boundId, mob)
+      const user = await reloadCurrentUser(boundId)
+      if (!user) return
+      finished = true
+      await finishLogin(user, '')
+    } finally {
+      if (!finished) emit(APP_EVENTS.CHAT_LOGIN)
+    }
   })
 }
 
