@@ -32,14 +32,22 @@ export function preloadUiKit(): void {
 }
 
 let ui: UiPort = vantUi
+let toastEndsAt = 0
 
 /** Tests swap the implementation through this. */
 export function useUi(next: UiPort): void {
   ui = next
+  toastEndsAt = 0
 }
 
 export function toast(options: ToastOptions): Promise<void> {
+  toastEndsAt = Date.now() + (options.duration ?? TOAST_MS)
   return ui.toast(options)
+}
+
+/** How long the last toast stays on screen from now; 0 once it has gone. */
+export function toastTimeLeft(): number {
+  return Math.max(0, toastEndsAt - Date.now())
 }
 
 export function modal(options: ModalOptions): Promise<ModalResult> {

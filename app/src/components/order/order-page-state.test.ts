@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { fetchTransport, useTransport, type TransportRequest } from '@/utils/http'
 import { recordingUi, useUi } from '@/platform/ui'
 import { pageStack } from '@/platform/navigation'
-import { setUserInfo } from '@/utils/common'
+import { setUserInfo, showToast } from '@/utils/common'
 import type { UserRecord } from '@/types/foundation'
 import { useOrderPageState } from './order-page-state'
 
@@ -189,5 +189,23 @@ describe('the loading indicator', () => {
     finish()
     await slow
     expect(shown).toEqual(['show', 'hide'])
+  })
+
+  it.each([
+    { name: 'a slow one shows it once the toast has had its time', answerAfter: 2000, shown: ['show', 'hide'] },
+    { name: 'one done within the toast never covers it', answerAfter: 1000, shown: [] },
+  ])('a reload just after a toast: $name', async ({ answerAfter, shown: expected }) => {
+    vi.useFakeTimers()
+    const state = signedIn()
+    const shown: string[] = []
+    useUi({ ...ui.port, showLoading: () => shown.push('show'), hideLoading: () => shown.push('hide') })
+    useTransport(() => new Promise((resolve) => setTimeout(() => resolve({ status: 200, body: page([], 0) }), answerAfter)))
+    await showToast('取消成功!', 'success')
+    const reload = state.own.load(false)
+    await vi.advanceTimersByTimeAsync(1400)
+    expect(shown).toEqual([])
+    await vi.advanceTimersByTimeAsync(answerAfter)
+    await reload
+    expect(shown).toEqual(expected)
   })
 })

@@ -5,7 +5,7 @@ import { postPetSerDetailGetList, postPetSerDetailGetListForNo } from '../../api
 import { postServiceListGetList, postServiceListGetListForNo, postServiceListGetTakeList } from '../../api/serviceList'
 import { postServiceDetailGetListForSer } from '../../api/serviceDetail'
 import { postWithCashGetWithCash } from '../../api/withCash'
-import { hideLoading, showLoading } from '../../platform/ui'
+import { hideLoading, showLoading, toastTimeLeft } from '../../platform/ui'
 import { navigateToPage, showToast, singleFlight } from '../../utils/common'
 import { usePagedList } from '../../utils/paged-list'
 import { prepareOrderRow, prepareOwnOrderRow, prepareOwnTakenRow, prepareSitterRow } from '../../rules/orders'
@@ -28,15 +28,15 @@ export const LOADING_DELAY_MS = 250
 
 /**
  * Runs a request under the platform's loading indicator. The indicator shares the toast layer, so
- * it shows only for a slow request and is closed only when it was shown: a success toast that
- * precedes a reload stays readable.
+ * it shows only for a slow request, not before the toast on screen has had its time, and is closed
+ * only when it was shown: a success toast that precedes a reload stays readable.
  */
 async function withLoading<T>(request: () => Promise<T>): Promise<T> {
   let shown = false
   const timer = setTimeout(() => {
     shown = true
     showLoading()
-  }, LOADING_DELAY_MS)
+  }, Math.max(LOADING_DELAY_MS, toastTimeLeft()))
   try {
     return await request()
   } finally {
