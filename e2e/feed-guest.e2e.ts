@@ -59,7 +59,7 @@ test('pulling the first video down past the header refreshes the feed with a new
   const box = (await feedList(page).boundingBox())!
   const x = box.x + 40
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, y = 0) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
   await touch('touchStart', box.y + 200)
   for (let step = 1; step <= 8; step++) await touch('touchMove', box.y + 200 + step * 30)
   await expect(header).toHaveText('释放刷新')
@@ -84,7 +84,7 @@ test('on iOS the feed is a swiper that turns by a swipe and plays the new page',
   const box = (await swiper.boundingBox())!
   const x = box.x + box.width / 3
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
   await touch('touchStart', box.y + box.height * 0.7)
   for (let step = 1; step <= 6; step++) await touch('touchMove', box.y + box.height * (0.7 - step * 0.08))
   await touch('touchEnd', 0)

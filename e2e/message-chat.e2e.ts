@@ -112,7 +112,7 @@ test('a blocked user’s messages are refused, and a report is sent', async ({ b
   await expect(toast(b)).toContainText('举报成功, 我们会尽快核实并处理')
 
   // released from the blacklist list, the chat's menu offers blocking again on return
-  await openPath(b, 'user/black-list')
+  await openPath(b, 'user/black-list', 'pages/user/black-list')
   await activePage(b).locator('[data-part="relation-row"]', { hasText: '米米' }).locator('[data-action="release"]').click()
   await b.locator('.van-dialog').getByText('确定').click()
   await expect(activePage(b).getByText('还没有黑名单用户哦~')).toBeVisible()
