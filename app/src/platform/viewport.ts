@@ -5,6 +5,8 @@ export interface ViewportPort {
   onResize(callback: () => void): () => void
   /** Calls back once, on the first touch anywhere (before any handler of the page); answers its own stop. */
   onFirstTouch(callback: () => void): () => void
+  /** Whether the page has already been touched (a touch that came before any listener). */
+  wasTouched(): boolean
 }
 
 const browserViewport: ViewportPort = {
@@ -21,6 +23,9 @@ const browserViewport: ViewportPort = {
     const options = { once: true, capture: true } as const
     document.addEventListener('pointerdown', callback, options)
     return () => document.removeEventListener('pointerdown', callback, options)
+  },
+  wasTouched() {
+    return typeof navigator !== 'undefined' && !!navigator.userActivation?.hasBeenActive
   },
 }
 
@@ -40,6 +45,10 @@ export function onWindowResize(callback: () => void): () => void {
 
 export function onFirstTouch(callback: () => void): () => void {
   return viewport.onFirstTouch(callback)
+}
+
+export function wasTouched(): boolean {
+  return viewport.wasTouched()
 }
 
 /** Device pixels per layout pixel of the screen. */

@@ -1,7 +1,7 @@
 import { nextTick, ref, type Ref } from 'vue'
 import type { VideoItem } from '@/types/feed'
 import { onPageHide, onPageShow } from '@/platform/lifecycle'
-import { onFirstTouch } from '@/platform/viewport'
+import { onFirstTouch, wasTouched } from '@/platform/viewport'
 import { findElements } from '@/platform/layout'
 import { countVideoView } from './video-actions'
 
@@ -21,7 +21,7 @@ let listening = false
 function listenForSound(): void {
   if (listening) return
   listening = true
-  if (typeof navigator !== 'undefined' && navigator.userActivation?.hasBeenActive) {
+  if (wasTouched()) {
     soundUnlocked = true
     return
   }
