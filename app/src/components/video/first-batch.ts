@@ -9,9 +9,14 @@ import { preloadPicture } from '@/platform/preload'
  */
 let early: { signedIn: boolean; reply: Promise<VideoRecord[]> } | null = null
 
+/** A batch of the recommended feed, from the list a signed-in viewer or a visitor is given. */
+export function askFeedBatch(body: FeedBatchBody, signedIn: boolean): Promise<VideoRecord[]> {
+  return signedIn ? postDynamicGetRecList(body) : postDynamicGetRecListForNo(body)
+}
+
 export function requestFirstBatch(): void {
   const signedIn = !!getUserRtmId()
-  const reply = signedIn ? postDynamicGetRecList({}) : postDynamicGetRecListForNo({})
+  const reply = askFeedBatch({}, signedIn)
   reply.then(
     // the first video's picture shows while its player is still being made
     (records) => preloadPicture(Array.isArray(records) ? records[0]?.cover : ''),

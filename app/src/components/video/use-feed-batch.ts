@@ -1,8 +1,8 @@
 import { ref } from 'vue'
 import type { VideoItem, VideoRecord } from '@/types/feed'
-import { postDynamicGetRecList, postDynamicGetRecListForNo, type FeedBatchBody } from '@/api/dynamic'
+import type { FeedBatchBody } from '@/api/dynamic'
 import { toVideoItem, type FeedForm } from '@/rules/feed'
-import { takeFirstBatch } from './first-batch'
+import { askFeedBatch, takeFirstBatch } from './first-batch'
 
 /**
  * The feed's items and their loading: a batch anew replaces them, a batch for more is appended.
@@ -18,7 +18,7 @@ export function useFeedBatch(options: { form: FeedForm; type: () => number; view
   function fetchBatch(): Promise<VideoRecord[]> {
     const body: FeedBatchBody = options.type() === 1 ? { interest: 'Y' } : {}
     const early = takeFirstBatch(body, !!options.viewer)
-    return early ?? (options.viewer ? postDynamicGetRecList(body) : postDynamicGetRecListForNo(body))
+    return early ?? askFeedBatch(body, !!options.viewer)
   }
 
   const toItems = (records: VideoRecord[]) => (Array.isArray(records) ? records : []).map((r) => toVideoItem(r, options.form))
