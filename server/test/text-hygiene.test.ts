@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { insertNeed, insertVideo, startService, type RunningService } from './support.js'
+import { insertNeed, insertVideo, markUploaded, startService, type RunningService } from './support.js'
 import { RawClient, realtimeUrlOf } from './realtime-client.js'
 import { createUser, findUser } from '../src/users.js'
 import { seedPetCatalog } from '../src/seeds/20-pet-catalog.js'
@@ -9,9 +9,12 @@ type Actor = { id: string; token: string }
 let svc: RunningService
 let seq = 0
 
-/** What got stored: NUL, an escape sequence, C1, a direction override, a lone surrogate; a zero-width space among visible text stays. */
-const POISON = '\u0000\u001b[2J\u0085\u202e\ud800\u200b'
-const KEPT = '[2J\u200b'
+/**
+ * What got stored: NUL, an escape sequence, C1, a direction override, a lone surrogate, the line and
+ * paragraph separators, the direction marks; a zero-width space and a joiner among visible text stay.
+ */
+const POISON = '\u0000\u001b[2J\u0085\u202e\ud800\u2028\u2029\u200e\u200f\u061c\u200b\u200d'
+const KEPT = '[2J\u200b\u200d'
 
 async function signedIn(appName = `用户${seq + 1}`): Promise<Actor> {
   seq += 1
@@ -39,6 +42,21 @@ afterAll(() => svc.close())
 describe('texts are stored without controls, overrides or broken characters', () => {
   it.each([
     {
+      name: 'a nickname',
+      send: (me: Actor) => as(me, '/user/up', { rtmId: me.id, appName: `爱猫${POISON}人士` }),
+      stored: async (me: Actor) => (await findUser(svc.ctx.db, me.id))?.appName,
+    },
+    {
+      name: 'a pet name',
+      send: async (me: Actor) => {
+        await markUploaded(svc, me.id, '/files/aaaaaaaa1.jpg')
+        return as(me, '/petInf/inUp', { userId: me.id, name: `橘${POISON}子`, type: 'pt-cat', detail: '田园猫', sex: 'A', sterilizeFlag: 'Y', bir: null, img: '/files/aaaaaaaa1.jpg', studbook: '', video: '' })
+      },
+      stored: async (me: Actor) => (await svc.ctx.db.selectFrom('pets').select('name').where('userId', '=', me.id).executeTakeFirst())?.name,
+      // a pet's name is short: two letters around the poison
+      kept: `橘${KEPT}子`,
+    },
+    {
       name: 'a self-introduction',
       send: (me: Actor) => as(me, '/user/up', { rtmId: me.id, introduce: `爱猫${POISON}人士` }),
       stored: async (me: Actor) => (await findUser(svc.ctx.db, me.id))?.introduce,
@@ -58,10 +76,10 @@ describe('texts are stored without controls, overrides or broken characters', ()
       send: (me: Actor) => as(me, '/problemBack/inUp', { content: `爱猫${POISON}人士` }),
       stored: async (me: Actor) => (await svc.ctx.db.selectFrom('problem_backs').select('content').where('userId', '=', me.id).executeTakeFirst())?.content,
     },
-  ])('keeps $name as the text it shows', async ({ send, stored }) => {
+  ])('keeps $name as the text it shows', async ({ send, stored, kept = `爱猫${KEPT}人士` }) => {
     const me = await signedIn()
     expect((await send(me)).body.code).toBe(0)
-    expect(await stored(me)).toBe(`爱猫${KEPT}人士`)
+    expect(await stored(me)).toBe(kept)
   })
 
   it.each([

@@ -6,6 +6,8 @@ describe('normaliseText', () => {
     ['NUL and escape sequences', 'a\u0000b\u001b[31mc', 'ab[31mc'],
     ['C1 controls', 'x\u0085y\u009bz', 'xyz'],
     ['direction overrides and isolates', '\u202e卖猫\u202c\u2067价\u2069', '卖猫价'],
+    ['direction marks', '\u200e左\u200f右\u061c中', '左右中'],
+    ['line and paragraph separators', '一\u2028二\u2029三', '一二三'],
     ['a lone high and a lone low surrogate', 'a\ud83db\udc31c', 'abc'],
     ['line ends of every kind', '一\r\n二\r三\n四', '一\n二\n三\n四'],
     ['a text of zero-width spaces', '\u200b\u200b', ''],

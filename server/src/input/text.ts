@@ -6,10 +6,11 @@ import type { FastifyRequest } from 'fastify'
  * characters, direction overrides or broken UTF-16, and a text that shows nothing counts as empty.
  */
 
-// C0 controls but tab and line feed, DEL and C1 controls, bidirectional embeddings, overrides and
-// isolates, and surrogates without their other half
+// C0 controls but tab and line feed, DEL and C1 controls, the line and paragraph separators, the
+// direction marks, embeddings, overrides and isolates, and surrogates without their other half.
+// The zero-width joiner stays: it joins emoji.
 const STRIPPED =
-  /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+  /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u061C\u200E\u200F\u2028\u2029\u202A-\u202E\u2066-\u2069]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
 
 // spaces, format characters (zero-width spaces and joiners, marks, the byte-order mark), variation
 // selectors, and the letters that draw as blanks
