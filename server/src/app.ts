@@ -34,11 +34,15 @@ function envelope(code: number, msg: string, data: unknown = null): Envelope {
   return { code, msg, data }
 }
 
-function loginUserOf(request: FastifyRequest): string {
+/**
+ * Whether the body or the query names a signed-in user other than the token's: a `loginUser` that
+ * is not empty and not the token's user, or not a text at all.
+ */
+function claimsAnotherUser(request: FastifyRequest): boolean {
   const body = request.body as Record<string, unknown> | undefined
   const query = request.query as Record<string, unknown> | undefined
-  const value = (body && typeof body === 'object' ? body.loginUser : undefined) ?? query?.loginUser
-  return typeof value === 'string' ? value : ''
+  const claims = [body && typeof body === 'object' ? body.loginUser : undefined, query?.loginUser]
+  return claims.some((claim) => claim !== undefined && claim !== null && claim !== '' && claim !== request.auth.userId)
 }
 
 /** Maps every failure to the envelope with a clear Chinese message; never a stack trace. */
@@ -133,14 +137,13 @@ export async function buildService(overrides: Partial<ServiceConfig> = {}): Prom
 
   await app.register(
     async (scope) => {
-      scope.addHook('preHandler', async (request) => {
+      // before validation, which drops the fields a body does not declare: loginUser is held
+      // against the token on every endpoint, whether or not its body names it
+      scope.addHook('preValidation', async (request) => {
         const token = request.headers.token
         request.auth = await auth.identify(Array.isArray(token) ? token[0] : token)
         if (SELF_AUTHENTICATED.has(request.url.split('?')[0])) return
-        const loginUser = loginUserOf(request)
-        if (loginUser && loginUser !== request.auth.userId) {
-          throw new ServiceError(CODES.TOKEN_INVALID, '登录已失效，请重新登录')
-        }
+        if (claimsAnotherUser(request)) throw new ServiceError(CODES.TOKEN_INVALID, '登录已失效，请重新登录')
       })
       scope.addHook('preValidation', normaliseRequestTexts)
       registerRequestReplay(scope, db)

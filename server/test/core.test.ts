@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { startService, type RunningService } from './support.js'
 import { createUser } from '../src/users.js'
+import { limitsOf } from '../src/limits/index.js'
 import { RawClient, realtimeUrlOf } from './realtime-client.js'
 
 let svc: RunningService
@@ -74,6 +75,26 @@ describe('tokens are proof, not a lookup', () => {
     expect(noToken.body.code).toBe(1001)
     const own = await svc.post('/user/up', { rtmId: userId, introduce: '爱猫人士', loginUser: userId }, { token })
     expect(own.body.code).toBe(0)
+  })
+
+  it('answers 1001 on every endpoint when loginUser is not the token user, whatever the endpoint’s body declares', async () => {
+    const [mine, theirs] = [await createUser(svc.ctx.db, { mob: '13800000011' }), await createUser(svc.ctx.db, { mob: '13800000012' })]
+    const token = await svc.ctx.auth.issueToken(mine.rtmId, 'dev-walk')
+    // the renewal and the sign-out prove themselves with the token, which may already have expired
+    const selfAuthenticated = ['/token/getToken', '/user/logout']
+    const paths = [...limitsOf(svc.ctx).routes.keys()].filter((p) => !selfAuthenticated.includes(p) && !p.startsWith('/dev/'))
+    expect(paths.length).toBeGreaterThan(50)
+    const answered: string[] = []
+    for (const p of paths) {
+      for (const claim of [theirs.rtmId, 7, [mine.rtmId]]) {
+        const code = (await svc.post(p, { loginUser: claim, sim: 'sim-secret-of-a-phone-0001' }, { token })).body.code
+        if (code !== 1001) answered.push(`${p} ${JSON.stringify(claim)}: ${code}`)
+      }
+      // in the query, as the upload addresses carry it
+      const code = (await svc.post(`${p}?loginUser=${theirs.rtmId}`, { loginUser: mine.rtmId }, { token })).body.code
+      if (code !== 1001) answered.push(`${p}?loginUser: ${code}`)
+    }
+    expect(answered).toEqual([])
   })
 
   it('an expired token no longer speaks for its user', async () => {
