@@ -5,7 +5,7 @@ import fastifyMultipart from '@fastify/multipart'
 import { loadConfig, type ServiceConfig } from './config.js'
 import { configureClock } from './clock.js'
 import { openDatabase } from './db/index.js'
-import { Auth } from './auth.js'
+import { Auth, presentedToken } from './auth.js'
 import { CODES, ServiceError, type Envelope } from './envelope.js'
 import type { ServiceContext, ServiceModule } from './context.js'
 import { loadRouteFamilies } from './routes/index.js'
@@ -140,8 +140,7 @@ export async function buildService(overrides: Partial<ServiceConfig> = {}): Prom
       // before validation, which drops the fields a body does not declare: loginUser is held
       // against the token on every endpoint, whether or not its body names it
       scope.addHook('preValidation', async (request) => {
-        const token = request.headers.token
-        request.auth = await auth.identify(Array.isArray(token) ? token[0] : token)
+        request.auth = await auth.identify(presentedToken(request))
         if (SELF_AUTHENTICATED.has(request.url.split('?')[0])) return
         if (claimsAnotherUser(request)) throw new ServiceError(CODES.TOKEN_INVALID, '登录已失效，请重新登录')
       })

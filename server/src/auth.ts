@@ -1,8 +1,10 @@
+import crypto from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { DB } from './db/types.js'
 import type { ServiceConfig } from './config.js'
 import { CODES, ServiceError } from './envelope.js'
 import { randomSecret, sha256 } from './util/id.js'
+import { serviceKey } from './service-keys.js'
 
 /** Who a request speaks for, from its `token` header. */
 export interface AuthState {
@@ -23,9 +25,6 @@ export interface IssuedToken {
   /** The sign-in this token belongs to; its renewals belong to it too. */
   sessionId: string
 }
-
-/** The sign-in a renewal carries on. */
-export type SessionRef = Pick<IssuedToken, 'sessionId' | 'sessionStartedAt'>
 
 /** Told the account whose tokens were just revoked, so that what hangs on them can end too. */
 export type SessionsEndedListener = (userId: string) => void
@@ -54,17 +53,24 @@ export class Auth {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** A token for a sign-in that just happened, or (with `session`) the renewal of one. */
-  async issueToken(userId: string, deviceId: string, session?: SessionRef): Promise<string> {
+  /** A token for a sign-in that just happened. */
+  async issueToken(userId: string, deviceId: string): Promise<string> {
     const token = randomSecret(32)
     const at = this.now()
-    const { sessionId, sessionStartedAt } = session ?? { sessionId: randomSecret(12), sessionStartedAt: at }
+    await this.storeToken(token, { userId, deviceId, sessionId: randomSecret(12), sessionStartedAt: at })
+    return token
+  }
+
+  /** Stores a token of the sign-in; a token stored already (the same successor twice) is kept as it is. */
+  private async storeToken(token: string, of: Pick<IssuedToken, 'userId' | 'deviceId' | 'sessionId' | 'sessionStartedAt'>): Promise<void> {
+    const at = this.now()
+    const { userId, deviceId, sessionId, sessionStartedAt } = of
     const expiresAt = Math.min(at + this.config.tokenTtlMs, sessionStartedAt + this.config.sessionLifetimeMs)
     await this.db
       .insertInto('tokens')
-      .values({ tokenHash: sha256(token), userId, deviceId, createdAt: at, expiresAt, revoked: 0, sessionStartedAt, sessionId, replacedAt: null })
+      .values({ tokenHash: sha256(token), userId, deviceId, sessionId, sessionStartedAt, createdAt: at, expiresAt, revoked: 0, replacedAt: null })
+      .onConflict((oc) => oc.column('tokenHash').doNothing())
       .execute()
-    return token
   }
 
   async identify(token: string | undefined): Promise<AuthState> {
@@ -92,11 +98,18 @@ export class Auth {
     }
   }
 
-  /** A new token for the same sign-in; the old one ends after the grace. */
-  async renew(issued: IssuedToken): Promise<string> {
-    const token = await this.issueToken(issued.userId, issued.deviceId, issued)
+  /**
+   * The next token of the same sign-in, `token` being the one `issued` was read from; the old one
+   * ends after the grace. The successor is a keyed hash of the old token, so a second renewal with
+   * it (another page, a repeat) answers the same successor and the sign-in never forks into two
+   * live tokens. Null when that successor has been revoked meanwhile.
+   */
+  async renew(issued: IssuedToken, token: string): Promise<string | null> {
+    const successor = crypto.createHmac('sha256', await serviceKey(this.db, 'token-successor')).update(token).digest('base64url')
+    await this.storeToken(successor, issued)
     await this.db.updateTable('tokens').set({ replacedAt: this.now() }).where('id', '=', issued.tokenId).where('replacedAt', 'is', null).execute()
-    return token
+    const stored = await this.db.selectFrom('tokens').select('revoked').where('tokenHash', '=', sha256(successor)).executeTakeFirst()
+    return stored && !stored.revoked ? successor : null
   }
 
   /** Ends every token of the account, except the one named (the caller's own). */
@@ -184,6 +197,12 @@ export class Auth {
       .executeTakeFirst()
     return Number(res.numUpdatedRows) === 1
   }
+}
+
+/** The token a request presents in its `token` header. */
+export function presentedToken(request: FastifyRequest): string | undefined {
+  const token = request.headers.token
+  return Array.isArray(token) ? token[0] : token
 }
 
 function existingNonce(request: FastifyRequest): string | undefined {

@@ -187,9 +187,10 @@ describe('renewal', () => {
     const renewed = mine.token
     expect(await accepted(mine)).toBe(true)
 
-    // Another page of the app met 1001 with the old token too and renews with it.
+    // Another page of the app met 1001 with the old token too and renews with it: the same successor.
     mine.token = old
     expect(await renews(mine, user.mob)).toBe(true)
+    expect(mine.token).toBe(renewed)
 
     later(RENEWAL_GRACE_MS + 1)
     mine.token = old
@@ -205,6 +206,47 @@ describe('renewal', () => {
     expect(await accepted(mine)).toBe(false)
     mine.token = newest
     expect(await accepted(mine)).toBe(true)
+  })
+
+  it.each([
+    { name: 'one after the other', together: false },
+    { name: 'all at once', together: true },
+  ])('never forks: renewals with one token, $name, leave one live token on the phone', async ({ together }) => {
+    const mine = await phone()
+    const user = await smsSignUp(mine)
+    const old = mine.token
+    later(8 * DAY)
+    const renewOnce = async () => {
+      const page = await phone()
+      Object.assign(page, { deviceId: mine.deviceId, token: old, userId: mine.userId })
+      const reply = await page.getToken({ mob: user.mob })
+      return reply.code === 0 ? reply.data : null
+    }
+    const answers = together ? await Promise.all(Array.from({ length: 8 }, renewOnce)) : [await renewOnce(), await renewOnce(), await renewOnce()]
+    const successors = new Set(answers.filter((t) => t !== null))
+    expect(successors.size).toBe(1)
+
+    later(RENEWAL_GRACE_MS + 1)
+    const live = []
+    for (const token of [old, ...successors]) {
+      mine.token = token
+      if (await accepted(mine)) live.push(token)
+    }
+    expect(live).toEqual([...successors])
+  })
+
+  it('a successor that was signed out is not handed out again', async () => {
+    const mine = await phone()
+    const user = await smsSignUp(mine)
+    const old = mine.token
+    expect(await renews(mine, user.mob)).toBe(true)
+    const renewed = mine.token
+    // the sign-out ends every token of the phone, the replaced one too
+    expect((await mine.post('/user/logout', {})).data).toBe(true)
+    mine.token = old
+    expect(await renews(mine, user.mob)).toBe(false)
+    mine.token = renewed
+    expect(await accepted(mine)).toBe(false)
   })
 
   it('never carries a sign-in past its lifetime of 30 days; a fresh sign-in starts a new one', async () => {

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto'
 import type { DB } from '../db/types.js'
 import { distanceMetres, reverseGeocode } from '../geo/gazetteer.js'
+import { serviceKey } from '../service-keys.js'
 
 export interface Point {
   lon: number
@@ -18,30 +19,10 @@ export const PUBLIC_OFFSET_MAX_M = 500
 export const PUBLIC_DISTANCE_STEP_M = 100
 
 const EARTH_RADIUS_M = 6371008.8
-const KEY_NAME = 'order-public-place'
-
-declare module '../db/types.js' {
-  interface Database {
-    service_keys: { name: string; secret: Buffer }
-  }
-}
-
-const keys = new WeakMap<DB, Promise<Buffer>>()
 
 /** The service's own key behind the public points, read once per database. */
 export function publicPlaceKey(db: DB): Promise<Buffer> {
-  let key = keys.get(db)
-  if (!key) {
-    key = db
-      .selectFrom('service_keys')
-      .select('secret')
-      .where('name', '=', KEY_NAME)
-      .executeTakeFirstOrThrow()
-      .then((row) => Buffer.from(row.secret))
-    key.catch(() => keys.delete(db))
-    keys.set(db, key)
-  }
-  return key
+  return serviceKey(db, 'order-public-place')
 }
 
 /** The order's public point: the same for every query, unknown to anyone without the key. */

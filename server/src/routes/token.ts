@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.js'
 import { CODES, fail, ok } from '../envelope.js'
+import { presentedToken } from '../auth.js'
 
 interface GetTokenBody {
   mob?: string
@@ -42,7 +43,11 @@ export default function tokenRoutes(app: FastifyInstance, ctx: ServiceContext): 
       // One answer whether or not the number has an account.
       if (!user) throw fail(CODES.FORBIDDEN, PROOF_MISSING)
       const issued = request.auth.issued
-      if (issued?.renewable && issued.userId === user.rtmId && issued.deviceId === deviceId) return ok(await ctx.auth.renew(issued))
+      if (issued?.renewable && issued.userId === user.rtmId && issued.deviceId === deviceId) {
+        const renewed = await ctx.auth.renew(issued, presentedToken(request)!)
+        if (renewed) return ok(renewed)
+        throw fail(CODES.FORBIDDEN, PROOF_MISSING)
+      }
       if (await ctx.auth.consumeProof(request, user.rtmId)) return ok(await ctx.auth.issueToken(user.rtmId, deviceId))
       throw fail(CODES.FORBIDDEN, PROOF_MISSING)
     },
