@@ -66,7 +66,7 @@ async function buildFixture(count: number): Promise<void> {
       .values({
         ...row, datailId: `fd${i}`, createdDate: hours(-48), petId: '', keyMeet: 'A', keyReturn: 'A', address: '某小区某栋',
         location1: home?.lon ?? null, location2: home?.lat ?? null, price: 0, isEva: 'N', first: 'N', duration: '', regId: '',
-        ...(await publicPlaceColumns(svc.ctx.db, rtmId, home ?? undefined)),
+        ...(await publicPlaceColumns(svc.ctx.db, owner.id, home ?? undefined)),
       })
       .returning('seq')
       .executeTakeFirstOrThrow()
@@ -101,7 +101,8 @@ function expected(q: Asked, by: 'public' | 'exact' = 'public'): string[] {
     if (q.search) {
       const k = q.search
       const names = [...ids(o.petType).map((id) => KIND_NAMES[id]), ...ids(o.contentId).map((id) => ADD_ON_NAMES[id])]
-      const district = o.home ? districtOf(o.home.lon, o.home.lat) : ''
+      const point = o.home && publicPointOf(key, o.userId, o.home)
+      const district = point ? districtOf(point.lon, point.lat) : ''
       if (!o.introduce.includes(k) && !district.includes(k) && !names.some((n) => n.includes(k))) return false
     }
     return true
@@ -110,7 +111,7 @@ function expected(q: Asked, by: 'public' | 'exact' = 'public'): string[] {
   if (!q.from) return found.sort(newest).map((o) => o.rtmId)
   const from = q.from
   const metres = (o: FixtureOrder) => {
-    const point = by === 'public' ? publicPointOf(key, o.rtmId, o.home!) : o.home!
+    const point = by === 'public' ? publicPointOf(key, o.userId, o.home!) : o.home!
     return distanceMetres(from.lon, from.lat, point.lon, point.lat)
   }
   const placed = found.filter((o) => o.home).map((o) => ({ o, d: metres(o) }))
@@ -230,7 +231,7 @@ describe('the search index of open orders', () => {
     late.listStatus = 'J'
   })
 
-  it('gives a re-ordered order a public point of its own', async () => {
+  it('gives a re-ordered order the public point of the order it repeats, made from its owner and place', async () => {
     const owner = await person('13900009111', '再下一单的主人')
     const petId = await insertPet(svc, owner.id)
     const home = { lon: 116.42, lat: 39.91 }
@@ -240,10 +241,10 @@ describe('the search index of open orders', () => {
     })
     await as(owner, '/serviceList/inUp', { rtmId: first.body.data.rtmId, deleteFlag: 'Y' })
     const again = await as(owner, '/serviceList/inUp', { rtmId: first.body.data.rtmId, isAgain: 'Y', start: formatTime(atHourInDays(5, 10)), end: formatTime(atHourInDays(5, 12)) })
+    const point = publicPointOf(key, owner.id, home)
     for (const rtmId of [first.body.data.rtmId, again.body.data.rtmId]) {
-      const row = await svc.ctx.db.selectFrom('service_orders').select(['publicLon', 'publicLat']).where('rtmId', '=', rtmId).executeTakeFirstOrThrow()
-      const point = publicPointOf(key, rtmId, home)
-      expect(row).toEqual({ publicLon: point.lon, publicLat: point.lat })
+      const row = await svc.ctx.db.selectFrom('service_orders').select(['publicLon', 'publicLat', 'district']).where('rtmId', '=', rtmId).executeTakeFirstOrThrow()
+      expect(row).toEqual({ publicLon: point.lon, publicLat: point.lat, district: districtOf(point.lon, point.lat) })
     }
   })
 })
@@ -257,7 +258,7 @@ describe('the open-order list past 32,766 open orders', () => {
       const rtmId = `many${i}`
       // spread over a few kilometres, with their public points as publishing would give them
       const home = { lon: 116.3 + (i % 200) * 0.001, lat: 39.9 + Math.floor(i / 200) * 0.001 }
-      const point = publicPointOf(key, rtmId, home)
+      const point = publicPointOf(key, owner.rtmId, home)
       rows.push({
         rtmId, datailId: `many-d${i}`, userId: owner.rtmId, listStatus: 'A', createdDate: start, start, end: formatTime(atHourInDays(5, 12)),
         close: formatTime(atHourInDays(5, 9)), petId: '', petType: '', contentId: '', keyMeet: 'A', keyReturn: 'A', introduce: '', address: '某处',

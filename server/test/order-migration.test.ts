@@ -5,6 +5,7 @@ import Database from 'better-sqlite3'
 import { Kysely, Migrator, SqliteDialect, sql } from 'kysely'
 import { afterEach, expect, it } from 'vitest'
 import { loadMigrations } from '../src/db/index.js'
+import { publicPointOf } from '../src/orders/public-place.js'
 
 let dir = ''
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }))
@@ -32,6 +33,47 @@ it('keeps the orders, their numbering and indexes of a database from before orde
     expect(added).toEqual({ seq: 8, location1: null })
     const indexes = await sql<{ name: string }>`select name from sqlite_master where type = 'index' and tbl_name = 'service_orders'`.execute(db)
     expect(indexes.rows.map((r) => r.name)).toEqual(expect.arrayContaining(['service_orders_owner', 'service_orders_status', 'service_orders_sitter']))
+  } finally {
+    await db.destroy()
+  }
+})
+
+it('gives the stored orders the public point of their owner and place, the nearest-first index following', async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vimo-migration-'))
+  const db = new Kysely<any>({ dialect: new SqliteDialect({ database: new Database(path.join(dir, 'old.sqlite')) }) })
+  const before = new Migrator({
+    db,
+    provider: { getMigrations: async () => Object.fromEntries(Object.entries(await loadMigrations()).filter(([name]) => name !== '4113_public_place_per_home')) },
+    allowUnorderedMigrations: true,
+  })
+  try {
+    expect((await before.migrateToLatest()).error).toBeUndefined()
+    const home = { lon: 120.1301, lat: 30.2592 }
+    const order = (seq: number, userId: string, listStatus: string) => ({
+      seq, rtmId: `L${seq}`, datailId: `D${seq}`, userId, listStatus, createdDate: '2027-01-01 08:00:00', start: '2027-01-02 09:00:00',
+      end: '2027-01-02 11:00:00', close: '2027-01-02 08:00:00', petId: 'p1', petType: 'pt-cat', contentId: '', keyMeet: 'A', keyReturn: 'C',
+      introduce: '喂猫', address: '杭州', location1: home.lon, location2: home.lat, price: 0, isEva: 'N', first: 'N', duration: '', regId: '',
+      // a point of each order's own, as orders used to get
+      publicLon: home.lon + seq * 0.001, publicLat: home.lat, district: '',
+    })
+    await db.insertInto('service_orders').values([order(1, 'u1', 'A'), order(2, 'u1', 'A'), order(3, 'u1', 'J'), order(4, 'u2', 'A')]).execute()
+
+    expect((await new Migrator({ db, provider: { getMigrations: loadMigrations }, allowUnorderedMigrations: true }).migrateToLatest()).error).toBeUndefined()
+    const key = (await sql<{ secret: Buffer }>`select secret from service_keys where name = 'order-public-place'`.execute(db)).rows[0].secret
+    const rows = await db.selectFrom('service_orders').select(['seq', 'publicLon', 'publicLat', 'district']).orderBy('seq').execute()
+    const [mine, theirs] = [publicPointOf(Buffer.from(key), 'u1', home), publicPointOf(Buffer.from(key), 'u2', home)]
+    expect(rows).toEqual([
+      { seq: 1, publicLon: mine.lon, publicLat: mine.lat, district: '西湖区' },
+      { seq: 2, publicLon: mine.lon, publicLat: mine.lat, district: '西湖区' },
+      { seq: 3, publicLon: mine.lon, publicLat: mine.lat, district: '西湖区' },
+      { seq: 4, publicLon: theirs.lon, publicLat: theirs.lat, district: '西湖区' },
+    ])
+    const indexed = await sql<{ id: number; minLon: number; minLat: number }>`select id, minLon, minLat from open_order_places order by id`.execute(db)
+    expect(indexed.rows.map((r) => [r.id, Math.abs(r.minLon - rows[r.id - 1].publicLon!) < 1e-4, Math.abs(r.minLat - rows[r.id - 1].publicLat!) < 1e-4])).toEqual([
+      [1, true, true],
+      [2, true, true],
+      [4, true, true],
+    ])
   } finally {
     await db.destroy()
   }

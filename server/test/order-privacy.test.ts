@@ -4,6 +4,7 @@ import { createUser } from '../src/users.js'
 import { newId } from '../src/util/id.js'
 import { atHourInDays, formatTime } from '../src/clock.js'
 import { distanceMetres } from '../src/geo/gazetteer.js'
+import { distanceSurcharge } from '../../contract/order-pricing.js'
 
 type Person = { id: string; token: string }
 let svc: RunningService
@@ -74,6 +75,35 @@ function solve(samples: Array<{ east: number; north: number; distance: number }>
   return { east: (a22 * b1 - a12 * b2) / det, north: (a11 * b2 - a12 * b1) / det }
 }
 
+/** The distance a visitor is shown to the order from a place `east` and `north` metres off the home. */
+async function shownFrom(rtmId: string, east: number, north: number): Promise<number> {
+  const at = offset(east, north)
+  const list = await as(null, '/serviceList/getListForNo', { current: 1, size: 50, location1: at.lon, location2: at.lat })
+  const row = list.body.data.records.find((r: { rtmId: string }) => r.rtmId === rtmId)
+  return row.distance as number
+}
+
+/**
+ * Where an order's public point is, in metres east and north of the home, found as an attacker
+ * finds it: walking out from a place 1.5 km off in four directions, the shown distance turns from
+ * one hundred to the next exactly 50 m past it; those four places pin the point down.
+ */
+async function locatePublicPoint(rtmId: string): Promise<{ east: number; north: number }> {
+  const samples = []
+  for (const [ux, uy] of [[1, 0], [0, 1], [-1, 0], [0, -1]]) {
+    const at = (t: number) => ({ east: (1500 + t) * ux, north: (1500 + t) * uy })
+    const first = await shownFrom(rtmId, at(0).east, at(0).north)
+    let [below, above] = [0, 200]
+    while (above - below > 0.25) {
+      const middle = (below + above) / 2
+      if ((await shownFrom(rtmId, at(middle).east, at(middle).north)) > first) above = middle
+      else below = middle
+    }
+    samples.push({ ...at(above), distance: first + 50 })
+  }
+  return solve(samples)
+}
+
 describe('the home of an open order', () => {
   it.each([
     { who: 'a visitor', path: '/serviceList/getListForNo', signedIn: false },
@@ -105,6 +135,74 @@ describe('the home of an open order', () => {
     // Still a useful distance for choosing an order: within a few hundred metres of the truth.
     const truth = distanceMetres(offset(1500, 0).lon, offset(1500, 0).lat, HOME.lon, HOME.lat)
     expect(Math.abs(samples[0].distance - truth)).toBeLessThanOrEqual(600)
+  })
+
+  it('is not narrowed by combining several orders and re-orders of one owner from it', async () => {
+    const frequent = await person('13900002004', '常出差的主人')
+    const published = []
+    for (let i = 0; i < 5; i++) published.push(await publishAtHome('杭州市西湖区文三路三号院', `第${i + 1}次出差`, frequent))
+    const reordered = []
+    for (const rtmId of published.slice(0, 3)) {
+      expect((await as(frequent, '/serviceList/inUp', { rtmId, deleteFlag: 'Y' })).body.code).toBe(0)
+      const again = await as(frequent, '/serviceList/inUp', { rtmId, isAgain: 'Y', start: formatTime(atHourInDays(4, 9)), end: formatTime(atHourInDays(4, 11)) })
+      expect(again.body.code, again.body.msg).toBe(0)
+      reordered.push(again.body.data.rtmId as string)
+    }
+    const open = [...published.slice(3), ...reordered]
+
+    // Each order's public point to the metre, as a visitor finds it; every one of them lies in the
+    // ring 200–500 m round the home, so the home lies in the ring round each.
+    const points = []
+    for (const rtmId of open) points.push(await locatePublicPoint(rtmId))
+    for (const point of points) {
+      const metres = Math.hypot(point.east, point.north)
+      expect(metres).toBeGreaterThanOrEqual(195)
+      expect(metres).toBeLessThanOrEqual(505)
+    }
+    // Where the home can be once every ring is laid over the others: no smaller than one ring.
+    const inRing = (x: number, y: number, p: { east: number; north: number }) => {
+      const d = Math.hypot(x - p.east, y - p.north)
+      return d >= 200 && d <= 500
+    }
+    let inFirst = 0
+    let inAll = 0
+    for (let x = -1000; x <= 1000; x += 10) {
+      for (let y = -1000; y <= 1000; y += 10) {
+        if (!inRing(x, y, points[0])) continue
+        inFirst += 1
+        if (points.every((p) => inRing(x, y, p))) inAll += 1
+      }
+    }
+    expect(inAll / inFirst).toBeGreaterThan(0.95)
+  })
+
+  it('does not show through the price of a sign-up: a sitter is priced by the distance the list shows', async () => {
+    const [away, priced, earlier] = [await person('13900002005', '又要出差'), await person('13900002006', '算账的托管师'), await person('13900002007', '考核单主人')]
+    await svc.ctx.db
+      .insertInto('sitter_skills')
+      .values({ rtmId: newId(), userId: priced.id, type: 'pt-ragdoll', basePrice: 50, eachaddPrice: 10, addOns: JSON.stringify([{ id: 'sc-litter', price: 5 }]), status: 'B', createdDate: formatTime(), updatedDate: formatTime() })
+      .execute()
+    // the sitter has passed the assessment: a first order taken and finished
+    const assessment = await publishAtHome('杭州市西湖区文三路五号院', '考核单', earlier)
+    await svc.ctx.db.updateTable('service_orders').set({ listStatus: 'I', regId: priced.id }).where('rtmId', '=', assessment).execute()
+    await publishAtHome('杭州市西湖区文三路四号院', '第一次', away)
+    const orderId = await publishAtHome('杭州市西湖区文三路四号院', '第二次', away)
+
+    // A place 3.4 km from the home (inside the free distance), on the far side of the home from
+    // the public point: from there the public point lies more than 3.5 km off.
+    const point = await locatePublicPoint(orderId)
+    const far = Math.hypot(point.east, point.north)
+    const at = offset((-point.east / far) * 3400, (-point.north / far) * 3400)
+    const listed = await as(priced, '/serviceList/getTakeList', { current: 1, size: 50, location1: at.lon, location2: at.lat })
+    const shown = listed.body.data.records.find((r: { rtmId: string }) => r.rtmId === orderId).distance as number
+    expect(shown).toBeGreaterThanOrEqual(3600)
+
+    const signUp = await as(priced, '/serviceReg/inUp', {
+      userId: away.id, regId: priced.id, listId: orderId, contentId: 'sc-litter', base: null, petType: 'pt-ragdoll', petCount: 1, location1: at.lon, location2: at.lat,
+    })
+    expect(signUp.body.code, signUp.body.msg).toBe(0)
+    const mine = (await as(priced, '/serviceDetail/getListForSer', { current: 1, size: 10, regId: priced.id })).body.data.records
+    expect(mine.find((r: { listId: string }) => r.listId === orderId)).toMatchObject({ distance: shown, price: 50 + 5 + distanceSurcharge(shown) })
   })
 
   it('cannot be spelled out by searching: a search reads only what the list shows', async () => {

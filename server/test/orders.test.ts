@@ -273,14 +273,18 @@ describe('signing up', () => {
     expect(sitterPlan.body.data.records.map((r: any) => [r.rtmId, r.listStatusByName])).toEqual([[first.rtmId, '待进行']])
     await svc.ctx.db.updateTable('service_orders').set({ listStatus: 'I' }).where('rtmId', '=', first.rtmId).execute()
     // passed the assessment: normal orders are open now, priced by base, extra pet and the distance
-    // the service measures (5.56 km: 3 km counted), whatever distance the request claims
+    // the service measures as the list shows it (5.56 km from the home), whatever distance the request claims
+    const listed = await as(sitter, '/serviceList/getTakeList', { current: 1, size: 50, location1: 116.48, location2: 39.99 + 0.05 })
+    const shown = listed.body.data.records.find((r: any) => r.rtmId === paid.rtmId).distance as number
+    expect(Math.abs(shown - 5560)).toBeLessThanOrEqual(550)
     expect((await signUp(sitter, paid, { location2: 39.99 + 0.05, distance: 100 })).code).toBe(0)
     const row = await svc.ctx.db.selectFrom('service_regs').select(['price', 'rtmId']).where('listId', '=', paid.rtmId).executeTakeFirstOrThrow()
-    expect(row.price).toBe(50 + 10 + 3 * 1.5)
+    expect(row.price).toBe(50 + 10 + distanceSurcharge(shown))
+    // the owner sees how far the sitter really is
     const regs = await as(owner4, '/serviceReg/getList', { current: 1, size: 10, userId: owner4.id, listId: paid.rtmId })
     expect(regs.body.data.records[0].distance).toBeCloseTo(5560, -1)
     const pay = await as(owner4, '/serviceReg/inUp', { sure: 'Y', listId: paid.rtmId, regId: sitter.id, rtmId: row.rtmId })
-    expect(pay.body.data).toContain('amount=64.50')
+    expect(pay.body.data).toContain(`amount=${row.price.toFixed(2)}`)
   })
 
   it('refuses a sign-up without the sitter’s position, storing nothing', async () => {

@@ -64,7 +64,7 @@ type NewOrder = Omit<OrderRow, 'seq' | 'rtmId' | 'datailId' | 'publicLon' | 'pub
 async function insertOrder(db: DB, row: NewOrder): Promise<string> {
   const rtmId = newId()
   const datailId = newId()
-  const place = await publicPlaceColumns(db, rtmId, placeOf(row))
+  const place = await publicPlaceColumns(db, row.userId, placeOf(row))
   await db.transaction().execute(async (trx) => {
     await trx.insertInto('service_orders').values({ ...row, ...place, rtmId, datailId }).execute()
     await trx.insertInto('service_details').values({
@@ -160,7 +160,7 @@ export async function reorder(
   const old = await ownOrder(db, ownerId, form.rtmId)
   if (old.listStatus !== 'J') throw badRequest('只有已取消的Vy单可以重新下单')
   const { start, end } = checkedWindow(form.start, form.end, now)
-  // a new id gives the order a public point of its own
+  // from the same place: the same public point as the cancelled order
   const { seq: _s, rtmId: _r, datailId: _d, publicLon: _x, publicLat: _y, district: _z, ...kept } = old
   return insertOrder(db, {
     ...kept,

@@ -61,7 +61,7 @@ export async function signUpRows(db: DB, order: OrderRow, current: number, size:
       evaScore: profile?.evaScore ?? null,
       addName: addIds.map((id) => addOnNames.get(id) ?? '').filter(Boolean).join(','),
       price: reg.price,
-      // the distance the price was made from; older sign-ups fall back to the sitter's base place
+      // the sitter's distance to the home as they signed up; older sign-ups fall back to the sitter's base place
       distance: reg.distanceMetres !== null ? reg.distanceMetres : !place ? null : hasPlace
         ? Math.round(distanceMetres(Number(profile.location1), Number(profile.location2), place.lon, place.lat))
         : reg.distance > 0 ? (reg.distance + 3) * 1000 : 0,

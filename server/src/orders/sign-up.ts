@@ -94,7 +94,8 @@ export async function passedAssessment(db: DB, sitterId: string): Promise<boolea
 
 /**
  * A sitter signs up for an open order from where they stand (gcj02); the service measures the
- * distance to the order itself and prices the sign-up from the sitter's skills.
+ * distance to the order itself (from its public point, as the list shows it) and prices the
+ * sign-up from the sitter's skills.
  */
 export async function signUp(
   db: DB,
@@ -120,7 +121,8 @@ export async function signUp(
   const place = placeOf(order)
   const metres = place ? Math.round(distanceMetres(position.lon, position.lat, place.lon, place.lat)) : null
   const shownMetres = place ? shownDistance(await publicPlaceKey(db), order, place, sitterId, position) : null
-  const price = priceForOrder(await offeredSkills(db, sitterId), order, metres)
+  // priced by the distance the list showed the sitter: a price made from the home would tell of it
+  const price = priceForOrder(await offeredSkills(db, sitterId), order, shownMetres)
   if (price === null) throw fail(CODES.NO_SKILL, '没有与此Vy单对应的技能或增值服务')
   if (order.first !== 'Y' && !(await passedAssessment(db, sitterId))) {
     throw fail(CODES.ASSESSMENT_FIRST, '首次接单只能接考核单')
@@ -132,7 +134,7 @@ export async function signUp(
       listId: order.rtmId,
       userId: order.userId,
       regId: sitterId,
-      distance: signUpDistanceKm(metres),
+      distance: signUpDistanceKm(shownMetres),
       distanceMetres: metres,
       publicDistanceMetres: shownMetres,
       petCount: splitIds(order.petId).length,

@@ -127,7 +127,7 @@ export default async function seedDemoOrders(ctx: ServiceContext): Promise<void>
           contentId: order.contentId, keyMeet: order.keyMeet, keyReturn: order.keyReturn,
           introduce: order.introduce, address: order.address, location1: order.lon, location2: order.lat,
           price: order.price, isEva: 'N', first: i === 0 ? 'Y' : 'N', duration: `${order.hours}小时`, regId: '',
-          ...(await publicPlaceColumns(ctx.db, rtmId, { lon: order.lon, lat: order.lat })),
+          ...(await publicPlaceColumns(ctx.db, user.rtmId, { lon: order.lon, lat: order.lat })),
         })
         .execute()
       await ctx.db

@@ -52,7 +52,7 @@ export default async function seedOrderVisits(ctx: ServiceContext): Promise<void
         petId: pets[0].rtmId, petType: pets[0].type, contentId: '', keyMeet: 'A', keyReturn: 'A', introduce: visit.intro,
         address: '北京市朝阳区望京街道望京SOHO附近', location1: 116.4812, location2: 39.9966,
         price: visit.price, isEva: visit.isEva, first: 'N', duration: '2小时', regId: sitter.rtmId,
-        ...(await publicPlaceColumns(ctx.db, rtmId, { lon: 116.4812, lat: 39.9966 })),
+        ...(await publicPlaceColumns(ctx.db, owner.rtmId, { lon: 116.4812, lat: 39.9966 })),
       })
       .execute()
     // stage n is stamped ten minutes after stage n-1, from the start of the visit

@@ -1,12 +1,12 @@
 import { sql, type Kysely } from 'kysely'
-import { districtOf, publicPointOf } from '../../orders/public-place.js'
+import { writePublicPlaces } from '../../orders/public-place.js'
 import { characterPairsSql, PAIRS_TOKENIZER } from '../../search/pairs.js'
 import { shownNamesSql } from '../../orders/shown-names.js'
 
 /**
  * The lists of open orders page in SQL:
  * - every order keeps its public point and its district, what sitters and visitors are shown of
- *   its place (the point is made from the service's key and the order's id, so only here);
+ *   its place (the point is made from the service's key, the owner and the home's cell);
  * - open_order_places, an R*Tree of the open orders' public points by `seq`, finds the nearest;
  * - order_search, a full-text index of the open orders by `seq` over only what their cards show to
  *   the one searching: the notes, the pet kinds' names, the add-ons' names and the district, never
@@ -65,28 +65,11 @@ const INDEXES = [
   ...catalogueTriggers('service_contents', 'name', 'contentId'),
 ]
 
-/** Writes the public point and district of every order with a place, a few thousand at a time. */
-async function fillPublicPlaces(db: Kysely<unknown>): Promise<void> {
-  const key = await sql<{ secret: Buffer }>`select secret from service_keys where name = 'order-public-place'`.execute(db)
-  const secret = Buffer.from(key.rows[0].secret)
-  const orders = await sql<{ seq: number; rtmId: string; lon: number; lat: number }>`
-    select seq, rtmId, location1 as lon, location2 as lat from service_orders where location1 is not null and location2 is not null`.execute(db)
-  for (let i = 0; i < orders.rows.length; i += 5000) {
-    const places = orders.rows.slice(i, i + 5000).map(({ seq, rtmId, lon, lat }) => {
-      const point = publicPointOf(secret, rtmId, { lon, lat })
-      return { seq, lon: point.lon, lat: point.lat, district: districtOf(lon, lat) }
-    })
-    await sql`
-      update service_orders set publicLon = p.value ->> 'lon', publicLat = p.value ->> 'lat', district = p.value ->> 'district'
-      from json_each(${JSON.stringify(places)}) p where service_orders.seq = p.value ->> 'seq'`.execute(db)
-  }
-}
-
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.alterTable('service_orders').addColumn('publicLon', 'real').execute()
   await db.schema.alterTable('service_orders').addColumn('publicLat', 'real').execute()
   await db.schema.alterTable('service_orders').addColumn('district', 'text', (c) => c.notNull().defaultTo('')).execute()
-  await fillPublicPlaces(db)
+  await writePublicPlaces(db)
   for (const statement of INDEXES) await sql.raw(statement).execute(db)
 }
 
