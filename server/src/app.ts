@@ -106,7 +106,8 @@ export async function buildService(overrides: Partial<ServiceConfig> = {}): Prom
     bodyLimit: config.bodyLimitBytes,
     // Request logs would carry bodies and headers; the service logs only what it chooses.
     logger: false,
-    trustProxy: false,
+    // only a proxy named in the settings may say whom a request comes from
+    trustProxy: config.trustProxy || false,
     ajv: { customOptions: EXACT_SCHEMAS },
   })
 

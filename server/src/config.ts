@@ -31,6 +31,11 @@ export interface ServiceConfig {
   /** The tools that draw a video's first frame and read what a video file holds. */
   ffmpegPath: string
   ffprobePath: string
+  /**
+   * The reverse proxies whose X-Forwarded-For names the client (addresses or ranges, comma
+   * separated); empty when the service faces its clients itself.
+   */
+  trustProxy: string
   /** Limits whose maximum a setting changed; the others keep the limits table's. */
   limitMaxima: Partial<Record<LimitName, number>>
 }
@@ -55,6 +60,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     serviceBaseUrl: env.VITE_SERVICE_BASE_URL ?? '',
     ffmpegPath: env.FFMPEG_PATH || 'ffmpeg',
     ffprobePath: env.FFPROBE_PATH || 'ffprobe',
+    trustProxy: (env.TRUST_PROXY ?? '').trim(),
     limitMaxima: limitMaximaFromEnv(env),
   }
 }

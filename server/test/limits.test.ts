@@ -3,6 +3,7 @@ import { insertNeed as insertNeedOf, insertPet as insertPetOf, insertVideo as in
 import { RawClient, realtimeUrlOf } from './realtime-client.js'
 import { createUser } from '../src/users.js'
 import { LIMITS, limitsOf } from '../src/limits/index.js'
+import { ADDRESS_SHARED_BY } from '../src/limits/table.js'
 
 type Actor = { id: string; token: string }
 
@@ -72,13 +73,29 @@ describe('writes per user, or per address when signed out', () => {
       max: LIMITS.outsideSignIn.max,
       table: 'carrier_sims' as const,
     },
-  ])('stops 200 signed-out $name from one address', async ({ path, body, max, table }) => {
-    const before = await count(table)
-    const codes: number[] = []
-    for (let i = 0; i < 200; i++) codes.push((await as(null, path, body(i))).body.code)
-    expect(codes.filter((c) => c === 0)).toHaveLength(max)
-    expect(codes.at(-1)).toBe(429)
-    expect(await count(table)).toBe(before + max)
+  ])('stops signed-out $name of one phone at the limit, and of the many phones one address stands for at its share', async ({ path, body, max, table }) => {
+    const [phone, crowd] = [await startService(), await startService()]
+    try {
+      const count = async (on: RunningService) => Number((await on.ctx.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+      // one phone keeps its cookie, as the app does
+      const first = await phone.post(path, { ...body(0), loginUser: '' })
+      const cookie = first.headers.getSetCookie().map((c) => c.split(';')[0]).join('; ')
+      const codes = [first.body.code]
+      for (let i = 1; i < max + 20; i++) codes.push((await phone.post(path, { ...body(i), loginUser: '' }, { cookie })).body.code)
+      expect(codes.filter((c) => c === 0)).toHaveLength(max)
+      expect(codes.at(-1)).toBe(429)
+      expect(await count(phone)).toBe(max)
+
+      // every request a phone of its own (or a script that drops its cookies): the address stops them
+      const shared = max * ADDRESS_SHARED_BY
+      const crowdCodes: number[] = []
+      for (let i = 0; i < shared + 20; i++) crowdCodes.push((await crowd.post(path, { ...body(i), loginUser: '' })).body.code)
+      expect(crowdCodes.filter((c) => c === 0)).toHaveLength(shared)
+      expect(crowdCodes.at(-1)).toBe(429)
+      expect(await count(crowd)).toBe(shared)
+    } finally {
+      await Promise.all([phone.close(), crowd.close()])
+    }
   })
 
   it('stops 1,000 chat messages from one sender at the chat messages limit', async () => {
@@ -125,13 +142,15 @@ describe('counted once per viewer, item and day', () => {
 describe('text message codes per client', () => {
   const askCode = (mob: string, cookie?: string) => as(null, '/user/reg', { mob, loginKey: 'C' }, cookie ? { cookie } : {})
 
-  it('stops codes to 30 different numbers from one address', async () => {
+  it('stops codes to many different numbers from one address, at a limit sized for an address many phones share', async () => {
     const answers = []
-    for (let i = 0; i < 30; i++) answers.push((await askCode(`1370000${String(i).padStart(4, '0')}`)).body)
+    const asked = LIMITS.smsPerAddress.max + 10
+    for (let i = 0; i < asked; i++) answers.push((await askCode(`1370000${String(i).padStart(4, '0')}`)).body)
+    expect(LIMITS.smsPerAddress.max).toBeGreaterThanOrEqual(LIMITS.smsPerDevice.max * ADDRESS_SHARED_BY)
     expect(answers.filter((a) => a.code === 0)).toHaveLength(LIMITS.smsPerAddress.max)
     expect(answers.at(-1)).toMatchObject({ code: 429, msg: '获取验证码次数过多，请稍后再试' })
     // nothing went out past the limit
-    const outbox = await fetch(`${svc.base}/dev/smsOutbox?mob=13700000029`)
+    const outbox = await fetch(`${svc.base}/dev/smsOutbox?mob=1370000${String(asked - 1).padStart(4, '0')}`)
     expect(((await outbox.json()) as { data: unknown[] }).data).toEqual([])
   })
 })

@@ -2,7 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyRateLimit, { normalizeIP } from '@fastify/rate-limit'
 import type { ServiceContext } from '../context.js'
 import { CODES, ok, ServiceError } from '../envelope.js'
-import { LIMITS, TOO_OFTEN, type LimitName, type LimitRule } from './table.js'
+import { ADDRESS_SHARED_BY, LIMITS, TOO_OFTEN, type LimitName, type LimitRule } from './table.js'
+import { databaseLimitStore } from './store.js'
+import { clientKeyOf } from '../signin/client-key.js'
 
 export { LIMITS, type LimitName } from './table.js'
 
@@ -20,11 +22,20 @@ type Check = ReturnType<FastifyInstance['createRateLimit']>
 
 /**
  * The plugin's limiters key requests by a generator of the request; ours are keyed by a text we
- * make (a user, an address, a device), so each call hands it a holder of that key.
+ * make (a user, an address, a device) and may allow a key more than the rule's maximum (an
+ * address), so each call hands it a holder of that key and its maximum.
  */
 interface KeyHolder {
   routeOptions: { config: Record<string, never> }
   limitKey: string
+  limitMax: number
+}
+
+/** One count of a request: against the limit `name`, for `key`, up to `max` (the rule's by default). */
+export interface LimitCount {
+  name: LimitName
+  key: string
+  max?: number
 }
 
 export class Limits {
@@ -34,33 +45,60 @@ export class Limits {
 
   constructor(
     app: FastifyInstance,
-    maxima: Partial<Record<LimitName, number>>,
+    private readonly maxima: Partial<Record<LimitName, number>>,
   ) {
     for (const [name, rule] of Object.entries(LIMITS) as Array<[LimitName, LimitRule]>) {
       this.checks.set(
         name,
         app.createRateLimit({
-          max: maxima[name] ?? rule.max,
+          max: (req) => (req as unknown as KeyHolder).limitMax,
           timeWindow: rule.windowMs,
-          keyGenerator: (req) => (req as unknown as KeyHolder).limitKey,
+          // one store for every limit: the key names its limit
+          keyGenerator: (req) => `${name} ${(req as unknown as KeyHolder).limitKey}`,
         }),
       )
     }
   }
 
+  /** The most requests one key may make in a window of the limit. */
+  maxOf(name: LimitName): number {
+    return this.maxima[name] ?? LIMITS[name].max
+  }
+
   /** Counts one request of `key` against the limit; over it, throws the refusal. */
-  async take(name: LimitName, key: string): Promise<void> {
-    const verdict = await this.run(name, key, {})
+  async take(name: LimitName, key: string, max = this.maxOf(name)): Promise<void> {
+    const verdict = await this.run(name, key, max, {})
     if (!verdict.isAllowed && verdict.isExceeded) throw new TooOften((LIMITS[name] as LimitRule).message ?? TOO_OFTEN, verdict.ttlInSeconds)
   }
 
   /** Gives back a request counted by `take` that ended up doing nothing. */
   async refund(name: LimitName, key: string): Promise<void> {
-    await this.run(name, key, { refund: true })
+    await this.run(name, key, this.maxOf(name), { refund: true })
   }
 
-  private run(name: LimitName, key: string, options: { refund?: boolean }) {
-    const holder: KeyHolder = { routeOptions: { config: {} }, limitKey: key }
+  /**
+   * Counts one request against each count, all or none: over one of them, gives back the others
+   * and throws its refusal. Answers the giving back of them all, for a request that did nothing.
+   */
+  async takeAll(counts: readonly LimitCount[]): Promise<() => Promise<void>> {
+    const taken: LimitCount[] = []
+    const giveBack = async () => {
+      for (const { name, key } of taken.splice(0)) await this.refund(name, key)
+    }
+    try {
+      for (const count of counts) {
+        taken.push(count)
+        await this.take(count.name, count.key, count.max)
+      }
+    } catch (err) {
+      await giveBack()
+      throw err
+    }
+    return giveBack
+  }
+
+  private run(name: LimitName, key: string, max: number, options: { refund?: boolean }) {
+    const holder: KeyHolder = { routeOptions: { config: {} }, limitKey: key, limitMax: max }
     return this.checks.get(name)!(holder as unknown as FastifyRequest, options)
   }
 }
@@ -70,10 +108,38 @@ export function addressKey(request: FastifyRequest): string {
   return `a:${normalizeIP(request.ip)}`
 }
 
+/** The asking device: the device of its sign-in, else the app client's own key (made now when the reply can carry it). */
+export function deviceKey(request: FastifyRequest, reply?: FastifyReply): string | undefined {
+  const device = request.auth?.issued?.deviceId
+  if (device) return `d:${device}`
+  const client = clientKeyOf(request, reply)
+  return client ? `c:${client}` : undefined
+}
+
+/** What a sign-in step counts against, whoever asks: the client's address and its device, each under a limit of its own. */
+export function addressAndDeviceCounts(perAddress: LimitName, perDevice: LimitName, request: FastifyRequest, reply?: FastifyReply): LimitCount[] {
+  const device = deviceKey(request, reply)
+  const counts: LimitCount[] = [{ name: perAddress, key: addressKey(request) }]
+  if (device) counts.push({ name: perDevice, key: device })
+  return counts
+}
+
 /** Whom a request counts against: the signed-in user, else the client address. */
 export function callerKey(request: FastifyRequest): string {
   const userId = request.auth?.userId
   return userId ? `u:${userId}` : addressKey(request)
+}
+
+/**
+ * What one request of a client counts against, for the limit `name`: the signed-in user; signed
+ * out, the device and, at a share for the many phones an address may stand for, the address.
+ */
+export function clientCounts(limits: Limits, name: LimitName, request: FastifyRequest, reply?: FastifyReply): LimitCount[] {
+  const userId = request.auth?.userId
+  if (userId) return [{ name, key: `u:${userId}` }]
+  const device = deviceKey(request, reply)
+  const address = { name, key: addressKey(request), max: limits.maxOf(name) * ADDRESS_SHARED_BY }
+  return device ? [{ name, key: device }, address] : [address]
 }
 
 const registered = new WeakMap<ServiceContext, Limits>()
@@ -93,11 +159,11 @@ function pathTable(): Map<string, LimitName> {
 }
 
 /**
- * Registers the rate-limit plugin and counts every request of a limited endpoint, after the
- * token has named its user. Call before the routes are registered.
+ * Registers the rate-limit plugin, its counts kept in the database, and counts every request of a
+ * limited endpoint, after the token has named its user. Call before the routes are registered.
  */
 export async function registerLimits(app: FastifyInstance, ctx: ServiceContext, basePath: string): Promise<void> {
-  await app.register(fastifyRateLimit, { global: false })
+  await app.register(fastifyRateLimit, { global: false, store: databaseLimitStore(ctx.db) })
   const limits = new Limits(app, ctx.config.limitMaxima)
   registered.set(ctx, limits)
   const byPath = pathTable()
@@ -110,7 +176,7 @@ export async function registerLimits(app: FastifyInstance, ctx: ServiceContext, 
     const rule: LimitRule = LIMITS[name]
     const counting = async (request: FastifyRequest, reply: FastifyReply) => {
       try {
-        await limits.take(name, callerKey(request))
+        await limits.takeAll(clientCounts(limits, name, request, reply))
       } catch (err) {
         if (!(err instanceof TooOften)) throw err
         if (rule.dropQuietly) return reply.send(ok(false))

@@ -3,13 +3,24 @@ const HOUR = 60 * MINUTE
 
 export const TOO_OFTEN = '操作过于频繁，请稍后再试'
 
+/**
+ * One client address may stand for many phones (an office behind one router, a carrier's shared
+ * addresses): a signed-out caller's requests count against its device at a rule's maximum and
+ * against its address at this many times that maximum.
+ */
+export const ADDRESS_SHARED_BY = 10
+
+const PASSWORD_WINDOW_MINUTES = 15
+const WRONG_PASSWORDS = `密码错误次数过多，请${PASSWORD_WINDOW_MINUTES}分钟后再试`
+
 export interface LimitRule {
   /** Requests counted within one window, per key. */
   max: number
   windowMs: number
   /**
    * The endpoints (without "/VIDudidur") whose every request counts, against the signed-in user,
-   * or the client address when signed out. Without paths the rule is counted where its module acts.
+   * or when signed out against the device and the client address (`ADDRESS_SHARED_BY`). Without
+   * paths the rule is counted where its module acts.
    */
   paths?: readonly string[]
   /** The setting that changes `max`. */
@@ -27,10 +38,21 @@ export interface LimitRule {
  * goes over its limit is refused and stores nothing.
  */
 export const LIMITS = {
-  /** Codes sent from one client address, whatever the number (counted by the SMS module). */
-  smsPerAddress: { max: 10, windowMs: HOUR, setting: 'SMS_PER_ADDRESS_HOUR', message: '获取验证码次数过多，请稍后再试' },
+  /**
+   * Codes sent from one client address, whatever the number (counted by the SMS module): sized for
+   * an address many phones share, each number and each device having limits of its own.
+   */
+  smsPerAddress: { max: 10 * ADDRESS_SHARED_BY, windowMs: HOUR, setting: 'SMS_PER_ADDRESS_HOUR', message: '获取验证码次数过多，请稍后再试' },
   /** Codes sent from one device: its sign-in's device, else the app client's own key. */
   smsPerDevice: { max: 10, windowMs: HOUR, setting: 'SMS_PER_DEVICE_HOUR', message: '获取验证码次数过多，请稍后再试' },
+  /**
+   * Wrong passwords from one client address, whatever the numbers (counted by password sign-in,
+   * beside the lockout of each number): enough for the mistakes of many phones on one address, not
+   * for guessing one password on each of many numbers.
+   */
+  passwordPerAddress: { max: 30, windowMs: PASSWORD_WINDOW_MINUTES * MINUTE, setting: 'PASSWORD_PER_ADDRESS', message: WRONG_PASSWORDS },
+  /** Wrong passwords from one device: its sign-in's device, else the app client's own key. */
+  passwordPerDevice: { max: 10, windowMs: PASSWORD_WINDOW_MINUTES * MINUTE, setting: 'PASSWORD_PER_DEVICE', message: WRONG_PASSWORDS },
   /** Chat messages a user sends over the realtime channel. */
   chatMessages: { max: 30, windowMs: MINUTE, message: '发送过于频繁，请稍后再试' },
   comments: { max: 20, windowMs: MINUTE, paths: ['/dynamicComment/inUp', '/dynamicAnswer/inUp', '/dynamicComment/delete', '/dynamicAnswer/delete'] },

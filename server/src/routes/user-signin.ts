@@ -12,6 +12,7 @@ import { carrierOf } from '../signin/carrier.js'
 import { clientKeyOf } from '../signin/client-key.js'
 import { wechatOf } from '../signin/wechat.js'
 import { passwordLockoutOf } from '../signin/password-lockout.js'
+import { addressAndDeviceCounts, limitsOf } from '../limits/index.js'
 import type { ProofMethod } from '../auth.js'
 
 const REGISTERED_MOB = '该手机号已注册'
@@ -30,6 +31,7 @@ export default function userSigninRoutes(app: FastifyInstance, ctx: ServiceConte
   const carrier = carrierOf(ctx)
   const wechat = wechatOf(ctx)
   const lockout = passwordLockoutOf(ctx)
+  const limits = limitsOf(ctx)
 
   async function signedIn(reply: FastifyReply, request: FastifyRequest, user: UserRecord, method: ProofMethod): Promise<Envelope<UserRecord>> {
     await ctx.auth.recordProof(reply, request, user.rtmId, method)
@@ -117,14 +119,23 @@ export default function userSigninRoutes(app: FastifyInstance, ctx: ServiceConte
       case 'D': {
         const mob = requireMob(body.mob)
         if (!body.password) throw badRequest('请输入密码')
-        lockout.begin(mob)
+        // counted before the password is checked, so that guesses sent all at once count too; only
+        // a wrong password keeps its count
+        const giveBack = await limits.takeAll(addressAndDeviceCounts('passwordPerAddress', 'passwordPerDevice', request, reply))
+        try {
+          await lockout.begin(mob)
+        } catch (err) {
+          await giveBack()
+          throw err
+        }
         const user = await findUserByMob(ctx.db, mob)
         const matches = await verifyPassword(body.password, user?.passwordHash ?? '')
         if (!user || !matches) {
-          lockout.failed(mob)
+          await lockout.failed(mob)
           throw badRequest('手机号或密码错误')
         }
-        lockout.clear(mob)
+        await giveBack()
+        await lockout.clear(mob)
         return signedIn(reply, request, ownView(user), 'password')
       }
     }
@@ -147,7 +158,7 @@ export default function userSigninRoutes(app: FastifyInstance, ctx: ServiceConte
     await ctx.db.updateTable('users').set({ passwordHash: await hashPassword(newPassWord) }).where('rtmId', '=', user.rtmId).execute()
     // Whoever held a token of this account before the reset holds it no more; a signed-in caller keeps theirs.
     await ctx.auth.revokeOtherTokens(user.rtmId, request.auth.userId === user.rtmId ? request.auth.issued?.tokenId : undefined)
-    lockout.clear(mob)
+    await lockout.clear(mob)
     return ok(null, '密码已重置')
   })
 }

@@ -1,22 +1,24 @@
 import type { ServiceContext } from '../context.js'
+import type { DB } from '../db/types.js'
 import { CODES, fail } from '../envelope.js'
 
-interface Failures {
-  count: number
-  lockedUntil: number
-  lastAt: number
+declare module '../db/types.js' {
+  interface Database {
+    password_failures: { mob: string; count: number; lockedUntil: number; lastAt: number }
+  }
 }
 
 /**
  * Wrong passwords per number: after too many in a row, password sign-in for that number is
  * refused for a while, even with the right password. Numbers without an account count the same,
- * so the refusal tells nobody whether an account exists.
+ * so the refusal tells nobody whether an account exists. The counts live in the database, so a
+ * restart of the service forgets none.
  */
 export class PasswordLockout {
-  private readonly failures = new Map<string, Failures>()
-  private lastPrune = 0
+  private prunedAt = 0
 
   constructor(
+    private readonly db: DB,
     private readonly maxFailures: number,
     private readonly lockMs: number,
     private readonly now: () => number = Date.now,
@@ -30,47 +32,56 @@ export class PasswordLockout {
    * Counts an attempt before its password is checked, so that guesses sent all at once count as
    * well; throws the refusal while the number is locked or has used up its attempts.
    */
-  begin(mob: string): void {
+  async begin(mob: string): Promise<void> {
     const at = this.now()
-    this.prune(at)
-    let entry = this.failures.get(mob)
-    if (entry && entry.lockedUntil > at) throw this.refusal
-    if (!entry || entry.lockedUntil || this.stale(entry, at)) {
-      entry = { count: 0, lockedUntil: 0, lastAt: at }
-      this.failures.set(mob, entry)
-    }
-    if (entry.count >= this.maxFailures) throw this.refusal
-    entry.count += 1
-    entry.lastAt = at
+    await this.prune(at)
+    const allowed = await this.db.transaction().execute(async (trx) => {
+      const entry = await trx.selectFrom('password_failures').selectAll().where('mob', '=', mob).executeTakeFirst()
+      if (entry && entry.lockedUntil > at) return false
+      // a lock that ran out, or failures long past, start the count again
+      const count = !entry || entry.lockedUntil || this.stale(entry, at) ? 0 : entry.count
+      if (count >= this.maxFailures) return false
+      const next = { count: count + 1, lockedUntil: 0, lastAt: at }
+      await trx
+        .insertInto('password_failures')
+        .values({ mob, ...next })
+        .onConflict((oc) => oc.column('mob').doUpdateSet(next))
+        .execute()
+      return true
+    })
+    if (!allowed) throw this.refusal
   }
 
   /** The password was wrong; throws the refusal when this attempt used up the last one. */
-  failed(mob: string): void {
-    const entry = this.failures.get(mob)
-    if (!entry || entry.count < this.maxFailures) return
-    entry.lockedUntil = this.now() + this.lockMs
-    throw this.refusal
+  async failed(mob: string): Promise<void> {
+    const locked = await this.db
+      .updateTable('password_failures')
+      .set({ lockedUntil: this.now() + this.lockMs })
+      .where('mob', '=', mob)
+      .where('count', '>=', this.maxFailures)
+      .executeTakeFirst()
+    if (Number(locked.numUpdatedRows) > 0) throw this.refusal
   }
 
   /** A right password, or a reset proved by SMS, starts the count again. */
-  clear(mob: string): void {
-    this.failures.delete(mob)
+  async clear(mob: string): Promise<void> {
+    await this.db.deleteFrom('password_failures').where('mob', '=', mob).execute()
   }
 
   /** Failures long past, with no lock running, count no more. */
-  private stale(entry: Failures, at: number): boolean {
+  private stale(entry: { lockedUntil: number; lastAt: number }, at: number): boolean {
     return entry.lockedUntil <= at && at - entry.lastAt > this.lockMs
   }
 
-  /** Once a lock period, forgets the stale numbers, so trying many numbers does not grow the map for ever. */
-  private prune(at: number): void {
-    if (at - this.lastPrune < this.lockMs) return
-    this.lastPrune = at
-    for (const [mob, entry] of this.failures) if (this.stale(entry, at)) this.failures.delete(mob)
+  /** Once a lock period, forgets the stale numbers, so trying many numbers does not grow the table for ever. */
+  private async prune(at: number): Promise<void> {
+    if (at - this.prunedAt < this.lockMs) return
+    this.prunedAt = at
+    await this.db.deleteFrom('password_failures').where('lockedUntil', '<=', at).where('lastAt', '<', at - this.lockMs).execute()
   }
 }
 
-const passwordLockout = (ctx: ServiceContext) => new PasswordLockout(ctx.config.passwordMaxFailures, ctx.config.passwordLockMs)
+const passwordLockout = (ctx: ServiceContext) => new PasswordLockout(ctx.db, ctx.config.passwordMaxFailures, ctx.config.passwordLockMs)
 
 export function passwordLockoutOf(ctx: ServiceContext): PasswordLockout {
   return ctx.use(passwordLockout)

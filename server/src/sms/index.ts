@@ -1,7 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context.js'
-import { addressKey, limitsOf, type LimitName } from '../limits/index.js'
-import { clientKeyOf } from '../signin/client-key.js'
+import { addressAndDeviceCounts, limitsOf } from '../limits/index.js'
 import { SmsCodes, type SmsPurpose } from './codes.js'
 import { SmsOutbox, UnconfiguredSender } from './outbox.js'
 
@@ -19,14 +18,6 @@ export interface SmsModule {
   send(request: FastifyRequest, reply: FastifyReply | undefined, mob: string, purpose: SmsPurpose): Promise<void>
 }
 
-/** The asking device: the device of its sign-in, else the app client's own key. */
-function deviceKey(request: FastifyRequest, reply: FastifyReply | undefined): string | undefined {
-  const device = request.auth?.issued?.deviceId
-  if (device) return `d:${device}`
-  const client = clientKeyOf(request, reply)
-  return client ? `c:${client}` : undefined
-}
-
 /** The service's one SMS module. */
 function smsModule(ctx: ServiceContext): SmsModule {
   const outbox = ctx.config.mode === 'production' ? null : new SmsOutbox()
@@ -36,18 +27,11 @@ function smsModule(ctx: ServiceContext): SmsModule {
     outbox,
     async send(request, reply, mob, purpose) {
       const limits = limitsOf(ctx)
-      const device = deviceKey(request, reply)
-      const counted: Array<[LimitName, string]> = [['smsPerAddress', addressKey(request)]]
-      if (device) counted.push(['smsPerDevice', device])
-      const taken: Array<[LimitName, string]> = []
+      const giveBack = await limits.takeAll(addressAndDeviceCounts('smsPerAddress', 'smsPerDevice', request, reply))
       try {
-        for (const [name, key] of counted) {
-          taken.push([name, key])
-          await limits.take(name, key)
-        }
         codes.send(mob, purpose)
       } catch (err) {
-        for (const [name, key] of taken) await limits.refund(name, key)
+        await giveBack()
         throw err
       }
     },
