@@ -63,7 +63,7 @@ test('a sitter without a matching skill is sent to the skill editor; a sitter wi
   await expect(activePage(ownerPage).locator('[data-action="sign-ups"]')).toHaveText('待确认(1)')
 })
 
-test('a sitter about 11 km away signs up: the sign-up waits under "待确认" in their orders and the owner sees it priced by the real distance', async ({ browser, request }) => {
+test('a sitter about 11 km away signs up: the sign-up waits under "待确认" in their orders and the owner sees it priced by the distance the sitter was shown', async ({ browser, request }) => {
   const owner = await signUpUser(request, { appName: '绍兴铲屎官', type: 'A' })
   const petId = await createPet(request, owner, '绍兴猫')
   const need = `请喂两顿-${Date.now()}`
@@ -82,13 +82,15 @@ test('a sitter about 11 km away signs up: the sign-up waits under "待确认" in
   const sent = sitterPage.waitForRequest((r) => r.url().includes('/serviceReg/inUp'))
   await card.locator('[data-action="sign-up"]').click()
   await expect(toast(sitterPage)).toContainText('报名成功!')
-  // the phone sends where it stands; the price counts each kilometre beyond the free 3 at 1.5 元
+  // the phone sends where it stands; the price counts each kilometre of the shown distance beyond
+  // the free 3 at 1.5 元 (a price made from the home itself would give the home away)
   const body = (await sent).postDataJSON() as { location1: number; location2: number }
   expect(body).not.toHaveProperty('distance')
   const metres = metresBetween({ longitude: body.location1, latitude: body.location2 }, home)
-  const counted = Math.floor((metres - 3000) / 1000 + 0.5)
+  const shownMetres = Math.round(parseFloat(shown) * 1000)
+  const counted = Math.floor((shownMetres - 3000) / 1000 + 0.5)
   expect(counted).toBeGreaterThan(6)
-  expect(Math.abs(parseFloat(shown) * 1000 - metres)).toBeLessThan(1000)
+  expect(Math.abs(shownMetres - metres)).toBeLessThan(1000)
 
   await chooseTab(sitterPage, '我的Vy单')
   const mine = activePage(sitterPage).locator('[data-part="sitter-tab-1"]')
@@ -106,6 +108,7 @@ test('a sitter about 11 km away signs up: the sign-up waits under "待确认" in
   await openPath(ownerPage, `order/order-detail?rtmId=${order.datailId}&type=A`, 'pages/order/order-detail')
   const signUp = activePage(ownerPage).locator('[data-part="sign-up"]', { hasText: '北边托管师' })
   await expect(signUp.locator('[data-part="sign-up-price"]')).toHaveText(`￥${(30 + counted * 1.5).toFixed(2)}`)
+  // the owner is shown how far the sitter really is
   await expect(signUp.locator('[data-part="distance"]')).toHaveText(`距离您${Math.round(Math.ceil(metres) / 100) / 10}公里`)
   // the paw of "就决定是你了" stays clear of its label, however wide the phone's font draws it
   const [label, paw] = await signUp.locator('[data-action="choose"]').evaluate((btn) => {
