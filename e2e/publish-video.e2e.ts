@@ -61,3 +61,29 @@ test('a keeper publishes a video with a label and a pet and finds it on their pr
   await activePage(page).locator('[data-action="author"]').click()
   await expectTopRoute(page, 'pages/user/user')
 })
+
+test('an upload the service drops half-way shows as failed on its tile, and goes up again from there', async ({ page, request }) => {
+  await startSignedIn(page, owner)
+  await activePage(page).locator('.tab-bar [data-tab="publish"]').click()
+  await page.getByText('发布Vy区动态').click()
+  await expectTopRoute(page, 'pages/publish/publish-video')
+  const form = activePage(page)
+  await form.locator('[data-part="caption"]').fill('断线后重传')
+
+  // the connection dies while the video goes up
+  await page.route('**/VIDudidur/vodUplodUtil/uploadAndGet*', (route) => route.abort('connectionreset'), { times: 1 })
+  await chooseFromAlbum(page, () => form.locator('[data-action="choose-video"]').click(), CLIP_MP4)
+  const tile = form.locator('[data-part="video-slot"]')
+  await expect(tile.locator('[data-part="upload-failed"]')).toContainText('上传失败')
+  await expect(tile).not.toContainText('%')
+  await form.locator('[data-action="publish"]').click()
+  await expect(page.locator('.vimo-toast')).toContainText('视频上传失败, 请重新上传!')
+
+  await tile.locator('[data-action="retry-upload"]').click()
+  await expect(form.locator('[data-part="uploaded"]')).toBeVisible()
+  await expect(tile.locator('[data-part="upload-failed"]')).toHaveCount(0)
+  await form.locator('[data-action="publish"]').click()
+  await expect(page.getByText('发布成功!')).toBeVisible()
+  const mine = await call<{ records: Array<{ content: string }> }>(request, owner, '/dynamic/getList', { userId: owner.user.rtmId, current: 1, size: 12 })
+  expect(mine.records.filter((r) => r.content === '断线后重传')).toHaveLength(1)
+})
