@@ -65,6 +65,30 @@ test.describe('publishing an order whose answer is held', () => {
     expect(await ordersOf(request, owner)).toBe(1)
   })
 
+  test('a tap with an edited form after a lost reply shows the order the first tap published, and makes no second one', async ({ browser, request }) => {
+    const { owner } = await ownerWithCat(request)
+    const page = await openPhone(browser, owner, { geolocation: HERE, permissions: ['geolocation'] })
+    await fillOrder(page)
+    const note = activePage(page).locator('[data-part="introduce"] textarea')
+    await note.fill('猫粮在柜子里')
+    await page.route(PUBLISH, async (route) => {
+      await route.fetch()
+      await route.abort('connectionreset')
+    }, { times: 1 })
+    await publishButton(page).click()
+    await expect(page.locator('.vimo-toast')).toContainText('服务器连接异常，请检查网络再试')
+
+    // the owner fixes a word and taps again
+    await note.fill('猫粮在左边柜子里')
+    await publishButton(page).click()
+    const told = page.locator('.van-dialog', { hasText: 'Vy单已在网络中断前发布成功, 本次修改未保存' })
+    await expect(told).toBeVisible()
+    await told.getByRole('button', { name: '查看Vy单' }).click()
+    await expectTopRoute(page, 'pages/order/order-detail')
+    await expect(activePage(page).locator('[data-part="intro"]')).toHaveText('发单需求: 猫粮在柜子里')
+    expect(await ordersOf(request, owner)).toBe(1)
+  })
+
   test('the browser sending the publish again after a lost reply makes one order', async ({ browser, request }) => {
     const { owner } = await ownerWithCat(request)
     const page = await openPhone(browser, owner, { geolocation: HERE, permissions: ['geolocation'] })
