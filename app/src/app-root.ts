@@ -121,12 +121,27 @@ function installPushListener(deps: AppRootDeps): void {
   deps.startPush()
 }
 
-/** The launch: a failed refresh of the stored user ends it quietly; later failures are logged. */
+/**
+ * The launch, for a session stored from an earlier run: chat signs in on the stored session alone,
+ * whatever becomes of the other launch requests; the refreshed user record completes the account.
+ */
 async function launch(deps: AppRootDeps, push: PushRegistration): Promise<void> {
   installPushListener(deps)
   const rtmId = getUserRtmId()
   if (!rtmId) return
+  const connecting = connectDevice(deps, push)
+  await refreshUser(deps, rtmId)
+  await connecting
+}
 
+/** Chat sign-in (tried again by itself until it holds), then the push client id's first record. */
+async function connectDevice(deps: AppRootDeps, push: PushRegistration): Promise<void> {
+  await deps.im.chatLogin().catch((err: unknown) => logAt(SOURCE, 'launch: chat sign-in failed', err))
+  await push.start()
+}
+
+/** Reloads the stored user and sends an incomplete account on; a failed refresh ends quietly. */
+async function refreshUser(deps: AppRootDeps, rtmId: string): Promise<void> {
   let user: UserRecord | undefined
   try {
     user = await reloadCurrentUser(rtmId)
@@ -136,24 +151,14 @@ async function launch(deps: AppRootDeps, push: PushRegistration): Promise<void> 
   }
   if (!user?.rtmId) {
     // The service no longer knows this user: run signed out rather than half signed in.
+    deps.im.logout().catch((err: unknown) => logAt(SOURCE, 'chat sign-out failed', err instanceof Error ? err.message : err))
     setUserInfo(null)
     setToken(null)
     return
   }
   // another request of the start (the feed's first batch) may have found the sign-in ended meanwhile
   if (getUserRtmId() !== rtmId) return
-
-  // Completing the account hangs on the refreshed record alone: a chat sign-in or a push client id
-  // that fails, or waits for a connection that is down, never leaves the account half made.
-  const connecting = connectDevice(deps, push)
   await completeAccount(user)
-  await connecting
-}
-
-/** Chat sign-in, then the push client id's first record; a failure of either goes on by itself. */
-async function connectDevice(deps: AppRootDeps, push: PushRegistration): Promise<void> {
-  await deps.im.chatLogin().catch((err: unknown) => logAt(SOURCE, 'launch: chat sign-in failed', err))
-  await push.start()
 }
 
 /** Sends an account without a number to binding, one without a nickname to registration. */
