@@ -27,6 +27,7 @@ function deps(over: Partial<AppRootDeps> = {}): Partial<AppRootDeps> {
     },
     onPushClientIdProved: (l) => heard.proved.push(l),
     onChatReady: (l) => heard.chatReady.push(l),
+    sendWaitingChat: () => {},
     onAppResume: (l) => heard.resume.push(l),
     startPush: () => {},
     registerFont: () => {},

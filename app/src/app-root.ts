@@ -7,6 +7,7 @@ import { onAppResume } from './platform/app-resume'
 import { APP_EVENTS, getUserRtmId, navigateToPage, reLaunchToPage, reLaunchToPath, setToken, setUserInfo } from './utils/common'
 import { onSignInExpired } from './utils/http'
 import { CHAT_EVENTS, im } from './utils/im'
+import { chatDelivery } from './utils/chat-delivery'
 import { storeDeliveredNotice } from './utils/notice'
 import { postUserUp, reloadCurrentUser } from './api/user'
 import { PushRegistration } from './utils/push-registration'
@@ -41,6 +42,8 @@ export interface AppRootDeps {
   onPushMessage(listener: (message: PushMessage) => void): () => void
   /** Hears chat becoming ready, after a sign-in or a reconnection. */
   onChatReady(listener: () => void): unknown
+  /** Sends the chat messages that wait for a connection, this run's and those an earlier run or another tab left. */
+  sendWaitingChat(): void
   /** Hears the app coming back into view or online. */
   onAppResume(listener: () => void): unknown
   /** Starts the device's push delivery. */
@@ -54,6 +57,7 @@ const defaultDeps: AppRootDeps = {
   onPushClientIdProved,
   onPushMessage,
   onChatReady: (listener) => im.on(CHAT_EVENTS.READY, listener),
+  sendWaitingChat: () => chatDelivery.flush(),
   onAppResume,
   startPush: () => void startPushClient(),
   // The font for native-rendered pages; web pages get it from the font's own stylesheet.
@@ -79,6 +83,7 @@ function setUp(deps: AppRootDeps): PushRegistration {
       .then(() => push.start()),
   )
   onSignInExpired(() => endExpiredSignIn(deps))
+  deps.onChatReady(() => deps.sendWaitingChat())
   return push
 }
 

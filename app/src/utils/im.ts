@@ -198,6 +198,11 @@ export class ImWrapper {
     if (this.wanted) void this.chatLogin()
   }
 
+  /** A connection that took a message and never answered is checked, and replaced when dead. */
+  checkConnection(): void {
+    this.client?.checkConnection()
+  }
+
   getProfile(): Promise<ChatUserProfile>
   getProfile(userIds: string | string[]): Promise<ChatUserProfile[]>
   getProfile(userIds?: string | string[]): Promise<ChatUserProfile | ChatUserProfile[]> {

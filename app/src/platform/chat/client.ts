@@ -197,6 +197,11 @@ export class ChatClient {
     return this.channel.request('unread.total')
   }
 
+  /** Has the connection prove it still answers; one that does not is replaced by a new one. */
+  checkConnection(): void {
+    this.channel.reconnectNow()
+  }
+
   /** Uploads a picture or video picked on the device; resolves with its address. */
   uploadMedia(localPath: string): Promise<string> {
     return this.uploader(localPath)
