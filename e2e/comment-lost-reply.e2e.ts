@@ -21,50 +21,38 @@ async function openComments(browser: Browser, request: APIRequestContext, author
   return { page, popup }
 }
 
-test('a comment whose answer is lost stays in the input with a message, and the second send adds it once', async ({ browser, request }) => {
-  const author = await signUpUser(request, { appName: '作者小陈', type: 'A' })
-  const viewer = await signUpUser(request, { appName: '观众小吴', type: 'A' })
-  const { rtmId } = await publishVideo(request, author, '散步')
-  const { page, popup } = await openComments(browser, request, author, viewer)
+const FIRST = '走路的样子真可爱'
 
-  // the service saves the comment, then the connection drops before its answer
-  await page.route('**/VIDudidur/dynamicComment/inUp', async (route) => {
-    await route.fetch()
-    await route.abort('connectionreset')
-  }, { times: 1 })
-  await popup.locator('[data-part="comment-input"]').fill('走路的样子真可爱')
-  await popup.locator('[data-part="comment-send"]').click()
-  await expect(page.locator('.vimo-toast')).toContainText('服务器连接异常，请检查网络再试')
-  await expect(popup.locator('[data-part="comment-input"]')).toHaveValue('走路的样子真可爱')
+test.describe('a comment whose answer is lost', () => {
+  for (const [retry, retryText, told] of [
+    ['the same text', FIRST, null],
+    ['an edited text', '走路的样子太可爱了', '评论已在网络中断前发出, 本次修改未保存'],
+  ] as const) {
+    test(`stays in the input with a message; sent again with ${retry}, the video has the first comment once`, async ({ browser, request }) => {
+      const author = await signUpUser(request, { appName: '作者小陈', type: 'A' })
+      const viewer = await signUpUser(request, { appName: '观众小吴', type: 'A' })
+      const { rtmId } = await publishVideo(request, author, '散步')
+      const { page, popup } = await openComments(browser, request, author, viewer)
 
-  await popup.locator('[data-part="comment-send"]').click()
-  await expect(popup.getByText('走路的样子真可爱')).toBeVisible()
-  await expect(popup.locator('[data-part="comment-input"]')).toHaveValue('')
-  const comments = await call<{ total: number }>(request, viewer, '/dynamicComment/getList', { dynaId: rtmId, current: 1, size: 10 })
-  expect(comments.total).toBe(1)
-})
+      // the service saves the comment, then the connection drops before its answer
+      await page.route('**/VIDudidur/dynamicComment/inUp', async (route) => {
+        await route.fetch()
+        await route.abort('connectionreset')
+      }, { times: 1 })
+      const input = popup.locator('[data-part="comment-input"]')
+      await input.fill(FIRST)
+      await popup.locator('[data-part="comment-send"]').click()
+      await expect(page.locator('.vimo-toast')).toContainText('服务器连接异常，请检查网络再试')
+      await expect(input).toHaveValue(FIRST)
 
-test('a comment edited after its answer was lost is answered with the first one, which the list shows, and the video has one comment', async ({ browser, request }) => {
-  const author = await signUpUser(request, { appName: '作者小周', type: 'A' })
-  const viewer = await signUpUser(request, { appName: '观众小郑', type: 'A' })
-  const { rtmId } = await publishVideo(request, author, '打滚')
-  const { page, popup } = await openComments(browser, request, author, viewer)
-
-  await page.route('**/VIDudidur/dynamicComment/inUp', async (route) => {
-    await route.fetch()
-    await route.abort('connectionreset')
-  }, { times: 1 })
-  const input = popup.locator('[data-part="comment-input"]')
-  await input.fill('打滚的样子真可爱')
-  await popup.locator('[data-part="comment-send"]').click()
-  await expect(page.locator('.vimo-toast')).toContainText('服务器连接异常，请检查网络再试')
-
-  await input.fill('打滚的样子太可爱了')
-  await popup.locator('[data-part="comment-send"]').click()
-  await expect(page.locator('.vimo-toast')).toContainText('评论已在网络中断前发出, 本次修改未保存')
-  await expect(popup.getByText('打滚的样子真可爱')).toBeVisible()
-  await expect(popup.getByText('打滚的样子太可爱了')).toHaveCount(0)
-  await expect(input).toHaveValue('')
-  const comments = await call<{ total: number }>(request, viewer, '/dynamicComment/getList', { dynaId: rtmId, current: 1, size: 10 })
-  expect(comments.total).toBe(1)
+      await input.fill(retryText)
+      await popup.locator('[data-part="comment-send"]').click()
+      if (told) await expect(page.locator('.vimo-toast')).toContainText(told)
+      await expect(popup.getByText(FIRST)).toBeVisible()
+      if (retryText !== FIRST) await expect(popup.getByText(retryText)).toHaveCount(0)
+      await expect(input).toHaveValue('')
+      const comments = await call<{ total: number }>(request, viewer, '/dynamicComment/getList', { dynaId: rtmId, current: 1, size: 10 })
+      expect(comments.total).toBe(1)
+    })
+  }
 })

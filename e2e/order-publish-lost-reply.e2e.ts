@@ -41,6 +41,14 @@ async function fillOrder(page: Page): Promise<void> {
   await form.locator('[data-part="key-return"] .plain-input-select__row', { hasText: '家中有人' }).click()
 }
 
+/** The service saves the next order, then the connection drops before its answer. */
+async function loseNextPublishReply(page: Page): Promise<void> {
+  await page.route(PUBLISH, async (route) => {
+    await route.fetch()
+    await route.abort('connectionreset')
+  }, { times: 1 })
+}
+
 const publishButton = (page: Page) => activePage(page).locator('[data-action="publish"]')
 const firstOrderPopup = (page: Page) => page.locator('.van-popup:visible', { hasText: '这是您在平台的第一单' })
 
@@ -49,11 +57,7 @@ test.describe('publishing an order whose answer is held', () => {
     const { owner } = await ownerWithCat(request)
     const page = await openPhone(browser, owner, { geolocation: HERE, permissions: ['geolocation'] })
     await fillOrder(page)
-    // the service saves the order, then the connection drops before its answer
-    await page.route(PUBLISH, async (route) => {
-      await route.fetch()
-      await route.abort('connectionreset')
-    }, { times: 1 })
+    await loseNextPublishReply(page)
     await publishButton(page).click()
     await expect(page.locator('.vimo-toast')).toContainText('服务器连接异常，请检查网络再试')
     await expectTopRoute(page, 'pages/publish/publish-order')
@@ -71,10 +75,7 @@ test.describe('publishing an order whose answer is held', () => {
     await fillOrder(page)
     const note = activePage(page).locator('[data-part="introduce"] textarea')
     await note.fill('猫粮在柜子里')
-    await page.route(PUBLISH, async (route) => {
-      await route.fetch()
-      await route.abort('connectionreset')
-    }, { times: 1 })
+    await loseNextPublishReply(page)
     await publishButton(page).click()
     await expect(page.locator('.vimo-toast')).toContainText('服务器连接异常，请检查网络再试')
 

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
 import { activePage, expectTopRoute } from './helpers'
 import { signUpUser, type Session } from './support/session'
 import { call, createPet, CLIP_MP4, openOwnProfile, startSignedIn } from './support/profile-steps'
@@ -11,12 +11,17 @@ test.beforeAll(async ({ request }) => {
   await createPet(request, owner, '豆豆')
 })
 
-test('a keeper publishes a video with a label and a pet and finds it on their profile', async ({ page, request }) => {
+/** The owner's phone on the video publishing page, reached through the tab bar's publish menu. */
+async function openPublishing(page: Page) {
   await startSignedIn(page, owner)
   await activePage(page).locator('.tab-bar [data-tab="publish"]').click()
   await page.getByText('发布Vy区动态').click()
   await expectTopRoute(page, 'pages/publish/publish-video')
-  const form = activePage(page)
+  return activePage(page)
+}
+
+test('a keeper publishes a video with a label and a pet and finds it on their profile', async ({ page, request }) => {
+  const form = await openPublishing(page)
 
   // publishing waits for a caption and a video
   await form.locator('[data-action="publish"]').click()
@@ -63,11 +68,7 @@ test('a keeper publishes a video with a label and a pet and finds it on their pr
 })
 
 test('an upload the service drops half-way shows as failed on its tile, and goes up again from there', async ({ page, request }) => {
-  await startSignedIn(page, owner)
-  await activePage(page).locator('.tab-bar [data-tab="publish"]').click()
-  await page.getByText('发布Vy区动态').click()
-  await expectTopRoute(page, 'pages/publish/publish-video')
-  const form = activePage(page)
+  const form = await openPublishing(page)
   await form.locator('[data-part="caption"]').fill('断线后重传')
 
   // the connection dies while the video goes up
