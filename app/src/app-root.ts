@@ -110,12 +110,17 @@ function pushRegistration(deps: AppRootDeps): PushRegistration {
  */
 function endExpiredSignIn(deps: AppRootDeps): void {
   if (!getUserRtmId()) return
-  deps.im.logout().catch((err: unknown) => logAt(SOURCE, 'chat sign-out failed', err instanceof Error ? err.message : err))
-  setUserInfo(null)
-  setToken(null)
+  forgetSignIn(deps)
   void reLaunchToPage('index')
     .then(() => navigateToPage('login'))
     .catch((err: unknown) => logAt(SOURCE, 'sign-in page not opened', err))
+}
+
+/** This device forgets the sign-in, chat's included. */
+function forgetSignIn(deps: AppRootDeps): void {
+  deps.im.logout().catch((err: unknown) => logAt(SOURCE, 'chat sign-out failed', err instanceof Error ? err.message : err))
+  setUserInfo(null)
+  setToken(null)
 }
 
 function installPushListener(deps: AppRootDeps): void {
@@ -156,9 +161,7 @@ async function refreshUser(deps: AppRootDeps, rtmId: string): Promise<void> {
   }
   if (!user?.rtmId) {
     // The service no longer knows this user: run signed out rather than half signed in.
-    deps.im.logout().catch((err: unknown) => logAt(SOURCE, 'chat sign-out failed', err instanceof Error ? err.message : err))
-    setUserInfo(null)
-    setToken(null)
+    forgetSignIn(deps)
     return
   }
   // another request of the start (the feed's first batch) may have found the sign-in ended meanwhile
