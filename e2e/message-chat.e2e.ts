@@ -102,7 +102,10 @@ test('a blocked user’s messages are refused, and a report is sent', async ({ b
 
   await sendText(a, '第二条')
   await expect(toast(a)).toContainText('被对方拒收')
-  await expect(rows(a).last()).toContainText('第一条')
+  // the refused message stays, marked, for a tap once the peer lets it through
+  await expect(rows(a).last()).toContainText('第二条')
+  await expect(rows(a).last()).toHaveAttribute('data-status', 'failed')
+  await expect(rows(a).last().locator('[data-part="chat-resend"]')).toBeVisible()
   await expect(rows(b).last()).toContainText('第一条')
 
   await activePage(b).locator('[data-part="more"]').click()

@@ -41,6 +41,14 @@ async function fillOrder(page: Page): Promise<void> {
   await form.locator('[data-part="key-return"] .plain-input-select__row', { hasText: '家中有人' }).click()
 }
 
+/** The service saves the next order, then the connection drops before its answer. */
+async function loseNextPublishReply(page: Page): Promise<void> {
+  await page.route(PUBLISH, async (route) => {
+    await route.fetch()
+    await route.abort('connectionreset')
+  }, { times: 1 })
+}
+
 const publishButton = (page: Page) => activePage(page).locator('[data-action="publish"]')
 const firstOrderPopup = (page: Page) => page.locator('.van-popup:visible', { hasText: '这是您在平台的第一单' })
 
@@ -49,11 +57,7 @@ test.describe('publishing an order whose answer is held', () => {
     const { owner } = await ownerWithCat(request)
     const page = await openPhone(browser, owner, { geolocation: HERE, permissions: ['geolocation'] })
     await fillOrder(page)
-    // the service saves the order, then the connection drops before its answer
-    await page.route(PUBLISH, async (route) => {
-      await route.fetch()
-      await route.abort('connectionreset')
-    }, { times: 1 })
+    await loseNextPublishReply(page)
     await publishButton(page).click()
     await expect(page.locator('.vimo-toast')).toContainText('服务器连接异常，请检查网络再试')
     await expectTopRoute(page, 'pages/publish/publish-order')
@@ -62,6 +66,27 @@ test.describe('publishing an order whose answer is held', () => {
     await publishButton(page).click()
     // the first answer: the free first order
     await expect(firstOrderPopup(page)).toBeVisible()
+    expect(await ordersOf(request, owner)).toBe(1)
+  })
+
+  test('a tap with an edited form after a lost reply shows the order the first tap published, and makes no second one', async ({ browser, request }) => {
+    const { owner } = await ownerWithCat(request)
+    const page = await openPhone(browser, owner, { geolocation: HERE, permissions: ['geolocation'] })
+    await fillOrder(page)
+    const note = activePage(page).locator('[data-part="introduce"] textarea')
+    await note.fill('猫粮在柜子里')
+    await loseNextPublishReply(page)
+    await publishButton(page).click()
+    await expect(page.locator('.vimo-toast')).toContainText('服务器连接异常，请检查网络再试')
+
+    // the owner fixes a word and taps again
+    await note.fill('猫粮在左边柜子里')
+    await publishButton(page).click()
+    const told = page.locator('.van-dialog', { hasText: 'Vy单已在网络中断前发布成功, 本次修改未保存' })
+    await expect(told).toBeVisible()
+    await told.getByRole('button', { name: '查看Vy单' }).click()
+    await expectTopRoute(page, 'pages/order/order-detail')
+    await expect(activePage(page).locator('[data-part="intro"]')).toHaveText('发单需求: 猫粮在柜子里')
     expect(await ordersOf(request, owner)).toBe(1)
   })
 

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
 import { activePage, expectTopRoute } from './helpers'
 import { signUpUser, type Session } from './support/session'
 import { call, createPet, CLIP_MP4, openOwnProfile, startSignedIn } from './support/profile-steps'
@@ -11,12 +11,17 @@ test.beforeAll(async ({ request }) => {
   await createPet(request, owner, '豆豆')
 })
 
-test('a keeper publishes a video with a label and a pet and finds it on their profile', async ({ page, request }) => {
+/** The owner's phone on the video publishing page, reached through the tab bar's publish menu. */
+async function openPublishing(page: Page) {
   await startSignedIn(page, owner)
   await activePage(page).locator('.tab-bar [data-tab="publish"]').click()
   await page.getByText('发布Vy区动态').click()
   await expectTopRoute(page, 'pages/publish/publish-video')
-  const form = activePage(page)
+  return activePage(page)
+}
+
+test('a keeper publishes a video with a label and a pet and finds it on their profile', async ({ page, request }) => {
+  const form = await openPublishing(page)
 
   // publishing waits for a caption and a video
   await form.locator('[data-action="publish"]').click()
@@ -60,4 +65,26 @@ test('a keeper publishes a video with a label and a pet and finds it on their pr
   // on one's own video the name leads back to one's own profile tab
   await activePage(page).locator('[data-action="author"]').click()
   await expectTopRoute(page, 'pages/user/user')
+})
+
+test('an upload the service drops half-way shows as failed on its tile, and goes up again from there', async ({ page, request }) => {
+  const form = await openPublishing(page)
+  await form.locator('[data-part="caption"]').fill('断线后重传')
+
+  // the connection dies while the video goes up
+  await page.route('**/VIDudidur/vodUplodUtil/uploadAndGet*', (route) => route.abort('connectionreset'), { times: 1 })
+  await chooseFromAlbum(page, () => form.locator('[data-action="choose-video"]').click(), CLIP_MP4)
+  const tile = form.locator('[data-part="video-slot"]')
+  await expect(tile.locator('[data-part="upload-failed"]')).toContainText('上传失败')
+  await expect(tile).not.toContainText('%')
+  await form.locator('[data-action="publish"]').click()
+  await expect(page.locator('.vimo-toast')).toContainText('视频上传失败, 请重新上传!')
+
+  await tile.locator('[data-action="retry-upload"]').click()
+  await expect(form.locator('[data-part="uploaded"]')).toBeVisible()
+  await expect(tile.locator('[data-part="upload-failed"]')).toHaveCount(0)
+  await form.locator('[data-action="publish"]').click()
+  await expect(page.getByText('发布成功!')).toBeVisible()
+  const mine = await call<{ records: Array<{ content: string }> }>(request, owner, '/dynamic/getList', { userId: owner.user.rtmId, current: 1, size: 12 })
+  expect(mine.records.filter((r) => r.content === '断线后重传')).toHaveLength(1)
 })

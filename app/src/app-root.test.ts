@@ -27,6 +27,7 @@ function deps(over: Partial<AppRootDeps> = {}): Partial<AppRootDeps> {
     },
     onPushClientIdProved: (l) => heard.proved.push(l),
     onChatReady: (l) => heard.chatReady.push(l),
+    sendWaitingChat: () => {},
     onAppResume: (l) => heard.resume.push(l),
     startPush: () => {},
     registerFont: () => {},
@@ -66,10 +67,10 @@ describe('launch', () => {
     expect(heard).toMatchObject([{ payload: { id: 'n1' } }])
   })
 
-  it('complete user: refresh, chat sign-in and one client id record, in that order; no page opens', async () => {
+  it('complete user: chat sign-in beside the refresh, then one client id record; no page opens', async () => {
     setUserInfo(COMPLETE)
     await startApp(deps())
-    expect(log).toEqual(['/user/getList', 'chatLogin', '/user/up {"rtmId":"u-1","clientId":"cid-1"}'])
+    expect(log).toEqual(['chatLogin', '/user/getList', '/user/up {"rtmId":"u-1","clientId":"cid-1"}'])
     expect(topPage()?.route ?? '').not.toMatch(/login|register/)
   })
 
@@ -84,12 +85,12 @@ describe('launch', () => {
     expect(topPage()?.route).toBe(route)
   })
 
-  it('a user the service no longer has ends signed out, with no record and no redirect', async () => {
+  it('a user the service no longer has ends signed out of the app and of chat, with no redirect', async () => {
     stored = null
     setUserInfo(COMPLETE)
     setToken('t-old')
     await startApp(deps())
-    expect(log).toEqual(['/user/getList'])
+    expect(log.at(-1)).toBe('chatLogout')
     expect(getUserRtmId()).toBe('')
     expect(getToken()).toBe('')
     expect(topPage()).toBeUndefined()
@@ -107,7 +108,7 @@ describe('launch', () => {
       return { status: 200, body: path === '/token/getToken' ? { code: 403, msg: '身份校验未通过，请重新登录', data: null } : { code: 1001, msg: '登录已失效', data: null } }
     })
     await startApp(deps())
-    expect(log).toEqual(['/user/getList', '/token/getToken', 'chatLogout'])
+    expect(log.filter((p) => p !== '/user/up')).toEqual(['chatLogin', '/user/getList', '/token/getToken', 'chatLogout'])
     expect([getUserRtmId(), getToken()]).toEqual(['', ''])
     expect(pageStack.map((e) => e.route)).toEqual(['pages/index/index', 'pages/login/login'])
     // what fails after that finds nobody to sign out and opens nothing more
@@ -124,15 +125,20 @@ describe('launch', () => {
       return { status: 200, body: { code: 0, msg: '', data: { records: [stored], total: 1 } } }
     })
     await startApp(deps())
-    expect(log).toEqual(['/user/getList'])
+    expect(log).toEqual(['chatLogin', '/user/getList'])
     expect(topPage()).toBeUndefined()
   })
 
-  it('ends before the redirect when the refresh fails', async () => {
+  it('signs in to chat and records the client id all the same when the refresh fails, and opens no page', async () => {
     setUserInfo({ ...COMPLETE, mob: '' })
-    useTransport(async (req) => (log.push('/user/getList'), Promise.reject(new Error(req.url))))
+    useTransport(async (req) => {
+      const path = req.url.replace(/^.*\/VIDudidur/, '')
+      log.push(path)
+      if (path === '/user/getList') throw new Error('connection reset')
+      return { status: 200, body: { code: 0, msg: '', data: 'u-1' } }
+    })
     await startApp(deps())
-    expect(log).toEqual(['/user/getList'])
+    expect(log).toEqual(['chatLogin', '/user/getList', '/user/up'])
     expect(topPage()).toBeUndefined()
     expect(getUserRtmId()).toBe('u-1')
   })
@@ -162,7 +168,7 @@ describe('launch', () => {
       return { status: 200, body: { code: 403, msg: '推送标识未经本机验证', data: null } }
     })
     await startApp(deps())
-    expect(log).toEqual(['/user/getList', 'chatLogin', '/user/up'])
+    expect(log).toEqual(['chatLogin', '/user/getList', '/user/up'])
     expect(topPage()?.route).toBe('pages/login/login-bind')
   })
 

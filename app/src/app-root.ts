@@ -7,6 +7,7 @@ import { onAppResume } from './platform/app-resume'
 import { APP_EVENTS, getUserRtmId, navigateToPage, reLaunchToPage, reLaunchToPath, setToken, setUserInfo } from './utils/common'
 import { onSignInExpired } from './utils/http'
 import { CHAT_EVENTS, im } from './utils/im'
+import { chatDelivery } from './utils/chat-delivery'
 import { storeDeliveredNotice } from './utils/notice'
 import { postUserUp, reloadCurrentUser } from './api/user'
 import { PushRegistration } from './utils/push-registration'
@@ -41,6 +42,8 @@ export interface AppRootDeps {
   onPushMessage(listener: (message: PushMessage) => void): () => void
   /** Hears chat becoming ready, after a sign-in or a reconnection. */
   onChatReady(listener: () => void): unknown
+  /** Sends the chat messages that wait for a connection, this run's and those an earlier run or another tab left. */
+  sendWaitingChat(): void
   /** Hears the app coming back into view or online. */
   onAppResume(listener: () => void): unknown
   /** Starts the device's push delivery. */
@@ -54,6 +57,7 @@ const defaultDeps: AppRootDeps = {
   onPushClientIdProved,
   onPushMessage,
   onChatReady: (listener) => im.on(CHAT_EVENTS.READY, listener),
+  sendWaitingChat: () => chatDelivery.flush(),
   onAppResume,
   startPush: () => void startPushClient(),
   // The font for native-rendered pages; web pages get it from the font's own stylesheet.
@@ -79,6 +83,7 @@ function setUp(deps: AppRootDeps): PushRegistration {
       .then(() => push.start()),
   )
   onSignInExpired(() => endExpiredSignIn(deps))
+  deps.onChatReady(() => deps.sendWaitingChat())
   return push
 }
 
@@ -105,12 +110,17 @@ function pushRegistration(deps: AppRootDeps): PushRegistration {
  */
 function endExpiredSignIn(deps: AppRootDeps): void {
   if (!getUserRtmId()) return
-  deps.im.logout().catch((err: unknown) => logAt(SOURCE, 'chat sign-out failed', err instanceof Error ? err.message : err))
-  setUserInfo(null)
-  setToken(null)
+  forgetSignIn(deps)
   void reLaunchToPage('index')
     .then(() => navigateToPage('login'))
     .catch((err: unknown) => logAt(SOURCE, 'sign-in page not opened', err))
+}
+
+/** This device forgets the sign-in, chat's included. */
+function forgetSignIn(deps: AppRootDeps): void {
+  deps.im.logout().catch((err: unknown) => logAt(SOURCE, 'chat sign-out failed', err instanceof Error ? err.message : err))
+  setUserInfo(null)
+  setToken(null)
 }
 
 function installPushListener(deps: AppRootDeps): void {
@@ -121,12 +131,27 @@ function installPushListener(deps: AppRootDeps): void {
   deps.startPush()
 }
 
-/** The launch: a failed refresh of the stored user ends it quietly; later failures are logged. */
+/**
+ * The launch, for a session stored from an earlier run: chat signs in on the stored session alone,
+ * whatever becomes of the other launch requests; the refreshed user record completes the account.
+ */
 async function launch(deps: AppRootDeps, push: PushRegistration): Promise<void> {
   installPushListener(deps)
   const rtmId = getUserRtmId()
   if (!rtmId) return
+  const connecting = connectDevice(deps, push)
+  await refreshUser(deps, rtmId)
+  await connecting
+}
 
+/** Chat sign-in (tried again by itself until it holds), then the push client id's first record. */
+async function connectDevice(deps: AppRootDeps, push: PushRegistration): Promise<void> {
+  await deps.im.chatLogin().catch((err: unknown) => logAt(SOURCE, 'launch: chat sign-in failed', err))
+  await push.start()
+}
+
+/** Reloads the stored user and sends an incomplete account on; a failed refresh ends quietly. */
+async function refreshUser(deps: AppRootDeps, rtmId: string): Promise<void> {
   let user: UserRecord | undefined
   try {
     user = await reloadCurrentUser(rtmId)
@@ -136,24 +161,12 @@ async function launch(deps: AppRootDeps, push: PushRegistration): Promise<void> 
   }
   if (!user?.rtmId) {
     // The service no longer knows this user: run signed out rather than half signed in.
-    setUserInfo(null)
-    setToken(null)
+    forgetSignIn(deps)
     return
   }
   // another request of the start (the feed's first batch) may have found the sign-in ended meanwhile
   if (getUserRtmId() !== rtmId) return
-
-  // Completing the account hangs on the refreshed record alone: a chat sign-in or a push client id
-  // that fails, or waits for a connection that is down, never leaves the account half made.
-  const connecting = connectDevice(deps, push)
   await completeAccount(user)
-  await connecting
-}
-
-/** Chat sign-in, then the push client id's first record; a failure of either goes on by itself. */
-async function connectDevice(deps: AppRootDeps, push: PushRegistration): Promise<void> {
-  await deps.im.chatLogin().catch((err: unknown) => logAt(SOURCE, 'launch: chat sign-in failed', err))
-  await push.start()
 }
 
 /** Sends an account without a number to binding, one without a nickname to registration. */

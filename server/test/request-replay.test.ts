@@ -3,7 +3,7 @@ import { startService, type RunningService } from './support.js'
 import { createUser } from '../src/users.js'
 import { newId } from '../src/util/id.js'
 import { atHourInDays, formatTime } from '../src/clock.js'
-import { REQUEST_ID_HEADER } from '../src/requests/replay.js'
+import { REPLAYED_HEADER, REQUEST_ID_HEADER } from '../src/requests/replay.js'
 
 type Person = { id: string; token: string }
 let svc: RunningService
@@ -92,5 +92,20 @@ describe('a creating request sent again with its request id', () => {
     expect(await commentsOn(dynaId)).toBe(before + 2)
     const misused = await as(owner, '/serviceList/inUp', orderForm(), id)
     expect(misused.body).toMatchObject({ code: 400, msg: '请求标识重复' })
+  })
+
+  it.each([
+    ['an order', '/serviceList/inUp', () => ({ ...orderForm(), introduce: '初稿' }), () => ({ ...orderForm(), introduce: '改过的' }), async () => ordersOf(owner)],
+    ['a comment', '/dynamicComment/inUp', () => ({ dynaId, content: '初稿', img: '' }), () => ({ dynaId, content: '改过的', img: '' }), async () => commentsOn(dynaId)],
+  ])('answers a repeat edited after a lost reply with %s the first body made, and says it was another body', async (_n, path, draft, edited, count) => {
+    const id = 'edited-' + newId()
+    const before = await count()
+    const first = await as(owner, path, draft(), id)
+    expect(first.headers.get(REPLAYED_HEADER)).toBeNull()
+    const same = await as(owner, path, draft(), id)
+    const changed = await as(owner, path, edited(), id)
+    expect([same.headers.get(REPLAYED_HEADER), changed.headers.get(REPLAYED_HEADER)]).toEqual(['same', 'changed'])
+    expect(changed.body).toEqual(first.body)
+    expect(await count()).toBe(before + 1)
   })
 })

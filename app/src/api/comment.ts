@@ -4,7 +4,7 @@ import type { ReplyType } from '../../../contract/comment'
 import type { PageQuery } from '../types/foundation'
 import type { ScriptContext } from '../platform/context'
 import { uploadSmallFile } from '../utils/upload'
-import { callEndpoint, callPagedEndpoint } from './endpoint'
+import { callEndpoint, callPagedEndpoint, type CallOptions } from './endpoint'
 
 export function listComments(query: PageQuery, ctx?: ScriptContext) {
   return callPagedEndpoint<typeof comment.listComments>('/dynamicComment/getList', query, {}, ctx)
@@ -14,14 +14,14 @@ export function listReplies(query: PageQuery, ctx?: ScriptContext) {
   return callPagedEndpoint<typeof comment.listReplies>('/dynamicAnswer/getList', query, {}, ctx)
 }
 
-export function addComment(body: { content: string; dynaId: string; img: string }, ctx?: ScriptContext, requestId?: string) {
-  return callEndpoint<typeof comment.addComment>('/dynamicComment/inUp', { ...body }, { requestId }, ctx)
+export function addComment(body: { content: string; dynaId: string; img: string }, ctx?: ScriptContext, options: CallOptions = {}) {
+  return callEndpoint<typeof comment.addComment>('/dynamicComment/inUp', { ...body }, options, ctx)
 }
 
 export type AddReplyBody = BodyOf<typeof comment.addReply> & { fromId: string; img: string; content: string; type: ReplyType }
 
-export function addReply(body: AddReplyBody, ctx?: ScriptContext, requestId?: string) {
-  return callEndpoint<typeof comment.addReply>('/dynamicAnswer/inUp', { ...body }, { requestId }, ctx)
+export function addReply(body: AddReplyBody, ctx?: ScriptContext, options: CallOptions = {}) {
+  return callEndpoint<typeof comment.addReply>('/dynamicAnswer/inUp', { ...body }, options, ctx)
 }
 
 /** The same request likes and unlikes; type "A" names a comment, "B" a reply. */

@@ -1,10 +1,10 @@
 import type { BodyOf } from '../../../contract/endpoint'
 import type * as serviceList from '../../../contract/serviceList'
-import { callEndpoint } from './endpoint'
+import { callEndpoint, type CallOptions } from './endpoint'
 
 /** A new order's form, a repeat {start, end, duration, rtmId, isAgain "Y"}, or a cancel; resolves with the saved order. */
-export function postServiceListInUp(body: BodyOf<typeof serviceList.inUp>, requestId?: string) {
-  return callEndpoint<typeof serviceList.inUp>('/serviceList/inUp', body, { requestId })
+export function postServiceListInUp(body: BodyOf<typeof serviceList.inUp>, options: CallOptions = {}) {
+  return callEndpoint<typeof serviceList.inUp>('/serviceList/inUp', body, options)
 }
 
 export function postServiceListGetTakeList(query: BodyOf<typeof serviceList.getTakeList>) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { RealtimeChannel, type SocketLike } from './realtime'
+import { RETRY_HIDDEN_MAX_MS, RETRY_MAX_MS, RealtimeChannel, type ChannelTiming, type SocketLike } from './realtime'
 
 /** A socket the test opens, answers and drops by hand. */
 class FakeSocket implements SocketLike {
@@ -31,18 +31,85 @@ class FakeSocket implements SocketLike {
 
 let sockets: FakeSocket[]
 let channel: RealtimeChannel
+/** Each wait the longest its step allows, unless a test draws otherwise. */
+let timing: ChannelTiming
 beforeEach(() => {
   vi.useFakeTimers()
   sockets = []
-  channel = new RealtimeChannel('ws://service.test/realtime', () => {
-    const s = new FakeSocket()
-    sockets.push(s)
-    return s
-  })
+  timing = { random: () => 0.999999, inView: () => true }
+  channel = new RealtimeChannel(
+    'ws://service.test/realtime',
+    () => {
+      const s = new FakeSocket()
+      sockets.push(s)
+      return s
+    },
+    { random: () => timing.random(), inView: () => timing.inView() },
+  )
 })
 afterEach(() => {
   channel.stop()
   vi.useRealTimers()
+})
+
+describe('the realtime channel while the service is away', () => {
+  /** A service that refuses every connection until `back`, then takes them; when the channel found it again. */
+  async function outage(awayMs: number): Promise<number> {
+    channel.start()
+    sockets[0].opened()
+    sockets[0].dropped()
+    const back = Date.now() + awayMs
+    while (Date.now() < back + 60_000) {
+      await vi.advanceTimersByTimeAsync(50)
+      const last = sockets.at(-1)!
+      if (last.readyState !== 0) continue
+      if (Date.now() < back) last.dropped()
+      else {
+        last.opened()
+        return Date.now() - back
+      }
+    }
+    throw new Error('never reconnected')
+  }
+
+  it.each([
+    ['a service restart of 20 s', 20_000],
+    ['an outage of 30 s', 30_000],
+    ['an outage of 2 minutes', 120_000],
+  ])('after %s, finds it again within 2 s while the app is in view', async (_n, awayMs) => {
+    expect(await outage(awayMs)).toBeLessThanOrEqual(RETRY_MAX_MS)
+  })
+
+  it('draws each wait between half its step and the whole, so phones do not all come at once', async () => {
+    const waits: number[] = []
+    for (const draw of [0, 0.5]) {
+      timing.random = () => draw
+      sockets = []
+      channel.stop()
+      channel.start()
+      for (let i = 0; i < 6; i++) {
+        sockets.at(-1)!.dropped()
+        const at = Date.now()
+        await vi.advanceTimersToNextTimerAsync()
+        waits.push(Date.now() - at)
+      }
+    }
+    expect(waits).toEqual([250, 500, 1000, 1000, 1000, 1000, 375, 750, 1500, 1500, 1500, 1500])
+  })
+
+  it('waits up to 15 s between tries while the app is out of view', async () => {
+    timing.inView = () => false
+    channel.start()
+    let longest = 0
+    for (let i = 0; i < 8; i++) {
+      sockets.at(-1)!.dropped()
+      const at = Date.now()
+      await vi.advanceTimersToNextTimerAsync()
+      longest = Math.max(longest, Date.now() - at)
+    }
+    expect(longest).toBeGreaterThan(RETRY_MAX_MS)
+    expect(longest).toBeLessThanOrEqual(RETRY_HIDDEN_MAX_MS)
+  })
 })
 
 describe('the realtime channel when the app comes back', () => {

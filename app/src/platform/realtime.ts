@@ -32,8 +32,11 @@ export class RealtimeError extends Error {
 
 const OPEN = 1
 const REQUEST_TIMEOUT_MS = 15000
-const RETRY_MIN_MS = 500
-const RETRY_MAX_MS = 15000
+export const RETRY_MIN_MS = 500
+/** While the app is in view a lost service is tried at least this often, so its return costs seconds. */
+export const RETRY_MAX_MS = 2000
+/** Out of view nobody waits on the connection: tries are further apart (coming back into view connects at once). */
+export const RETRY_HIDDEN_MAX_MS = 15000
 /** How long an open socket may take to answer a liveness check before it is taken as dead. */
 const PING_TIMEOUT_MS = 5000
 
@@ -45,6 +48,18 @@ interface Pending {
 
 /** An event's data, and the whole frame for what travels beside the data. */
 type EventListener<E extends RealtimeEvent = RealtimeEvent> = (data: RealtimeEvents[E], frame: EventFrame<E>) => void
+
+export interface ChannelTiming {
+  /** A number in [0, 1): each wait is drawn between half its step and the whole, so phones spread out. */
+  random(): number
+  /** Whether the app is in view. */
+  inView(): boolean
+}
+
+const browserTiming: ChannelTiming = {
+  random: Math.random,
+  inView: () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
+}
 
 export class RealtimeChannel {
   private socket: SocketLike | null = null
@@ -63,6 +78,7 @@ export class RealtimeChannel {
   constructor(
     private readonly url: string,
     private readonly factory: SocketFactory,
+    private readonly timing: ChannelTiming = browserTiming,
   ) {}
 
   get connected(): boolean {
@@ -80,6 +96,7 @@ export class RealtimeChannel {
     this.wanted = false
     if (this.retryTimer) clearTimeout(this.retryTimer)
     this.retryTimer = null
+    this.retryMs = RETRY_MIN_MS
     if (this.socket) detach(this.socket)
     this.socket = null
     this.lost()
@@ -191,13 +208,16 @@ export class RealtimeChannel {
     if (wasOpen) for (const hook of [...this.disconnectHooks]) hook()
   }
 
+  /** Waits a step that doubles from try to try up to its cap, less a random part of its half. */
   private scheduleRetry(): void {
     if (!this.wanted || this.retryTimer) return
+    const cap = this.timing.inView() ? RETRY_MAX_MS : RETRY_HIDDEN_MAX_MS
+    const step = Math.min(this.retryMs, cap)
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null
       this.connect()
-    }, this.retryMs)
-    this.retryMs = Math.min(this.retryMs * 2, RETRY_MAX_MS)
+    }, step / 2 + (step / 2) * this.timing.random())
+    this.retryMs = Math.min(this.retryMs * 2, RETRY_HIDDEN_MAX_MS)
   }
 
   private receive(raw: unknown): void {

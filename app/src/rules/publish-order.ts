@@ -6,6 +6,8 @@ import { KEY_HANDOVER_LABELS } from './orders'
 export const PUBLISH_LOCATION_TEXT = '该功能需要获取您的定位信息, 用于发布Vy单信息填写, 拒绝可能会引起功能异常!'
 export const TIME_ORDER_TEXT = '开始时间不能大于或等于结束时间'
 export const FIRST_ORDER_TEXT = 'Vy单发布成功! 这是您在平台的第一单, 此单将不收取任何金额~'
+/** An edited tap after a lost reply: the order the earlier tap published stands. */
+export const PUBLISHED_EARLIER_TEXT = 'Vy单已在网络中断前发布成功, 本次修改未保存, 请查看已发布的Vy单'
 
 /** The options of both key selects, in this order. */
 export const KEY_HANDOVER_OPTIONS = (['A', 'B', 'C', 'D'] as const).map((id) => ({ id, label: KEY_HANDOVER_LABELS[id] }))

@@ -1,3 +1,4 @@
+import type { Replayed } from '../../../contract/requests'
 import type { ChatMessageView, ChatUserView, ConversationView, MessagePageView } from '../../../contract/realtime'
 
 /** The signed-in user as the service returns it, and another user as others see them. */
@@ -32,6 +33,8 @@ export interface RequestOptions {
   requestId?: string
   /** A failure shows no toast of the client's own: for requests whose failure the person never needs to hear of. */
   quiet?: boolean
+  /** Hears that the answer repeats the one an earlier attempt under the same request id got. */
+  onReplayed?(replayed: Replayed): void
 }
 
 /** An add-on service of the orders, as "/serviceContent/getList" lists it. */

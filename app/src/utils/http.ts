@@ -12,7 +12,7 @@ import {
   tokenHeader,
 } from './common'
 import { logAt, redact } from './log'
-import { REQUEST_ID_HEADER, isCreatingRequest, newRequestId } from './request-id'
+import { REPLAYED_HEADER, REQUEST_ID_HEADER, isCreatingRequest, newRequestId, type Replayed } from './request-id'
 
 export type { RequestOptions, ResponseEnvelope }
 
@@ -78,6 +78,12 @@ export interface TransportReply {
   status: number
   /** The parsed JSON body, or the raw text when it was no JSON. */
   body: unknown
+  /** Set when the service answered a repeated request id with the first answer. */
+  replayed?: Replayed
+}
+
+function replayedOf(value: string | null): Replayed | undefined {
+  return value === 'same' || value === 'changed' ? value : undefined
 }
 
 export type HttpTransport = (req: TransportRequest) => Promise<TransportReply>
@@ -99,7 +105,8 @@ export const fetchTransport: HttpTransport = async (req) => {
     } catch {
       /* not JSON: handled as a reply without a code */
     }
-    return { status: res.status, body }
+    const replayed = replayedOf(res.headers.get(REPLAYED_HEADER))
+    return replayed ? { status: res.status, body, replayed } : { status: res.status, body }
   } finally {
     clearTimeout(timer)
   }
@@ -161,6 +168,7 @@ function attempt<T>(options: RequestOptions, ctx: ScriptContext, renewed: boolea
   return sent.then(
     (reply) => {
       logReply(method, path, reply.body)
+      if (reply.replayed && isEnvelope(reply.body) && reply.body.code === 0) options.onReplayed?.(reply.replayed)
       return handleReply<T>(reply.body, options, ctx, renewed)
     },
     (err) => {

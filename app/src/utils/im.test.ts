@@ -187,15 +187,16 @@ describe('chatLogin', () => {
     return { im, chat, attempts, resume: () => resume() }
   }
 
-  it('tries a failed sign-in again with a growing wait, tells of it once, and goes at once when the app comes back', async () => {
-    const { im, attempts, resume } = flakyLogin(3)
+  it('tries a failed sign-in again with a growing wait, tells of it once, and goes at once when the app or the service comes back', async () => {
+    const { im, chat, attempts, resume } = flakyLogin(4)
     await im.chatLogin()
     expect(attempts()).toBe(1)
-    // [time passing, or the app coming back; sign-in attempts made by then]
-    const steps: Array<[number | 'back', number]> = [[999, 1], [1, 2], [1999, 2], ['back', 3], [4000, 4], [60_000, 4]]
+    // [time passing, the app coming back, or the service's connection back; sign-in attempts made by then]
+    const steps: Array<[number | 'back' | 'connected', number]> = [[999, 1], [1, 2], [1999, 2], ['back', 3], [100, 3], ['connected', 4], [8000, 5], [60_000, 5]]
     for (const [step, expected] of steps) {
       if (step === 'back') resume()
-      await vi.advanceTimersByTimeAsync(step === 'back' ? 0 : step)
+      if (step === 'connected') chat.fire(CHAT_EVENTS.CONNECTED)
+      await vi.advanceTimersByTimeAsync(typeof step === 'number' ? step : 0)
       expect(attempts()).toBe(expected)
     }
     expect(ui.toasts.map((t) => t.title)).toEqual(['登录失败'])

@@ -88,6 +88,8 @@ export class ImWrapper {
       emit(APP_EVENTS.UNREAD_COUNT_UPDATED, this.total)
     })
     chatSdk.on(CHAT_EVENTS.LOGIN_LOST, () => this.scheduleLogin())
+    // the service answering again, the app back in view or online: a failed sign-in goes now
+    chatSdk.on(CHAT_EVENTS.CONNECTED, () => this.loginNow())
     this.onResume(() => this.loginNow())
     return chatSdk
   }
@@ -156,7 +158,8 @@ export class ImWrapper {
 
   /**
    * Signs the stored user in to chat; never rejects. A failure shows "登录失败" once and is tried
-   * again with a growing wait, and at once when the app comes back into view or online.
+   * again with a growing wait, and at once when the service's connection is back or the app comes
+   * back into view or online.
    */
   chatLogin(): Promise<void> {
     if (this.ready() || !getUserRtmId()) return Promise.resolve()
@@ -193,6 +196,11 @@ export class ImWrapper {
     clearTimeout(this.loginTimer)
     this.loginTimer = null
     if (this.wanted) void this.chatLogin()
+  }
+
+  /** A connection that took a message and never answered is checked, and replaced when dead. */
+  checkConnection(): void {
+    this.client?.checkConnection()
   }
 
   getProfile(): Promise<ChatUserProfile>

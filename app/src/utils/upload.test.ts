@@ -6,6 +6,7 @@ import {
   commonUploadFiles,
   uploadLargeFile,
   uploadSmallFile,
+  useFilePreparer,
   useUploadTransport,
   xhrUpload,
   xhrUploadTransport,
@@ -95,6 +96,7 @@ beforeEach(() => {
   })
   setUserInfo({ rtmId: 'u 1&x', mob: '13800000000' } as UserRecord)
   setToken('stale')
+  useFilePreparer(async (f) => f)
 })
 
 /** An XMLHttpRequest stand-in that sends nothing and hears nothing until the test says so. */
@@ -230,6 +232,42 @@ describe('uploads against a multipart endpoint', () => {
     await expect(uploadSmallFile(path, file('x'))).rejects.toBeDefined()
     expect(ui.toasts.map((t) => t.title)).toEqual([toast])
     expect(seen).toHaveLength(1)
+  })
+})
+
+describe('an abort between the steps of an upload', () => {
+  function held<T>() {
+    let release!: (v: T) => void
+    const promise = new Promise<T>((resolve) => (release = resolve))
+    return { promise, release }
+  }
+
+  it('while the picture is being made smaller: nothing goes up, no toast, a rejection', async () => {
+    const shrinking = held<File>()
+    const asked: File[] = []
+    useFilePreparer((f) => {
+      asked.push(f)
+      return shrinking.promise
+    })
+    const running = uploadSmallFile('/petInf/upImg', file('big'))
+    await vi.waitFor(() => expect(asked).toHaveLength(1))
+    abortUploads()
+    shrinking.release(asked[0])
+    await expect(running).rejects.toMatch(/abort/)
+    expect(seen).toEqual([])
+    expect(ui.toasts).toEqual([])
+  })
+
+  it('while the token is renewed after a 1001: the upload is not sent again', async () => {
+    const renewal = held<{ status: number; body: unknown }>()
+    useTransport(() => renewal.promise)
+    const running = uploadSmallFile('/expired', file('pic'))
+    await vi.waitFor(() => expect(seen).toHaveLength(1))
+    abortUploads()
+    renewal.release({ status: 200, body: { code: 0, msg: '', data: 'fresh' } })
+    await expect(running).rejects.toMatch(/abort/)
+    expect(seen).toHaveLength(1)
+    expect(ui.toasts).toEqual([])
   })
 })
 

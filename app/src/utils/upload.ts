@@ -161,44 +161,75 @@ interface AttemptPlan {
   renewed: boolean
 }
 
-function runAttempt<T>(plan: AttemptPlan): Promise<T> {
+const ABORTED = 'uploadFile:fail abort'
+
+/**
+ * One upload from its call to its end, through every step (shrinking the pictures, each attempt,
+ * a token renewal): "upload_abort" heard at any of them stops it, and none starts after it.
+ */
+class UploadRun {
+  aborted = false
+  private attempt: UploadAttempt | null = null
+  private readonly stopListening: () => void
+
+  constructor() {
+    this.stopListening = on(APP_EVENTS.UPLOAD_ABORT, () => {
+      if (this.aborted) return
+      this.aborted = true
+      this.attempt?.abort()
+    })
+  }
+
+  /** Starts an attempt unless the upload was aborted meanwhile. */
+  start(make: () => UploadAttempt): UploadAttempt | null {
+    if (this.aborted) return null
+    return (this.attempt = make())
+  }
+
+  /** The attempt ended: an abort from now on concerns the next step, if any. */
+  ended(): void {
+    this.attempt = null
+  }
+
+  /** Settled: later events are not this upload's. */
+  stop(): void {
+    this.stopListening()
+  }
+}
+
+function runAttempt<T>(plan: AttemptPlan, run: UploadRun): Promise<T> {
   const names = partNames(plan.files.length, plan.field)
   const url = uploadUrl(plan.path)
-  logAt(SOURCE, 'commonUploadFiles: ', plan.paths, url.slice(SERVICE_BASE_URL.length))
   const parts: UploadPart[] = plan.files.map((file, i) => ({ name: names[i], file, fileName: file.name || names[i] }))
 
   let settled = false
-  let aborted = false
-  const attempt = transport({
-    url,
-    headers: { ...tokenHeader() },
-    parts,
-    timeout: plan.timeout,
-    onProgress(percent) {
-      if (!settled) emit(APP_EVENTS.UPLOAD_PROGRESS, percent)
-    },
+  const attempt = run.start(() => {
+    logAt(SOURCE, 'commonUploadFiles: ', plan.paths, url.slice(SERVICE_BASE_URL.length))
+    return transport({
+      url,
+      headers: { ...tokenHeader() },
+      parts,
+      timeout: plan.timeout,
+      onProgress(percent) {
+        if (!settled) emit(APP_EVENTS.UPLOAD_PROGRESS, percent)
+      },
+    })
   })
-  const stopListening = on(APP_EVENTS.UPLOAD_ABORT, () => {
-    if (settled || aborted) return
-    aborted = true
-    attempt.abort()
-  })
-  const settle = () => {
-    settled = true
-    stopListening()
-  }
+  if (!attempt) return Promise.reject(ABORTED)
 
   return attempt.done.then((outcome) => {
-    settle()
+    settled = true
+    run.ended()
     if ('error' in outcome) {
-      if (!aborted && plan.retries > 0) return runAttempt<T>({ ...plan, retries: plan.retries - 1 })
-      if (aborted) return Promise.reject(outcome.error)
+      if (run.aborted) return Promise.reject(outcome.error)
+      if (plan.retries > 0) return runAttempt<T>({ ...plan, retries: plan.retries - 1 }, run)
       return failWithToast(outcome.error)
     }
     if (outcome.status !== 200) {
       logAt(SOURCE, 'commonUploadFiles complete', { status: outcome.status })
       void showToast(UPLOAD_FAILED_TEXT)
       // Stops every other running upload, as a failed batch is worthless.
+      run.stop()
       emit(APP_EVENTS.UPLOAD_ABORT)
       return Promise.reject(`uploadFile:fail status ${outcome.status}`)
     }
@@ -208,8 +239,8 @@ function runAttempt<T>(plan: AttemptPlan): Promise<T> {
     if (reply.code === 1001) {
       if (plan.renewed) return failWithToast(JSON.stringify(reply))
       return refreshToken().then(
-        () => runAttempt<T>({ ...plan, retries: plan.initialRetries, renewed: true }),
-        (err: unknown) => failWithToast(err),
+        () => runAttempt<T>({ ...plan, retries: plan.initialRetries, renewed: true }, run),
+        (err: unknown) => (run.aborted ? Promise.reject(ABORTED) : failWithToast(err)),
       )
     }
     if (typeof reply.code === 'number' && reply.code !== 0) {
@@ -218,6 +249,16 @@ function runAttempt<T>(plan: AttemptPlan): Promise<T> {
     if (isEmptyData(reply.data)) return failWithToast('')
     return reply.data as T
   })
+}
+
+/** How a picked file is made ready to go up; tests hold this step to abort during it. */
+export type FilePreparer = (file: File) => Promise<File>
+
+let prepareFile: FilePreparer = shrinkPicture
+
+/** Tests swap the preparing step through this. */
+export function useFilePreparer(next: FilePreparer): void {
+  prepareFile = next
 }
 
 /**
@@ -233,9 +274,10 @@ export function commonUploadFiles<T = string>(
 ): Promise<T> {
   const found = files.map((f) => resolveLocalFile(f))
   if (found.some((f) => !f)) return failWithToast('uploadFile:fail file not found')
-  return Promise.all(found.map((f) => shrinkPicture(f!))).then((prepared) =>
-    runAttempt<T>({ path, paths: files, files: prepared, field, timeout, retries, initialRetries: retries, renewed: false }),
-  )
+  const run = new UploadRun()
+  return Promise.all(found.map((f) => prepareFile(f!)))
+    .then((prepared) => runAttempt<T>({ path, paths: files, files: prepared, field, timeout, retries, initialRetries: retries, renewed: false }, run))
+    .finally(() => run.stop())
 }
 
 /** One picture or chat file: 5000 ms and one repeat. */

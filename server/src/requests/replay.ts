@@ -1,9 +1,10 @@
+import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { DB } from '../db/types.js'
 import { badRequest } from '../envelope.js'
+import { REPLAYED_HEADER, REQUEST_ID_HEADER, type Replayed } from '../../../contract/requests.js'
 
-/** The header a creating request carries its id in; one id per user action, kept across repeats. */
-export const REQUEST_ID_HEADER = 'idempotency-key'
+export { REPLAYED_HEADER, REQUEST_ID_HEADER }
 const REQUEST_ID = /^[A-Za-z0-9_-]{8,64}$/
 /** How long a first answer is kept for its repeats. */
 export const REPLAY_TTL_MS = 24 * 60 * 60 * 1000
@@ -17,6 +18,8 @@ export interface RequestReplyTable {
   path: string
   reply: string
   createdAt: number
+  /** Of the body that made the answer; '' for an answer kept before digests were. */
+  bodyDigest: string
 }
 
 declare module '../db/types.js' {
@@ -29,6 +32,7 @@ interface Running {
   userId: string
   requestId: string
   path: string
+  bodyDigest: string
   finish(): void
 }
 
@@ -42,6 +46,19 @@ function requestIdOf(request: FastifyRequest): string {
   const raw = request.headers[REQUEST_ID_HEADER]
   const value = Array.isArray(raw) ? raw[0] : raw
   return typeof value === 'string' && REQUEST_ID.test(value) ? value : ''
+}
+
+/** The body's fields in a fixed order, so that the same fields in another order digest alike. */
+function canonical(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(canonical)
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.keys(value as object).sort().map((k) => [k, canonical((value as Record<string, unknown>)[k])]))
+  }
+  return value
+}
+
+function digestOf(body: unknown): string {
+  return createHash('sha256').update(JSON.stringify(canonical(body ?? null))).digest('base64url')
 }
 
 /** The reply text of a success, the only kind worth answering again: a refusal saved nothing. */
@@ -58,7 +75,8 @@ function successText(payload: unknown): string | null {
 /**
  * A creating request that carries a request id is done once per signed-in user: a repeat (the
  * browser sending it again after a lost reply, or the app retrying the same action) gets the
- * first answer and saves nothing new. A repeat that arrives while the first still runs waits for it.
+ * first answer and saves nothing new, also when its body was edited meanwhile; the answer says
+ * which it was in its replayed header. A repeat that arrives while the first still runs waits for it.
  */
 export function registerRequestReplay(scope: FastifyInstance, db: DB, now: () => number = Date.now): void {
   const running = new Map<string, Promise<void>>()
@@ -78,15 +96,17 @@ export function registerRequestReplay(scope: FastifyInstance, db: DB, now: () =>
     if (!requestId || !userId || NEVER_KEPT.test(path)) return
     const key = `${userId}\n${requestId}`
     while (running.has(key)) await running.get(key)
+    const bodyDigest = digestOf(request.body)
     const kept = await db
       .selectFrom('request_replies')
-      .select(['path', 'reply', 'createdAt'])
+      .select(['path', 'reply', 'createdAt', 'bodyDigest'])
       .where('userId', '=', userId)
       .where('requestId', '=', requestId)
       .executeTakeFirst()
     if (kept && kept.createdAt > now() - REPLAY_TTL_MS) {
       if (kept.path !== path) throw badRequest('请求标识重复')
-      return reply.type('application/json; charset=utf-8').send(kept.reply)
+      const replayed: Replayed = kept.bodyDigest && kept.bodyDigest !== bodyDigest ? 'changed' : 'same'
+      return reply.type('application/json; charset=utf-8').header(REPLAYED_HEADER, replayed).send(kept.reply)
     }
     let finish!: () => void
     running.set(key, new Promise<void>((resolve) => (finish = resolve)))
@@ -94,6 +114,7 @@ export function registerRequestReplay(scope: FastifyInstance, db: DB, now: () =>
       userId,
       requestId,
       path,
+      bodyDigest,
       finish: () => {
         running.delete(key)
         finish()
@@ -112,8 +133,8 @@ export function registerRequestReplay(scope: FastifyInstance, db: DB, now: () =>
         const at = now()
         await db
           .insertInto('request_replies')
-          .values({ userId: run.userId, requestId: run.requestId, path: run.path, reply: text, createdAt: at })
-          .onConflict((oc) => oc.columns(['userId', 'requestId']).doUpdateSet({ path: run.path, reply: text, createdAt: at }))
+          .values({ userId: run.userId, requestId: run.requestId, path: run.path, reply: text, createdAt: at, bodyDigest: run.bodyDigest })
+          .onConflict((oc) => oc.columns(['userId', 'requestId']).doUpdateSet({ path: run.path, reply: text, createdAt: at, bodyDigest: run.bodyDigest }))
           .execute()
         await prune(at)
       }

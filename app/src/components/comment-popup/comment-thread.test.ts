@@ -152,26 +152,40 @@ describe('comments of a video', () => {
     expect(sent.find((s) => s.path === '/cloud/uniPush')?.body).toMatchObject({ title: '评论消息' })
   })
 
-  it('takes the draft only once the service has; a retry after a lost answer keeps its request id, the next draft gets its own', async () => {
+  it('takes the draft only once the service has; every retry after a lost answer keeps its request id, edited or refused, the next comment gets its own', async () => {
     const v = video()
     const thread = createCommentThread(() => v, 'me')
-    const accepted: string[] = []
-    const steps = { accepted: () => void accepted.push('taken') }
+    const heard: string[] = []
+    const steps = { accepted: () => void heard.push('taken'), madeEarlier: () => void heard.push('made earlier') }
     serve({ '/dynamicComment/inUp': LOST })
     await expect(thread.send({ text: '好可爱 ', picture: '', target: null }, false, steps)).rejects.toMatchObject({ msg: NETWORK_ERROR_TEXT })
-    expect([accepted, v.comment]).toEqual([[], 0])
+    expect([heard, v.comment]).toEqual([[], 0])
     serve({ '/dynamicComment/inUp': () => ({ code: 500, msg: '内容违规', data: null }) })
-    // the keyboard trimmed the text in between: still the same draft
     await expect(thread.send({ text: '好可爱', picture: '', target: null }, false, steps)).rejects.toBeTruthy()
     serve()
-    await thread.send({ text: '好可爱', picture: '', target: null }, false, steps)
-    await thread.send({ text: '好可爱', picture: '', target: null }, false, steps)
+    await thread.send({ text: '好可爱呀', picture: '', target: null }, false, steps)
+    await thread.send({ text: '再来一条', picture: '', target: null }, false, steps)
     const ids = sent.filter((s) => s.path === '/dynamicComment/inUp').map((s) => s.requestId)
     expect(ids[0]).toBeTruthy()
-    expect(ids[1]).toBe(ids[0])
-    // a refusal is an answer: the next try is a new action, and so is the one after a success
-    expect(new Set([ids[1], ids[2], ids[3]]).size).toBe(3)
-    expect(accepted).toEqual(['taken', 'taken'])
+    expect([ids[1], ids[2]]).toEqual([ids[0], ids[0]])
+    expect(ids[3]).not.toBe(ids[0])
+    expect(heard).toEqual(['taken', 'taken'])
+  })
+
+  it('tells when the service answers an edited retry with the comment an earlier attempt made', async () => {
+    useTransport(async (req: TransportRequest) => {
+      const path = req.url.replace(/^.*\/VIDudidur/, '')
+      sent.push({ path, body: req.body, requestId: req.headers[REQUEST_ID_HEADER] })
+      if (path === '/dynamicComment/inUp') return { status: 200, body: { code: 0, msg: '', data: { rtmId: 'c-first' } }, replayed: 'changed' }
+      return { status: 200, body: { code: 0, msg: '', data: null } }
+    })
+    const v = video()
+    const heard: string[] = []
+    await createCommentThread(() => v, 'me').send({ text: '改过的', picture: '', target: null }, false, {
+      accepted: () => void heard.push('taken'),
+      madeEarlier: () => void heard.push('made earlier'),
+    })
+    expect([heard, v.comment]).toEqual([['taken', 'made earlier'], 1])
   })
 
   it('sends nothing for a reply without a target', async () => {

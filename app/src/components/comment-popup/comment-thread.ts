@@ -3,9 +3,9 @@ import type { CommentRecord, ReplyRecord, VideoRecord } from '@/types/feed'
 import { addComment, addReply, deleteComment, deleteReply, likeComment, listComments, listReplies, uploadCommentImage } from '@/api/comment'
 import { LIKE_TARGETS } from '@/utils/common'
 import { isLocalPath } from '@/utils/device'
-import { isNetworkFailure } from '@/utils/http'
 import { usePagedList, type PagedList } from '@/utils/paged-list'
-import { actionRequestIds } from '@/utils/request-id'
+import { recordAction } from '@/utils/record-action'
+import type { CallOptions } from '@/api/endpoint'
 import { sendCommentNotice, sendLikeNotice, sendReplyNotice } from '@/utils/notice-senders'
 
 export type ThreadRecord = CommentRecord | ReplyRecord
@@ -28,15 +28,24 @@ export interface SendSteps {
   uploaded?(url: string): void
   /** The service took the comment or reply: the input may be cleared. */
   accepted?(): void
+  /** The service had it from an earlier attempt whose reply was lost: that version stands, not the edit. */
+  madeEarlier?(): void
 }
+
+/** Told when an edited send finds the comment or reply made by an earlier attempt. */
+export const MADE_EARLIER_TEXTS = {
+  comment: '评论已在网络中断前发出, 本次修改未保存',
+  reply: '回复已在网络中断前发出, 本次修改未保存',
+} as const
 
 /**
  * The comments of one video and every action on them. The loaded comments live on the video
  * record itself, so a panel opened again for the same record shows them without a request.
  */
 export function createCommentThread(getVideo: () => VideoRecord, me: string) {
-  // Sending the same draft again after a lost answer keeps its request id: the service saves it once.
-  const sendIds = actionRequestIds()
+  // Sending again after a lost answer, edited or not, keeps the request id: the service saves it once.
+  const commenting = recordAction()
+  const replying = recordAction()
 
   function comments(): CommentRecord[] {
     const video = getVideo()
@@ -137,17 +146,11 @@ export function createCommentThread(getVideo: () => VideoRecord, me: string) {
     else if (record.parent) await loadReplies(false, record.parent)
   }
 
-  /** Adds the comment or reply under the draft's request id; a lost answer keeps the id for the retry. */
-  async function save(draft: Draft, add: (requestId: string) => Promise<unknown>, body: object): Promise<void> {
-    // Spaces the keyboard trimmed off between two tries leave it the same draft.
-    const id = sendIds.idFor({ ...body, content: draft.text.trim() })
-    try {
-      await add(id)
-    } catch (err) {
-      if (!isNetworkFailure(err)) sendIds.answered()
-      throw err
-    }
-    sendIds.answered()
+  /** Adds the comment or reply under its action's request id; tells when an earlier attempt had made it. */
+  async function save(action: ReturnType<typeof recordAction>, add: (options: CallOptions) => Promise<unknown>, steps: SendSteps): Promise<void> {
+    const { madeEarlier } = await action.run((requestId, onReplayed) => add({ requestId, onReplayed }))
+    steps.accepted?.()
+    if (madeEarlier) steps.madeEarlier?.()
   }
 
   /** Sends the draft as a comment on the video, or as a reply to its target. */
@@ -161,8 +164,7 @@ export function createCommentThread(getVideo: () => VideoRecord, me: string) {
     }
     if (!replyMode) {
       const body = { content: draft.text, dynaId: video.rtmId, img }
-      await save(draft, (id) => addComment(body, undefined, id), body)
-      steps.accepted?.()
+      await save(commenting, (options) => addComment(body, undefined, options), steps)
       // Saved: the count and the author's notice no longer hang on the list reloading.
       video.comment = (Number(video.comment) || 0) + 1
       commentQuery.dynaId = video.rtmId
@@ -178,8 +180,7 @@ export function createCommentThread(getVideo: () => VideoRecord, me: string) {
     const top = isReply(target) ? target.parent : target
     const commId = isReply(target) ? target.commId : target.rtmId
     const body = { dynaId: video.rtmId, content: draft.text, toId: answered, commId, fromId: me, img, type: isReply(target) ? ('B' as const) : ('A' as const) }
-    await save(draft, (id) => addReply(body, undefined, id), body)
-    steps.accepted?.()
+    await save(replying, (options) => addReply(body, undefined, options), steps)
     video.comment = (Number(video.comment) || 0) + 1
     try {
       if (top) {

@@ -145,17 +145,40 @@ describe('publishing', () => {
     expect(published()).toEqual([])
   })
 
-  it('keeps the local file after a failed upload and keeps refusing until it is replaced', async () => {
+  it('keeps the local file after a failed upload, says so on publishing, and publishes once the same file went up again', async () => {
     const form = usePublishVideo()
     form.caption.value = '橘子'
     const local = chooseFile(MB)
     const choosing = form.chooseVideo()
     await flushPromises()
-    pending[0].resolve({ status: 500, body: '' })
+    pending[0].resolve({ error: 'uploadFile:fail network error' })
     await choosing
-    expect(form.video.value).toBe(local)
-    expect(form.cover.value).toBe('')
+    expect([form.video.value, form.cover.value, form.uploaded.value, form.uploadFailed.value]).toEqual([local, '', false, true])
+    await form.publish()
+    expect(lastToast()).toBe(PUBLISH_MESSAGES.UPLOAD_FAILED)
+
+    const retrying = form.retryUpload()
+    await flushPromises()
+    expect([form.uploadFailed.value, pending]).toEqual([false, [expect.anything(), expect.anything()]])
     await form.publish()
     expect(lastToast()).toBe(PUBLISH_MESSAGES.UPLOADING)
+    answerUpload()
+    await retrying
+    await form.publish()
+    expect(published()).toHaveLength(1)
+  })
+
+  it('forgets a failed upload with its video', async () => {
+    const form = usePublishVideo()
+    form.caption.value = '橘子'
+    chooseFile(MB)
+    const choosing = form.chooseVideo()
+    await flushPromises()
+    pending[0].resolve({ status: 500, body: '' })
+    await choosing
+    form.removeVideo()
+    expect(form.uploadFailed.value).toBe(false)
+    await form.publish()
+    expect(lastToast()).toBe(PUBLISH_MESSAGES.NO_VIDEO)
   })
 })

@@ -24,6 +24,7 @@ export const PUBLISH_MESSAGES = {
   NO_CAPTION: '文案不能为空!',
   NO_VIDEO: '视频不能为空!',
   UPLOADING: '请等待视频上传完毕!',
+  UPLOAD_FAILED: '视频上传失败, 请重新上传!',
   DONE: '发布成功!',
 } as const
 
@@ -62,7 +63,11 @@ export function usePublishVideo(ctx?: ScriptContext) {
       void showToast(PUBLISH_MESSAGES.TOO_LARGE)
       return
     }
-    const path = chosen.tempFilePath
+    await upload(chosen.tempFilePath)
+  }
+
+  /** Uploads the chosen file; a failed upload keeps it in the slot, marked, for another try. */
+  async function upload(path: string): Promise<void> {
     uploaded.value = false
     uploadFailed.value = false
     video.value = path
@@ -75,9 +80,15 @@ export function usePublishVideo(ctx?: ScriptContext) {
       duration.value = result.duration
       uploaded.value = true
     } catch {
-      // the upload has shown its own toast; the local file stays until the user removes it
+      // the upload has shown its own toast; the local file stays for another try or its removal
       if (video.value === path) uploadFailed.value = true
     }
+  }
+
+  /** The failed tile's "重新上传": the same file goes up again. */
+  function retryUpload(): Promise<void> {
+    if (!uploadFailed.value || !video.value) return Promise.resolve()
+    return upload(video.value)
   }
 
   function removeVideo(): void {
@@ -86,6 +97,7 @@ export function usePublishVideo(ctx?: ScriptContext) {
     cover.value = ''
     duration.value = ''
     uploaded.value = false
+    uploadFailed.value = false
   }
 
   function preview(): void {
@@ -144,7 +156,7 @@ export function usePublishVideo(ctx?: ScriptContext) {
       if (anyEmpty(PUBLISH_MESSAGES.NO_CAPTION, caption.value)) return
       if (anyEmpty(PUBLISH_MESSAGES.NO_VIDEO, video.value)) return
       if (!uploaded.value) {
-        void showToast(PUBLISH_MESSAGES.UPLOADING)
+        void showToast(uploadFailed.value ? PUBLISH_MESSAGES.UPLOAD_FAILED : PUBLISH_MESSAGES.UPLOADING)
         return
       }
       await postDynamicInUp(
@@ -183,6 +195,7 @@ export function usePublishVideo(ctx?: ScriptContext) {
     labelSearch,
     labelRows: labelRows.items,
     chooseVideo,
+    retryUpload,
     removeVideo,
     preview,
     startLabels,

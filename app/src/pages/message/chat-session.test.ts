@@ -3,8 +3,10 @@ import type { ChatMessage, ChatMessagePage } from '@/types/messaging'
 import { CHAT_EVENTS } from '@/platform/chat/client'
 import { ImWrapper } from '@/utils/im'
 import { RealtimeError } from '@/platform/realtime'
+import { removeStorage } from '@/platform/storage'
+import { CHAT_OUTBOX, forgetHeldOutbox } from '@/utils/chat-outbox'
+import { ChatDelivery, type ChatSendPort } from '@/utils/chat-delivery'
 import { BUSY_TEXT, NO_MORE_TEXT, NO_USER_TEXT, REPORTED_TEXT, createChatSession, type ChatDeps, type ChatPort } from './chat-session'
-import { forgetHeldOutbox } from './chat-outbox'
 
 const PEER = 'u-peer'
 const CONV = 'C2C' + PEER
@@ -24,13 +26,15 @@ function deferred<T>() {
 
 let handlers: Map<string, (d: unknown) => void>
 let pages: ChatMessagePage[]
-let im: Mocked<ChatPort>
+/** The chat-service wrapper as the page and the app's delivery use it. */
+let im: Mocked<ChatPort & ChatSendPort>
 let deps: Mocked<ChatDeps>
 const toasts = () => deps.toast.mock.calls.map((c) => c[0])
 
 beforeEach(() => {
   handlers = new Map()
   pages = [{ messageList: [msg(PEER, 'hi'), msg('me', 'hello')], nextId: 'm1', completed: false }]
+  removeStorage(CHAT_OUTBOX)
   forgetHeldOutbox()
   const sendAs = (kind: string) => vi.fn(async (_to: string, text: string, id?: string) => ({ ...msg('me', text), ID: id ?? 'server-id', cloudCustomData: { type: kind } }))
   im = {
@@ -47,9 +51,11 @@ beforeEach(() => {
     sendImageMsg: sendAs('image'),
     sendVideoMsg: sendAs('video'),
     sendPetCardMsg: vi.fn(async (_to: string, card: { rtmId: string }, id?: string) => ({ ...msg('me', card.rtmId), ID: id ?? 'server-id', cloudCustomData: { type: 'pet-card', ...card } })),
-  } as unknown as Mocked<ChatPort>
+    checkConnection: vi.fn(),
+  } as unknown as Mocked<ChatPort & ChatSendPort>
   deps = {
     im,
+    delivery: new ChatDelivery(im, () => 'me'),
     me: { userID: 'me', nick: '我', avatar: 'me.png' },
     pickImages: vi.fn(async () => ['blob:pic']),
     pickVideo: vi.fn(async () => ({ tempFilePath: 'blob:vid', size: 1, duration: 3, width: 1, height: 1, name: 'v.mp4' })),
@@ -112,7 +118,7 @@ describe('chat session: receiving', () => {
 })
 
 describe('chat session: sending', () => {
-  it('sends text as typed, never blank text, and keeps a refused message out of the list', async () => {
+  it('sends text as typed, never blank text; a refused message shows failed with its reason, and a tap sends it again', async () => {
     const s = createChatSession(PEER, deps)
     await s.load()
     expect(await s.sendText('   ')).toBe(false)
@@ -121,10 +127,11 @@ describe('chat session: sending', () => {
     expect(im.sendTextMsg).toHaveBeenCalledWith(PEER, '  你好 ', expect.any(String))
     expect(s.state.messages.at(-1)?.payload.text).toBe('  你好 ')
     im.sendTextMsg.mockRejectedValueOnce(new RealtimeError('BLOCKED', '消息已发出，但被对方拒收了'))
-    const before = s.state.messages.length
     expect(await s.sendText('在吗')).toBe(false)
-    expect(s.state.messages).toHaveLength(before)
+    expect(s.state.messages.at(-1)).toMatchObject({ payload: { text: '在吗' }, status: 'failed' })
     expect(toasts()).toEqual(['消息已发出，但被对方拒收了'])
+    expect(await s.resend(s.state.messages.at(-1)!.ID)).toBe(true)
+    expect(s.state.messages.filter((m) => m.payload.text === '在吗').map((m) => m.status)).toEqual([undefined])
   })
 
   it('sends a picture, a video and a pet card as their kinds', async () => {
@@ -173,50 +180,55 @@ describe('chat session: sending', () => {
 })
 
 describe('chat session: sending through a lost connection', () => {
-  it('shows a message at once as sending, then as failed; the tap resends it under the same id and it shows once', async () => {
-    const answer = deferred<ChatMessage>()
-    im.sendTextMsg.mockReturnValueOnce(answer.promise)
+  const noAnswer = () => new RealtimeError('TIMEOUT', '连接超时，请检查网络再试')
+
+  it('keeps what got no answer as sending, with no toast, and sends it and what followed by itself, once each and in order, when chat is back', async () => {
     const s = createChatSession(PEER, deps)
     await s.load()
-    const sending = s.sendText('在吗')
-    const id = s.state.messages.at(-1)!.ID
-    expect(s.state.messages.at(-1)).toMatchObject({ ID: id, flow: 'out', from: 'me', avatar: 'me.png', payload: { text: '在吗' }, status: 'sending' })
-    answer.reject(new RealtimeError('TIMEOUT', '连接超时，请检查网络再试'))
-    expect(await sending).toBe(false)
-    expect(s.state.messages.at(-1)).toMatchObject({ ID: id, status: 'failed' })
+    im.sendTextMsg.mockImplementationOnce(async () => {
+      im.ready.mockReturnValue(false) // the connection dropped with it
+      throw noAnswer()
+    })
+    expect(await s.sendText('在吗')).toBe(false)
+    await s.sendText('还在吗')
+    await s.sendPetCard({ rtmId: 'p-1', name: '橘子', avatar: 'p.png' })
+    const unsent = s.state.messages.slice(-3)
+    expect(unsent.map((m) => m.status)).toEqual(['sending', 'sending', 'sending'])
     expect(toasts()).toEqual([])
 
-    expect(await s.resend(id)).toBe(true)
-    expect(im.sendTextMsg.mock.calls.map((c) => c[2])).toEqual([id, id])
-    expect(s.state.messages.filter((m) => m.ID === id)).toHaveLength(1)
-    expect(s.state.messages.at(-1)?.status).toBeUndefined()
-    expect(await s.resend(id)).toBe(false)
+    im.ready.mockReturnValue(true)
+    pages.push({ messageList: [msg(PEER, 'hi')], nextId: '', completed: true })
+    handlers.get(CHAT_EVENTS.READY)!(undefined)
+    await vi.waitFor(() => expect(s.state.messages.filter((m) => m.status)).toEqual([]))
+    expect(im.sendTextMsg.mock.calls.map((c) => [c[1], c[2]])).toEqual([
+      ['在吗', unsent[0].ID],
+      ['在吗', unsent[0].ID],
+      ['还在吗', unsent[1].ID],
+    ])
+    expect(im.sendPetCardMsg).toHaveBeenCalledTimes(1)
+    expect(s.state.messages.map((m) => m.ID).slice(-3)).toEqual(unsent.map((m) => m.ID))
   })
 
-  it('keeps an unsent message for the next opening, also across a restart, until history shows the service had it', async () => {
-    im.sendTextMsg.mockRejectedValueOnce(new RealtimeError('DISCONNECTED', '连接已断开，请稍后再试'))
+  it('shows what a closed tab left unsent, sends it once chat is ready, and sends nothing history shows the service had', async () => {
+    im.ready.mockReturnValue(false)
     const first = createChatSession(PEER, deps)
     await first.load()
     await first.sendText('断网时写的')
-    const id = first.state.messages.at(-1)!.ID
+    await first.sendText('后来也没发出去')
+    const [stalled, unsent] = first.state.messages.slice(-2)
     first.dispose()
 
     forgetHeldOutbox() // the app was closed
-    pages.push({ messageList: [msg(PEER, 'hi')], nextId: '', completed: true })
-    const again = createChatSession(PEER, deps)
+    // the stalled one had reached the service after all
+    pages = [{ messageList: [msg(PEER, 'hi'), { ...msg('me', '断网时写的'), ID: stalled.ID }], nextId: '', completed: true }]
+    const again = createChatSession(PEER, { ...deps, delivery: new ChatDelivery(im, () => 'me') })
     await again.load()
-    expect(again.state.messages.map((m) => [m.payload.text, m.status])).toEqual([['hi', undefined], ['断网时写的', 'failed']])
-    again.dispose()
-
-    // the stalled send had reached the service after all
-    pages.push({ messageList: [msg(PEER, 'hi'), { ...msg('me', '断网时写的'), ID: id }], nextId: '', completed: true })
-    const third = createChatSession(PEER, deps)
-    await third.load()
-    expect(third.state.messages.map((m) => [m.payload.text, m.status])).toEqual([['hi', undefined], ['断网时写的', undefined]])
-    pages.push({ messageList: [], nextId: '', completed: true })
-    const fourth = createChatSession(PEER, deps)
-    await fourth.load()
-    expect(fourth.state.messages).toEqual([])
+    expect(again.state.messages.map((m) => [m.payload.text, m.status])).toEqual([['断网时写的', 'sending'], ['后来也没发出去', 'sending']])
+    im.ready.mockReturnValue(true)
+    handlers.get(CHAT_EVENTS.READY)!(undefined)
+    await vi.waitFor(() => expect(again.state.messages.filter((m) => m.status)).toEqual([]))
+    expect(again.state.messages.map((m) => m.payload.text)).toEqual(['hi', '断网时写的', '后来也没发出去'])
+    expect(im.sendTextMsg.mock.calls.map((c) => c[2])).toEqual([unsent.ID])
   })
 })
 

@@ -8,8 +8,9 @@ import { isLocalFilePath } from '@/platform/local-files'
 import { CHAT_MSG } from '@/utils/common'
 import { logAt } from '@/utils/log'
 import { randomId } from '@/utils/random-id'
+import { chatOutbox, type ChatOutbox } from '@/utils/chat-outbox'
+import type { Delivery, DeliveryListener } from '@/utils/chat-delivery'
 import { messageKind } from './message-rules'
-import { chatOutbox, type ChatOutbox } from './chat-outbox'
 
 export const IMAGE_PERMISSION_TEXT = '该功能需要读取本地照片或相机拍摄, 用于发送聊天图片, 拒绝可能引起功能异常!'
 export const VIDEO_PERMISSION_TEXT = '该功能需要读取本地视频或相机拍摄, 用于发送聊天视频, 拒绝可能引起功能异常'
@@ -32,10 +33,13 @@ export interface ChatPort {
   clearUnread(conversationId: string): Promise<boolean>
   listMessage(conversationId: string, nextId?: string): Promise<ChatMessagePage>
   customDataJsonConvert(message: ChatMessage): void
-  sendTextMsg(to: string, text: string, id?: string): Promise<ChatMessage>
-  sendImageMsg(to: string, url: string, id?: string): Promise<ChatMessage>
-  sendVideoMsg(to: string, url: string, id?: string): Promise<ChatMessage>
-  sendPetCardMsg(to: string, card: PetCardData, id?: string): Promise<ChatMessage>
+}
+
+/** What the chat page uses of the app's chat delivery. */
+export interface DeliveryPort {
+  send(message: ChatMessage): Promise<Delivery>
+  flush(): void
+  onDelivery(listener: DeliveryListener): () => void
 }
 
 /** The signed-in user as their own messages show them. */
@@ -47,6 +51,7 @@ export interface ChatSelf {
 
 export interface ChatDeps {
   im: ChatPort
+  delivery: DeliveryPort
   me: ChatSelf
   /** Where unsent messages wait; the user's own per conversation unless given. */
   outbox?: ChatOutbox
@@ -75,10 +80,10 @@ function errorText(err: unknown): string {
   return err instanceof Error ? err.message : typeof err === 'string' ? err : ''
 }
 
-/** Failures that say nothing about the message (no connection, no answer, chat not signed in yet, too many at once). */
+/** Failures that say nothing about the peer (no connection, no answer, chat not signed in yet, too many at once). */
 const PASSING_FAILURES = new Set(['TIMEOUT', 'DISCONNECTED', 'NOT_LOGGED_IN', 'INTERNAL', 'TOO_MANY'])
 
-/** The chat service turned the message down for good (blocked, unknown user, too long…). */
+/** The chat service answered the profile request with a refusal of its own. */
 function isRefusal(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code
   return typeof code === 'string' && !PASSING_FAILURES.has(code)
@@ -108,7 +113,9 @@ export function createChatSession(peerId: string, deps: ChatDeps) {
 
   /** Messages the list showed as unsent that the service has after all: they leave, to come in from the page in their place. */
   function taken(list: ChatMessage[]): void {
+    const unsent = new Set(outbox.messages().map((m) => m.ID))
     for (const m of list) {
+      if (!unsent.has(m.ID)) continue
       const at = indexOf(m.ID)
       if (at >= 0 && state.messages[at].status) state.messages.splice(at, 1)
       outbox.drop(m.ID)
@@ -199,20 +206,26 @@ export function createChatSession(peerId: string, deps: ChatDeps) {
     }
   }
 
-  const onReady = () => void (opened ? catchUp() : openConversation())
+  // What the service has is known before what still waits goes out again.
+  const onReady = () => void (opened ? catchUp() : openConversation()).then(() => deps.delivery.flush())
 
   /** A conversation opened while chat is not ready waits for it, showing what is still unsent. */
   async function load(): Promise<void> {
     deps.im.on(CHAT_EVENTS.MESSAGE_RECEIVED, onReceived)
     deps.im.on(CHAT_EVENTS.READY, onReady)
-    state.messages.push(...outbox.messages().map((m) => ({ ...m, status: 'failed' as const })))
-    if (deps.im.ready()) await openConversation()
-    else state.waiting = true
+    state.messages.push(...outbox.messages().map((m) => ({ ...m, status: m.status === 'failed' ? ('failed' as const) : ('sending' as const) })))
+    if (!deps.im.ready()) {
+      state.waiting = true
+      return
+    }
+    await openConversation()
+    deps.delivery.flush()
   }
 
   function dispose(): void {
     deps.im.off(CHAT_EVENTS.MESSAGE_RECEIVED, onReceived)
     deps.im.off(CHAT_EVENTS.READY, onReady)
+    stopDelivery()
   }
 
   /** The blacklist can change on another page (the blacklist list); read again when the page shows. */
@@ -243,57 +256,51 @@ export function createChatSession(peerId: string, deps: ChatDeps) {
     }
   }
 
-  function sendOf(m: ChatMessage): Promise<ChatMessage> {
-    const text = m.payload.text
-    switch (messageKind(m)) {
-      case CHAT_MSG.IMAGE:
-        return deps.im.sendImageMsg(peerId, text, m.ID)
-      case CHAT_MSG.VIDEO:
-        return deps.im.sendVideoMsg(peerId, text, m.ID)
-      case CHAT_MSG.PET_CARD: {
-        const data = m.cloudCustomData as { avatar?: unknown; name?: unknown }
-        return deps.im.sendPetCardMsg(peerId, { rtmId: text, avatar: String(data.avatar ?? ''), name: String(data.name ?? '') }, m.ID)
+  /** The delivery's news of a message of this conversation, sent from here, another tab or an earlier run. */
+  const onDelivery: DeliveryListener = (conversation, id, delivery) => {
+    if (conversation !== conversationId) return
+    const at = indexOf(id)
+    if (delivery.kind === 'sent') {
+      if (at >= 0) {
+        if (state.messages[at].status) state.messages.splice(at, 1, delivery.message)
+      } else {
+        state.messages.push(delivery.message)
       }
-      default:
-        return deps.im.sendTextMsg(peerId, text, m.ID)
+      return
     }
+    if (at < 0 || !state.messages[at].status) return
+    if (delivery.kind === 'waiting') {
+      state.messages[at].status = 'sending'
+      return
+    }
+    state.messages[at].status = 'failed'
+    if (delivery.reason) deps.toast(delivery.reason)
   }
 
+  const stopDelivery = deps.delivery.onDelivery(onDelivery)
+
   /**
-   * Sends a message of the list under its own id, uploading its picture or video first when that
-   * is still on the device. Taken: it shows as sent. Turned down for good: it leaves the list with
-   * the reason. Anything else: it shows as failed, kept for a tap that sends it again.
+   * Hands a message of the list to the delivery, uploading its picture or video first when that
+   * is still on the device. True once the service has it; a message left waiting for a connection
+   * goes by itself later, one the service refused, or whose upload failed, shows as failed.
    */
   async function deliver(id: string): Promise<boolean> {
     const item = state.messages[indexOf(id)]
     if (!item) return false
     item.status = 'sending'
-    outbox.keep(item)
-    try {
-      if (isMedia(item) && isLocalFilePath(item.payload.text)) {
+    if (isMedia(item) && isLocalFilePath(item.payload.text)) {
+      outbox.keep(item)
+      try {
         item.payload.text = await deps.upload(item.payload.text)
-        outbox.keep(item)
-      }
-      const sent = await sendOf(item)
-      const at = indexOf(id)
-      if (at >= 0) state.messages.splice(at, 1, sent)
-      outbox.drop(id)
-      return true
-    } catch (err) {
-      // a page loaded meanwhile may have shown the service had it after all
-      if (state.messages[indexOf(id)] !== item) return false
-      if (isRefusal(err)) {
-        state.messages.splice(indexOf(id), 1)
-        outbox.drop(id)
-        const text = errorText(err)
-        if (text) deps.toast(text)
-      } else {
-        logAt(SOURCE, 'not sent', errorText(err))
+      } catch (err) {
+        logAt(SOURCE, 'upload failed', errorText(err))
         item.status = 'failed'
         outbox.keep(item)
+        return false
       }
-      return false
     }
+    const delivery = await deps.delivery.send({ ...toRaw(item), payload: { ...item.payload } })
+    return delivery.kind === 'sent'
   }
 
   function send(message: ChatMessage): Promise<boolean> {

@@ -11,6 +11,8 @@ export const CHAT_EVENTS = {
   TOTAL_UNREAD_UPDATED: 'total-unread-updated',
   /** The sign-in could not be renewed on a new connection: the app signs in afresh. */
   LOGIN_LOST: 'login-lost',
+  /** The connection to the service is up (again): a sign-in waiting out its back-off can go now. */
+  CONNECTED: 'connected',
 } as const
 export type ChatEvent = (typeof CHAT_EVENTS)[keyof typeof CHAT_EVENTS]
 
@@ -60,6 +62,7 @@ export class ChatClient {
     channel.onDisconnect(() => this.setReady(false))
     // A dropped connection signs in again by itself with the same signature.
     channel.onConnect(() => {
+      this.emit(CHAT_EVENTS.CONNECTED)
       const creds = this.credentials
       if (!creds) return
       this.channel.request('chat.login', creds).then(
@@ -192,6 +195,11 @@ export class ChatClient {
 
   getTotalUnreadCount(): Promise<number> {
     return this.channel.request('unread.total')
+  }
+
+  /** Has the connection prove it still answers; one that does not is replaced by a new one. */
+  checkConnection(): void {
+    this.channel.reconnectNow()
   }
 
   /** Uploads a picture or video picked on the device; resolves with its address. */
