@@ -36,3 +36,40 @@ it('keeps the orders, their numbering and indexes of a database from before orde
     await db.destroy()
   }
 })
+
+it('keeps the distance older sign-ups were shown, now stored, and leaves those of orders without a place empty', async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vimo-migration-'))
+  const db = new Kysely<any>({ dialect: new SqliteDialect({ database: new Database(path.join(dir, 'old.sqlite')) }) })
+  const migrator = new Migrator({ db, provider: { getMigrations: loadMigrations }, allowUnorderedMigrations: true })
+  try {
+    expect((await migrator.migrateTo('4310_sitter_lists')).error).toBeUndefined()
+    const order = {
+      rtmId: 'L1', datailId: 'D1', userId: 'u1', listStatus: 'A', createdDate: '2027-01-01 08:00:00', start: '2027-01-02 09:00:00',
+      end: '2027-01-02 11:00:00', close: '2027-01-02 08:00:00', petId: 'p1', petType: 'pt-cat', contentId: '', keyMeet: 'A',
+      keyReturn: 'C', introduce: '', address: '杭州', location1: 120.1, location2: 30.2, price: 0, isEva: 'N', first: 'N', duration: '', regId: '',
+    }
+    await db.insertInto('service_orders').values([order, { ...order, rtmId: 'L2', datailId: 'D2', location1: null, location2: null }]).execute()
+    // 0.05° of latitude north of the order: about 5.56 km
+    await db.insertInto('sitter_profiles')
+      .values({ rtmId: 'P1', userId: 's1', location1: 120.1, location2: 30.25, createdDate: '2027-01-01 08:00:00', updatedDate: '2027-01-01 08:00:00' })
+      .execute()
+    const reg = { userId: 'u1', petCount: 1, price: 50, createdDate: '2027-01-01 09:00:00', chosen: 'N' }
+    await db.insertInto('service_regs').values([
+      { ...reg, rtmId: 'R1', listId: 'L1', regId: 's1', distance: 3 },
+      { ...reg, rtmId: 'R2', listId: 'L1', regId: 's2', distance: 4 },
+      { ...reg, rtmId: 'R3', listId: 'L2', regId: 's1', distance: 0 },
+      { ...reg, rtmId: 'R4', listId: 'L1', regId: 's3', distance: 0, distanceMetres: 1234 },
+    ]).execute()
+
+    expect((await migrator.migrateToLatest()).error).toBeUndefined()
+    const rows = await db.selectFrom('service_regs').select(['rtmId', 'distanceMetres']).orderBy('rtmId').execute()
+    expect(rows).toEqual([
+      { rtmId: 'R1', distanceMetres: expect.closeTo(5560, -1) },
+      { rtmId: 'R2', distanceMetres: 7000 },
+      { rtmId: 'R3', distanceMetres: null },
+      { rtmId: 'R4', distanceMetres: 1234 },
+    ])
+  } finally {
+    await db.destroy()
+  }
+})
