@@ -73,3 +73,23 @@ it('keeps the distance older sign-ups were shown, now stored, and leaves those o
     await db.destroy()
   }
 })
+
+it('moves the catalogue add-ons from pictures in their addresses to the icon files, keeping other icons', async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vimo-migration-'))
+  const db = new Kysely<any>({ dialect: new SqliteDialect({ database: new Database(path.join(dir, 'old.sqlite')) }) })
+  const migrator = new Migrator({ db, provider: { getMigrations: loadMigrations }, allowUnorderedMigrations: true })
+  try {
+    expect((await migrator.migrateTo('4102_orders_without_place')).error).toBeUndefined()
+    await db.insertInto('service_contents').values([
+      { rtmId: 'sc-walk', name: '遛狗', type: 'QKS10002', icon: 'data:image/svg+xml;charset=utf-8,%3Csvg%3E', sort: 0 },
+      { rtmId: 'sc-own', name: '自带', type: 'QKS10002', icon: '/files/own.png', sort: 1 },
+    ]).execute()
+    expect((await migrator.migrateToLatest()).error).toBeUndefined()
+    expect(await db.selectFrom('service_contents').select(['rtmId', 'icon']).orderBy('sort').execute()).toEqual([
+      { rtmId: 'sc-walk', icon: '/static/imgs/service/add-ons/sc-walk.svg' },
+      { rtmId: 'sc-own', icon: '/files/own.png' },
+    ])
+  } finally {
+    await db.destroy()
+  }
+})
