@@ -2,22 +2,16 @@ import { test, expect } from '@playwright/test'
 import { activePage } from './helpers'
 import { signUpUser } from './support/session'
 import { call } from './support/service'
-import { openPath, openPhone } from './support/phone'
-import { publishVideo } from './support/profile-steps'
+import { openPhone } from './support/phone'
+import { openUserVideoList, publishVideo } from './support/profile-steps'
 
 test('a comment whose answer is lost stays in the input with a message, and the second send adds it once', async ({ browser, request }) => {
   const author = await signUpUser(request, { appName: '作者小陈', type: 'A' })
   const viewer = await signUpUser(request, { appName: '观众小吴', type: 'A' })
   const { rtmId } = await publishVideo(request, author, '散步')
-  const videos = await call<{ records: unknown[] }>(request, viewer, '/dynamic/getList', { userId: author.user.rtmId, current: 1, size: 12 })
 
   const page = await openPhone(browser, viewer)
-  await page.evaluate((list) => {
-    localStorage.setItem('video-list', JSON.stringify(list))
-    localStorage.setItem('initIdx', '0')
-    localStorage.setItem('deletable', 'false')
-  }, videos.records)
-  await openPath(page, 'user/user-video-list', 'pages/user/user-video-list')
+  await openUserVideoList(page, request, viewer, author.user.rtmId)
   await activePage(page).locator('[data-part="comment"]').first().click()
   const popup = page.locator('[data-part="comment-popup"]:visible')
   await expect(popup.getByText('还没有评论哦, 快来抢占沙发~')).toBeVisible()

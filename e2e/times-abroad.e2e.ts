@@ -3,7 +3,7 @@ import { activePage } from './helpers'
 import { signUpUser } from './support/session'
 import { call } from './support/service'
 import { openPath, openPhone } from './support/phone'
-import { publishVideo } from './support/profile-steps'
+import { openUserVideoList, publishVideo } from './support/profile-steps'
 import { HERE, chooseKeys, chooseOrderPet, createPet, pickSoonestDayLongWindow } from './order-support'
 
 // A phone set to a zone far from the service's: the service's times must read the same there.
@@ -12,15 +12,9 @@ test.use({ timezoneId: 'America/New_York' })
 test('on a phone in New York, a comment and a board message written a moment ago read seconds ago', async ({ browser, request }) => {
   const author = await signUpUser(request, { appName: '远方作者', type: 'A' })
   await publishVideo(request, author, '时差里的猫')
-  const videos = await call<{ records: unknown[] }>(request, author, '/dynamic/getList', { userId: author.user.rtmId, current: 1, size: 12 })
 
   const page = await openPhone(browser, author)
-  await page.evaluate((list) => {
-    localStorage.setItem('video-list', JSON.stringify(list))
-    localStorage.setItem('initIdx', '0')
-    localStorage.setItem('deletable', 'true')
-  }, videos.records)
-  await openPath(page, 'user/user-video-list', 'pages/user/user-video-list')
+  await openUserVideoList(page, request, author, author.user.rtmId, true)
   await activePage(page).locator('[data-part="comment"]').first().click()
   const popup = page.locator('[data-part="comment-popup"]:visible')
   await popup.locator('[data-part="comment-input"]').fill('刚刚写的评论')

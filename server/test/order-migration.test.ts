@@ -9,12 +9,18 @@ import { loadMigrations } from '../src/db/index.js'
 let dir = ''
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }))
 
-it('keeps the orders, their numbering and indexes of a database from before orders could go without a place', async () => {
+/** A database of its own, as it stood after one migration, and its migrator. */
+async function databaseAfter(migration: string) {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vimo-migration-'))
   const db = new Kysely<any>({ dialect: new SqliteDialect({ database: new Database(path.join(dir, 'old.sqlite')) }) })
   const migrator = new Migrator({ db, provider: { getMigrations: loadMigrations }, allowUnorderedMigrations: true })
+  expect((await migrator.migrateTo(migration)).error).toBeUndefined()
+  return { db, migrator }
+}
+
+it('keeps the orders, their numbering and indexes of a database from before orders could go without a place', async () => {
+  const { db, migrator } = await databaseAfter('4101_sign_up_distance')
   try {
-    expect((await migrator.migrateTo('4101_sign_up_distance')).error).toBeUndefined()
     const order = {
       seq: 7, rtmId: 'L7', datailId: 'D7', userId: 'u1', listStatus: 'B', createdDate: '2027-01-01 08:00:00', start: '2027-01-02 09:00:00',
       end: '2027-01-02 11:00:00', close: '2027-01-02 08:00:00', petId: 'p1', petType: 'pt-cat', contentId: '', keyMeet: 'A',
@@ -38,11 +44,8 @@ it('keeps the orders, their numbering and indexes of a database from before orde
 })
 
 it('keeps the distance older sign-ups were shown, now stored, and leaves those of orders without a place empty', async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vimo-migration-'))
-  const db = new Kysely<any>({ dialect: new SqliteDialect({ database: new Database(path.join(dir, 'old.sqlite')) }) })
-  const migrator = new Migrator({ db, provider: { getMigrations: loadMigrations }, allowUnorderedMigrations: true })
+  const { db, migrator } = await databaseAfter('4310_sitter_lists')
   try {
-    expect((await migrator.migrateTo('4310_sitter_lists')).error).toBeUndefined()
     const order = {
       rtmId: 'L1', datailId: 'D1', userId: 'u1', listStatus: 'A', createdDate: '2027-01-01 08:00:00', start: '2027-01-02 09:00:00',
       end: '2027-01-02 11:00:00', close: '2027-01-02 08:00:00', petId: 'p1', petType: 'pt-cat', contentId: '', keyMeet: 'A',
@@ -75,11 +78,8 @@ it('keeps the distance older sign-ups were shown, now stored, and leaves those o
 })
 
 it('moves the catalogue add-ons from pictures in their addresses to the icon files, keeping other icons', async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vimo-migration-'))
-  const db = new Kysely<any>({ dialect: new SqliteDialect({ database: new Database(path.join(dir, 'old.sqlite')) }) })
-  const migrator = new Migrator({ db, provider: { getMigrations: loadMigrations }, allowUnorderedMigrations: true })
+  const { db, migrator } = await databaseAfter('4102_orders_without_place')
   try {
-    expect((await migrator.migrateTo('4102_orders_without_place')).error).toBeUndefined()
     await db.insertInto('service_contents').values([
       { rtmId: 'sc-walk', name: '遛狗', type: 'QKS10002', icon: 'data:image/svg+xml;charset=utf-8,%3Csvg%3E', sort: 0 },
       { rtmId: 'sc-own', name: '自带', type: 'QKS10002', icon: '/files/own.png', sort: 1 },
