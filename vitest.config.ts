@@ -13,7 +13,7 @@ export default defineConfig({
       {
         plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
         resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
-        define: { __SERVICE_BASE_URL__: JSON.stringify('http://service.test/VIDudidur') },
+        define: { __SERVICE_BASE_URL__: JSON.stringify('http://service.test/VIDudidur'), __TIME_ZONE__: JSON.stringify('Asia/Shanghai') },
         test: {
           name: 'app',
           environment: 'happy-dom',

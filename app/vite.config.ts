@@ -7,6 +7,7 @@ import { rpxPlugin } from './build/rpx.ts'
 import { ownFontsPlugin } from './build/own-fonts.ts'
 import { precompressPlugin } from './build/precompress.ts'
 import { preloadEntryPage } from './build/preload-entry-page.ts'
+import { buildTimeZone } from './build/time-zone.ts'
 
 const servicePort = process.env.SERVICE_PORT ?? '8080'
 
@@ -23,6 +24,7 @@ export default defineConfig({
   css: { postcss: { plugins: [rpxPlugin(), ownFontsPlugin()] } },
   define: {
     __SERVICE_BASE_URL__: JSON.stringify(process.env.VITE_SERVICE_BASE_URL ?? ''),
+    __TIME_ZONE__: JSON.stringify(buildTimeZone(process.env)),
   },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 800, manifest: true },
   server: {

@@ -2,19 +2,13 @@ import { test, expect, type APIRequestContext, type Browser } from '@playwright/
 import { activePage } from './helpers'
 import { signUpUser, type Session } from './support/session'
 import { call } from './support/service'
-import { openPath, openPhone } from './support/phone'
-import { publishVideo } from './support/profile-steps'
+import { openPhone } from './support/phone'
+import { openUserVideoList, publishVideo } from './support/profile-steps'
 
 /** The viewer's phone on the author's newest video, its empty comment panel open. */
 async function openComments(browser: Browser, request: APIRequestContext, author: Session, viewer: Session) {
-  const videos = await call<{ records: unknown[] }>(request, viewer, '/dynamic/getList', { userId: author.user.rtmId, current: 1, size: 12 })
   const page = await openPhone(browser, viewer)
-  await page.evaluate((list) => {
-    localStorage.setItem('video-list', JSON.stringify(list))
-    localStorage.setItem('initIdx', '0')
-    localStorage.setItem('deletable', 'false')
-  }, videos.records)
-  await openPath(page, 'user/user-video-list', 'pages/user/user-video-list')
+  await openUserVideoList(page, request, viewer, author.user.rtmId)
   await activePage(page).locator('[data-part="comment"]').first().click()
   const popup = page.locator('[data-part="comment-popup"]:visible')
   await expect(popup.getByText('还没有评论哦, 快来抢占沙发~')).toBeVisible()

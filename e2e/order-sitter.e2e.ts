@@ -119,3 +119,27 @@ test('a sitter about 11 km away signs up: the sign-up waits under "待确认" in
   })
   expect(label).toBeLessThanOrEqual(paw + 0.5)
 })
+
+test('a sitter who refuses location signs up all the same: no distance, no surcharge', async ({ browser, request }) => {
+  const owner = await signUpUser(request, { appName: '不问路铲屎官', type: 'A' })
+  const petId = await createPet(request, owner, '不问猫')
+  const need = `请喂猫不用定位-${Date.now()}`
+  const order = await publishOrder(request, owner, petId, need, 2)
+  const sitter = await reviewedSitter(request, '不定位托管师', HERE, 30)
+
+  const page = await (await browser.newContext({ permissions: [] })).newPage()
+  await openOrderTab(page, sitter)
+  await page.getByRole('dialog').getByRole('button', { name: '拒绝' }).click()
+  await switchRoleTo(page, '托管师')
+  const card = activePage(page).locator('[data-part="open-order"]', { hasText: need })
+  const sent = page.waitForRequest((r) => r.url().includes('/serviceReg/inUp'))
+  await card.locator('[data-action="sign-up"]').click()
+  await expect(toast(page)).toContainText('报名成功!')
+  expect((await sent).postDataJSON()).toMatchObject({ location1: null, location2: null })
+
+  const ownerPage = await openPhone(browser, owner, { geolocation: HERE, permissions: ['geolocation'] })
+  await openPath(ownerPage, `order/order-detail?rtmId=${order.datailId}&type=A`, 'pages/order/order-detail')
+  const signUp = activePage(ownerPage).locator('[data-part="sign-up"]', { hasText: '不定位托管师' })
+  await expect(signUp.locator('[data-part="sign-up-price"]')).toHaveText('￥30.00')
+  await expect(signUp.locator('[data-part="distance"]')).toHaveCount(0)
+})

@@ -94,7 +94,7 @@ function runsWith(graph: Map<string, Edge[]>, start: string): Set<string> {
 
 // The plain modules a rule may run: tables (its own and those shared with the service), formatting
 // and ids, nothing that reaches the device, the service, the chat or a screen.
-const PLAIN = [/^rules\//, /^\.\.\/\.\.\/contract\//, /^types\//, /^utils\/format\.ts$/, /^utils\/random-id\.ts$/, /^platform\/carrier-codes\.ts$/, /^pages\.ts$/, /^app\.config\.ts$/]
+const PLAIN = [/^rules\//, /^\.\.\/\.\.\/contract\//, /^types\//, /^utils\/format\.ts$/, /^utils\/service-clock\.ts$/, /^utils\/random-id\.ts$/, /^platform\/carrier-codes\.ts$/, /^pages\.ts$/, /^app\.config\.ts$/]
 
 describe('module graph', () => {
   const graph = moduleGraph()

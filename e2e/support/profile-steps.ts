@@ -47,3 +47,18 @@ export async function openOwnProfile(page: Page): Promise<void> {
   await expectTopRoute(page, 'pages/user/user')
   await expect(activePage(page).locator('[data-part="profile-header"]')).toBeVisible()
 }
+
+/** The full-screen list of a user's videos, at the first, as a profile hands it over; answers the list. */
+export async function openUserVideoList(page: Page, request: APIRequestContext, viewer: Session, userId: string, deletable = false): Promise<unknown[]> {
+  const videos = await call<{ records: unknown[] }>(request, viewer, '/dynamic/getList', { userId, current: 1, size: 12 })
+  await page.evaluate(
+    ({ list, mine }) => {
+      localStorage.setItem('video-list', JSON.stringify(list))
+      localStorage.setItem('initIdx', '0')
+      localStorage.setItem('deletable', String(mine))
+    },
+    { list: videos.records, mine: deletable },
+  )
+  await openPath(page, 'user/user-video-list', 'pages/user/user-video-list')
+  return videos.records
+}

@@ -156,6 +156,15 @@ describe('demo order visits', () => {
     const regs = await db.selectFrom('service_regs').select('listId').where('chosen', '=', 'N').execute()
     expect(regs.length).toBeGreaterThan(0)
   })
+
+  it('has sitters sign up from near the order they sign up to', async () => {
+    const owner = await db().selectFrom('users').select('rtmId').where('mob', '=', '13700000201').executeTakeFirstOrThrow()
+    const as = await signedIn('13700000201')
+    const open = await db().selectFrom('service_regs').select('listId').where('userId', '=', owner.rtmId).where('chosen', '=', 'N').executeTakeFirstOrThrow()
+    const { records } = (await as('/serviceReg/getList', { userId: owner.rtmId, listId: open.listId, current: 1, size: 10, total: 0 })).body.data
+    expect(records.length).toBeGreaterThan(1)
+    for (const row of records as Array<{ distance: number }>) expect(row.distance).toBeLessThan(10_000)
+  })
 })
 
 describe('demo open orders', () => {

@@ -287,12 +287,16 @@ describe('signing up', () => {
     expect(pay.body.data).toContain(`amount=${row.price.toFixed(2)}`)
   })
 
-  it('refuses a sign-up without the sitter’s position, storing nothing', async () => {
-    const order = await publish(owner2, orderForm(await pet(owner2)))
+  it.each([
+    ['without the sitter’s position', '13900001012', { location1: null, location2: null }, orderForm],
+    ['to an order without a place', '13900001013', {}, (petId: string) => orderForm(petId, { location1: null, location2: null })],
+  ])('takes a sign-up %s at the price without a distance surcharge, and lists it without a distance', async (_, mob, from, form) => {
+    const owner5 = await person(mob, '铲屎官己')
+    const order = await publish(owner5, form(await pet(owner5)))
     await skill(novice, 'pt-cat')
-    const res = await signUp(novice, order, { location1: null, location2: null })
-    expect(res.msg).toBe('请先定位或选择您所在的位置, 再报名')
-    expect(await svc.ctx.db.selectFrom('service_regs').select('rtmId').where('listId', '=', order.rtmId).execute()).toEqual([])
+    expect((await signUp(novice, order, from)).code).toBe(0)
+    const regs = await as(owner5, '/serviceReg/getList', { current: 1, size: 10, userId: owner5.id, listId: order.rtmId })
+    expect(regs.body.data.records).toEqual([expect.objectContaining({ regId: novice.id, price: 50, distance: null })])
   })
 
   it.each([

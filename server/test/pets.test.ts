@@ -1,3 +1,5 @@
+import fs from 'node:fs'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { markUploaded, startService, type RunningService } from './support.js'
 import { createUser } from '../src/users.js'
@@ -180,7 +182,12 @@ describe('catalogues', () => {
     expect(labels.records[0]).toMatchObject({ rtmId: expect.any(String), label: '萌宠日常', playVol: expect.any(Number) })
     const addOns = (await as(null, '/serviceContent/getList', { type: 'QKS10002' })).body.data
     expect(addOns.length).toBeGreaterThan(0)
-    expect(addOns[0]).toMatchObject({ name: '喂食换水', price: 0, icon: expect.stringMatching(/^data:image\/svg\+xml/) })
+    expect(addOns[0]).toMatchObject({ name: '喂食换水', price: 0 })
+    // an order joins its add-ons' icons with ",": each is an icon file of the app, with no comma in its address
+    for (const { icon } of addOns as Array<{ icon: string }>) {
+      expect(icon).toMatch(/^\/static\/[^,]+\.svg$/)
+      expect(fs.existsSync(path.join(import.meta.dirname, '../../app/public', icon))).toBe(true)
+    }
   })
 
   it.each([

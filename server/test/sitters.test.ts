@@ -122,7 +122,7 @@ describe('skills', () => {
       addId3: null,
       addPrice3: null,
     })
-    expect(String(skill.addId1Icon)).toMatch(/^data:image\/svg/)
+    expect(skill.addId1Icon).toBe('/static/imgs/service/add-ons/sc-litter.svg')
   })
 
   it('reads the slots up to the first empty one', async () => {

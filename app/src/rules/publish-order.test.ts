@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { buildPublishBody, publishRefusal, timeWindow, type PublishForm } from './publish-order'
+import { serviceClock } from '../utils/service-clock'
 
-const start = new Date(2027, 0, 2, 10, 0)
-const end = new Date(2027, 0, 2, 12, 30)
+const start = serviceClock.instantAt(2027, 1, 2, 10, 0)
+const end = serviceClock.instantAt(2027, 1, 2, 12, 30)
 
 function form(over: Partial<PublishForm> = {}): PublishForm {
   return {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   durationMs,
   durationText,
@@ -16,15 +16,24 @@ import {
   type TimeUnitKey,
 } from './format'
 
-const NOW = new Date(2024, 5, 15, 12, 0, 0).getTime()
+// The phone is set to a zone far from the service's (China, UTC+8), as a traveller's would be.
+const phoneZone = process.env.TZ
+process.env.TZ = 'America/Los_Angeles'
+afterAll(() => {
+  if (phoneZone === undefined) delete process.env.TZ
+  else process.env.TZ = phoneZone
+})
+
+/** 2024-06-15 12:00:00 on the service's wall clock. */
+const NOW = Date.UTC(2024, 5, 15, 4, 0, 0)
 const ago = (seconds: number) => new Date(NOW - seconds * 1000)
 
 describe('toDate', () => {
   it.each<[string, DateInput, number]>([
-    ['service text as local time', '2024-06-15 12:00:00', NOW],
+    ['service text on the service’s wall clock', '2024-06-15 12:00:00', NOW],
     ['ISO text in UTC', '2024-06-15T04:00:00.000Z', Date.UTC(2024, 5, 15, 4)],
     ['a date unchanged', new Date(NOW), NOW],
-    ['a date alone as local midnight', '2024-06-15', new Date(2024, 5, 15).getTime()],
+    ['a date alone as the service’s midnight', '2024-06-15', Date.UTC(2024, 5, 14, 16)],
   ])('reads %s', (_, input, expected) => {
     expect(toDate(input).getTime()).toBe(expected)
   })
@@ -67,6 +76,7 @@ describe('timeAgo', () => {
     ['30 s ahead', ago(-30), '29秒后'],
     ['a year and a day ago', ago(366 * 86400), '1年前'],
     ['five minutes ago as service text', '2024-06-15 11:55:00', '5分钟前'],
+    ['a moment ago as service text', '2024-06-15 11:59:57', '4秒前'],
     ['ISO text of a notice', new Date(NOW - 3600_000).toISOString(), '1小时前'],
     ['an unreadable text', 'soon', ''],
   ])('%s', (_, input, expected) => {
@@ -157,9 +167,9 @@ describe('IP regions', () => {
 
 describe('formatDateTime', () => {
   it.each<[DateInput, string]>([
-    [new Date(2024, 0, 5, 7, 8, 9), '2024-01-05 07:08:09'],
+    [new Date(Date.UTC(2024, 0, 4, 23, 8, 9)), '2024-01-05 07:08:09'],
     ['2024-01-05 23:59:00', '2024-01-05 23:59:00'],
-    [new Date(2024, 0, 5, 7, 8, 9).toISOString(), '2024-01-05 07:08:09'],
+    ['2024-01-04T23:08:09.000Z', '2024-01-05 07:08:09'],
     ['', ''],
     [null, ''],
     ['not a date', ''],

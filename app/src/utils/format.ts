@@ -1,5 +1,7 @@
 /** How the app shows times, durations, counts, distances and IP regions, and its two text rules. */
 
+import { serviceClock } from './service-clock'
+
 export type TimeUnitKey = 'year' | 'month' | 'day' | 'hour' | 'minute' | 'seconds'
 
 export interface TimeUnit {
@@ -42,25 +44,23 @@ export function durationMs(unit: DurationUnit | 'now', n = 1): number {
 }
 
 // "yyyy-mm-dd", optionally followed by " hh:MM" or " hh:MM:ss"; "/" also separates the date.
-const LOCAL_DATE_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
+const WALL_CLOCK_TEXT = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
 
 /**
- * "yyyy-mm-dd hh:MM:ss" is local time, ISO 8601 text with a zone (the JSON form of a date) is read
- * with its zone, a number is milliseconds since the epoch, a date passes unchanged. Anything else is
- * an invalid date.
+ * "yyyy-mm-dd hh:MM:ss" is wall-clock time of the service's zone, whatever zone the phone is in;
+ * ISO 8601 text with a zone (the JSON form of a date) is read with its zone, a number is
+ * milliseconds since the epoch, a date passes unchanged. Anything else is an invalid date.
  */
 export function toDate(value: DateInput): Date {
   if (value instanceof Date) return value
   if (typeof value === 'number') return new Date(value)
   if (typeof value !== 'string') return new Date(NaN)
   const text = value.trim()
-  const local = LOCAL_DATE_TIME.exec(text)
+  const local = WALL_CLOCK_TEXT.exec(text)
+  // overflowing fields such as "2024-02-30" give an invalid date instead of rolling over
   if (local) {
-    const [, y, mo, d, h = '0', mi = '0', s = '0'] = local
-    const date = new Date(+y, +mo - 1, +d, +h, +mi, +s)
-    // Reject overflowing fields such as "2024-02-30" instead of rolling them over.
-    const fits = date.getFullYear() === +y && date.getMonth() === +mo - 1 && date.getDate() === +d && +h < 24 && +mi < 60 && +s < 60
-    return fits ? date : new Date(NaN)
+    const [year, month, day, hour, minute, second] = local.slice(1).map((v) => Number(v ?? 0))
+    return serviceClock.exactInstant({ year, month, day, hour, minute, second })
   }
   if (/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/i.test(text)) return new Date(text)
   return new Date(NaN)
@@ -153,15 +153,12 @@ export function formatIpProvince(ipRegion: string | null | undefined): string {
   return String(ipRegion).split('|')[2] || '未知'
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
-/** "yyyy-mm-dd hh:MM:ss" in local time; empty for an empty or unreadable value. */
+/** "yyyy-mm-dd hh:MM:ss" on the service's wall clock; empty for an empty or unreadable value. */
 export function formatDateTime(date: DateInput): string {
   if (isEmptyDate(date)) return ''
   const d = toDate(date)
   if (!isValid(d)) return ''
-  const day = `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
-  return `${day} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+  return serviceClock.recordText(d)
 }
 
 const isHan = (ch: string) => ch >= '\u4e00' && ch <= '\u9fa5'

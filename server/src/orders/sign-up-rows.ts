@@ -1,6 +1,5 @@
 import type { DB } from '../db/types.js'
-import { distanceMetres } from '../geo/gazetteer.js'
-import { findOrder, placeOf, type OrderRow } from './store.js'
+import { findOrder, type OrderRow } from './store.js'
 import { forbidden, notFound } from '../envelope.js'
 import { offeredSkillsOf } from './sign-up.js'
 import { anyOf } from '../db/id-list.js'
@@ -14,8 +13,6 @@ interface Profile {
   introduce: string
   qualifi: string
   evaScore: number | null
-  location1: number | null
-  location2: number | null
 }
 
 /** The sign-ups of an order as its owner lists them, earliest first. */
@@ -26,7 +23,7 @@ export async function signUpRows(db: DB, order: OrderRow, current: number, size:
   )
   const regs = await base
     .leftJoin('users', 'users.rtmId', 'service_regs.regId')
-    .select(['service_regs.rtmId', 'service_regs.regId', 'service_regs.userId', 'service_regs.price', 'service_regs.distance',
+    .select(['service_regs.rtmId', 'service_regs.regId', 'service_regs.userId', 'service_regs.price',
       'service_regs.distanceMetres', 'users.appName', 'users.appAvatar'])
     .orderBy('service_regs.seq')
     .limit(size)
@@ -37,7 +34,7 @@ export async function signUpRows(db: DB, order: OrderRow, current: number, size:
   const [profiles, skills, addOns] = await Promise.all([
     db
       .selectFrom('sitter_profiles')
-      .select(['userId', 'introduce', 'qualifi', 'evaScore', 'location1', 'location2'])
+      .select(['userId', 'introduce', 'qualifi', 'evaScore'])
       .where('userId', 'in', anyOf(sitterIds))
       .execute(),
     offeredSkillsOf(db, sitterIds),
@@ -45,11 +42,9 @@ export async function signUpRows(db: DB, order: OrderRow, current: number, size:
   ])
   const profileOf = new Map<string, Profile>(profiles.map((p) => [p.userId, p]))
   const addOnNames = new Map(addOns.map((c) => [c.rtmId, c.name]))
-  const place = placeOf(order)
   const records = regs.map((reg): SignUpRowView => {
     const profile = profileOf.get(reg.regId)
     const addIds = [...new Set((skills.get(reg.regId) ?? []).flatMap((s) => s.addOns.map((a) => a.id)))]
-    const hasPlace = place && profile && profile.location1 !== null && profile.location2 !== null
     return {
       rtmId: reg.rtmId,
       regId: reg.regId,
@@ -61,10 +56,8 @@ export async function signUpRows(db: DB, order: OrderRow, current: number, size:
       evaScore: profile?.evaScore ?? null,
       addName: addIds.map((id) => addOnNames.get(id) ?? '').filter(Boolean).join(','),
       price: reg.price,
-      // the sitter's distance to the home as they signed up; older sign-ups fall back to the sitter's base place
-      distance: reg.distanceMetres !== null ? reg.distanceMetres : !place ? null : hasPlace
-        ? Math.round(distanceMetres(Number(profile.location1), Number(profile.location2), place.lon, place.lat))
-        : reg.distance > 0 ? (reg.distance + 3) * 1000 : 0,
+      // the sitter's distance to the home as they signed up: none for an order without a place or a sitter without a position
+      distance: reg.distanceMetres,
     }
   })
   return { records, total }

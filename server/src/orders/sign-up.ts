@@ -93,8 +93,9 @@ export async function passedAssessment(db: DB, sitterId: string): Promise<boolea
 }
 
 /**
- * A sitter signs up for an open order from where they stand (gcj02); the service measures the
- * distance to the order itself (from its public point, as the list shows it) and prices the
+ * A sitter signs up for an open order from where they stand (gcj02), or from nowhere when their
+ * phone gives no position; the service measures the distance to the order itself (from its public
+ * point, as the list shows it) and prices the
  * sign-up from the sitter's skills.
  */
 export async function signUp(
@@ -115,12 +116,11 @@ export async function signUp(
     .executeTakeFirst()
   if (already) throw badRequest('您已报名过此Vy单')
 
+  // without the order's place or the sitter's position there is no distance, and so no surcharge
   const position = positionOf(from.location1, from.location2)
-  if (!position) throw badRequest('请先定位或选择您所在的位置, 再报名')
-  // an order published without a place has no distance, and so no distance surcharge
   const place = placeOf(order)
-  const metres = place ? Math.round(distanceMetres(position.lon, position.lat, place.lon, place.lat)) : null
-  const shownMetres = place ? shownDistance(await publicPlaceKey(db), order, place, sitterId, position) : null
+  const metres = place && position ? Math.round(distanceMetres(position.lon, position.lat, place.lon, place.lat)) : null
+  const shownMetres = place && position ? shownDistance(await publicPlaceKey(db), order, place, sitterId, position) : null
   // priced by the distance the list showed the sitter: a price made from the home would tell of it
   const price = priceForOrder(await offeredSkills(db, sitterId), order, shownMetres)
   if (price === null) throw fail(CODES.NO_SKILL, '没有与此Vy单对应的技能或增值服务')

@@ -35,15 +35,12 @@ const ADD_ON_NAMES: ReadonlyArray<{ rtmId: string; name: string }> = [
   { rtmId: 'sc-photo', name: '拍照反馈' },
 ]
 
-/** A round accent badge with the service's first character, as a self-contained picture address. */
-function badgeIcon(name: string): string {
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><circle cx="32" cy="32" r="30" fill="#ffab38"/>` +
-    `<text x="32" y="42" font-size="28" text-anchor="middle" fill="#fff" font-family="sans-serif">${name.slice(0, 1)}</text></svg>`
-  return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg)
+/** Where an add-on's icon is served from: a file of the app's, whose address holds no comma. */
+export function addOnIconAddress(rtmId: string): string {
+  return `/static/imgs/service/add-ons/${rtmId}.svg`
 }
 
-export const ADD_ON_SERVICES = ADD_ON_NAMES.map((s) => ({ ...s, icon: badgeIcon(s.name) }))
+export const ADD_ON_SERVICES = ADD_ON_NAMES.map((s) => ({ ...s, icon: addOnIconAddress(s.rtmId) }))
 
 /** Fills the catalogue tables: the pet kinds, the interest labels and the order add-ons. */
 export async function seedPetCatalog(ctx: ServiceContext): Promise<void> {

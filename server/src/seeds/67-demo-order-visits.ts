@@ -9,12 +9,16 @@ import '../orders/tables.js'
 import type { OrderStatus } from '../../../contract/order-status.js'
 import '../evaluations/tables.js'
 import { formatTime } from '../clock.js'
-import { publicPlaceColumns } from '../orders/public-place.js'
+import { publicPlaceColumns, publicPlaceKey, shownDistance } from '../orders/public-place.js'
+import { distanceMetres, EARTH_RADIUS_M } from '../geo/gazetteer.js'
+import { distanceSurcharge, signUpDistanceKm } from '../../../contract/order-pricing.js'
 
 const OWNER_MOB = '13700000201'
 const SITTER_MOB = '13700000204'
 /** Sitters who sign up for the owner's open orders. */
 const APPLICANT_MOBS = ['13700000301', '13700000302', '13700000303']
+/** How far from the home each applicant stands when signing up: within and beyond the free distance. */
+const APPLICANT_KM_AWAY = [1.2, 2.6, 5.4]
 
 const STAGE_COLOURS: Rgb[] = [[250, 210, 150], [200, 225, 190], [190, 210, 240], [240, 200, 210], [220, 220, 220]]
 
@@ -79,14 +83,30 @@ export default async function seedOrderVisits(ctx: ServiceContext): Promise<void
     }
   }
 
-  const open = await ctx.db.selectFrom('service_orders').select(['rtmId']).where('userId', '=', owner.rtmId).where('listStatus', '=', 'A').orderBy('seq').executeTakeFirst()
-  if (!open) return
+  const open = await ctx.db
+    .selectFrom('service_orders')
+    .select(['rtmId', 'userId', 'regId', 'location1', 'location2'])
+    .where('userId', '=', owner.rtmId)
+    .where('listStatus', '=', 'A')
+    .orderBy('seq')
+    .executeTakeFirst()
+  if (!open || open.location1 === null || open.location2 === null) return
+  const home = { lon: open.location1, lat: open.location2 }
+  const key = await publicPlaceKey(ctx.db)
   for (const [i, mob] of APPLICANT_MOBS.entries()) {
     const applicant = await findUserByMob(ctx.db, mob)
     if (!applicant) continue
+    // each applicant signs up from where they stand, a few kilometres north of the home
+    const from = { lon: home.lon, lat: home.lat + APPLICANT_KM_AWAY[i] / ((EARTH_RADIUS_M * Math.PI) / 180_000) }
+    const metres = Math.round(distanceMetres(from.lon, from.lat, home.lon, home.lat))
     await ctx.db
       .insertInto('service_regs')
-      .values({ rtmId: newId(), listId: open.rtmId, userId: owner.rtmId, regId: applicant.rtmId, distance: i * 2, petCount: 2, price: 45 + i * 8, createdDate: hoursAgo(5 - i), chosen: 'N' })
+      .values({
+        rtmId: newId(), listId: open.rtmId, userId: owner.rtmId, regId: applicant.rtmId,
+        distance: signUpDistanceKm(metres), distanceMetres: metres,
+        publicDistanceMetres: shownDistance(key, open, home, applicant.rtmId, from),
+        petCount: 2, price: 45 + i * 8 + distanceSurcharge(metres), createdDate: hoursAgo(5 - i), chosen: 'N',
+      })
       .onConflict((oc) => oc.columns(['listId', 'regId']).doNothing())
       .execute()
   }

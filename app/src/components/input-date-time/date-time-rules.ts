@@ -1,4 +1,5 @@
 import { durationMs, toDate, type DateInput, type DurationUnit } from '@/utils/format'
+import { serviceClock } from '@/utils/service-clock'
 
 /** Units a date field's window can be counted in. */
 export type WindowUnit = DurationUnit
@@ -13,15 +14,18 @@ export interface DateBounds {
   max: Date
 }
 
-/** The current time moved up to the next half hour: :00 stays, :01-:30 become :30, :31-:59 the next :00. */
+const MINUTE_MS = durationMs('minute')
+
+/**
+ * The current time moved up to the next half hour of the service's wall clock: :00 stays, :01-:30
+ * become :30, :31-:59 the next :00.
+ */
 export function nextHalfHour(now: Date): Date {
-  const base = new Date(now.getTime())
-  base.setSeconds(0, 0)
-  const minutes = base.getMinutes()
-  if (minutes === 0) return base
-  if (minutes <= HALF_HOUR_MINUTES) base.setMinutes(HALF_HOUR_MINUTES)
-  else base.setMinutes(60) // rolls over into the next hour, day, month or year
-  return base
+  const minuteStart = Math.floor(now.getTime() / MINUTE_MS) * MINUTE_MS
+  const { minute } = serviceClock.wallClockOf(new Date(minuteStart))
+  if (minute === 0) return new Date(minuteStart)
+  const to = minute <= HALF_HOUR_MINUTES ? HALF_HOUR_MINUTES : 60
+  return new Date(minuteStart + (to - minute) * MINUTE_MS)
 }
 
 /** Service times: from the next half hour plus `offset` units, for 300 units. */
@@ -45,15 +49,26 @@ export function boundDate(value: DateInput): Date | null {
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
+/** A date's fields as the fields and the kit's pickers show them: on the service's wall clock. */
 function parts(date: Date) {
+  const w = serviceClock.wallClockOf(date)
   return {
-    yyyy: String(date.getFullYear()),
-    mm: pad(date.getMonth() + 1),
-    dd: pad(date.getDate()),
-    hh: pad(date.getHours()),
-    MM: pad(date.getMinutes()),
-    ss: pad(date.getSeconds()),
+    yyyy: String(w.year),
+    mm: pad(w.month),
+    dd: pad(w.day),
+    hh: pad(w.hour),
+    MM: pad(w.minute),
+    ss: pad(w.second),
   }
+}
+
+/**
+ * The date whose fields read on the phone as `date` reads on the service's wall clock: the kit's
+ * date picker takes its limits as dates and reads them in the phone's zone.
+ */
+export function pickerLimit(date: Date): Date {
+  const w = serviceClock.wallClockOf(date)
+  return new Date(w.year, w.month - 1, w.day, w.hour, w.minute, w.second)
 }
 
 /** The service-time field's form, "yyyy-mm-dd hh:MM"; empty for no value. */
@@ -96,26 +111,27 @@ export function timePickerValue(date: Date): string[] {
 
 function sameDay(dateValue: readonly string[], date: Date): boolean {
   const [y, m, d] = dateValue.map(Number)
-  return y === date.getFullYear() && m === date.getMonth() + 1 && d === date.getDate()
+  const p = parts(date)
+  return y === Number(p.yyyy) && m === Number(p.mm) && d === Number(p.dd)
 }
 
 /** The time picker's limits ("hh:MM:ss") on the chosen day: only the first and the last day are cut. */
 export function timeLimitsOfDay(dateValue: readonly string[], bounds: DateBounds): { minTime?: string; maxTime?: string } {
   const limits: { minTime?: string; maxTime?: string } = {}
-  if (sameDay(dateValue, bounds.min)) limits.minTime = `${pad(bounds.min.getHours())}:${pad(bounds.min.getMinutes())}:00`
-  if (sameDay(dateValue, bounds.max)) limits.maxTime = `${pad(bounds.max.getHours())}:${pad(bounds.max.getMinutes())}:59`
+  if (sameDay(dateValue, bounds.min)) limits.minTime = `${parts(bounds.min).hh}:${parts(bounds.min).MM}:00`
+  if (sameDay(dateValue, bounds.max)) limits.maxTime = `${parts(bounds.max).hh}:${parts(bounds.max).MM}:59`
   return limits
 }
 
 /**
- * The chosen date-time from the pickers' values; null when none came. With a time it is
- * kept inside the bounds; a date alone is the start of its day.
+ * The chosen date-time from the pickers' values, on the service's wall clock; null when none came.
+ * With a time it is kept inside the bounds; a date alone is the start of its day.
  */
 export function pickedDate(dateValue: readonly string[], timeValue: readonly string[] | null, bounds: DateBounds): Date | null {
   if (dateValue.length < 3) return null
   const [y, m, d] = dateValue.map(Number)
   const [h = 0, min = 0] = (timeValue ?? []).map(Number)
-  const date = new Date(y, m - 1, d, h, min, 0, 0)
+  const date = serviceClock.instantAt(y, m, d, h, min, 0)
   if (Number.isNaN(date.getTime())) return null
   if (!timeValue) return date
   if (date < bounds.min) return new Date(bounds.min.getTime())

@@ -13,10 +13,12 @@ import {
   timeLimitsOfDay,
   yearRangeBounds,
 } from './date-time-rules'
+import { serviceClock } from '@/utils/service-clock'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
-const at = (y: number, mo: number, d: number, h: number, mi: number, s = 0) => new Date(y, mo - 1, d, h, mi, s)
+/** A time on the service's wall clock, whatever the zone the tests run in. */
+const at = (y: number, mo: number, d: number, h: number, mi: number, s = 0) => serviceClock.instantAt(y, mo, d, h, mi, s)
 
 describe('service-time window', () => {
   it.each([

@@ -6,6 +6,7 @@ import { recordingUi, useUi } from '@/platform/ui'
 import type { PageQuery, ServiceContentRecord } from '@/types/foundation'
 import type { OrderRecord } from '@/types/orders'
 import { prepareOwnOrderRow, prepareSitterRow } from '@/rules/orders'
+import { serviceClock } from '@/utils/service-clock'
 import UserOrder from './user-order.vue'
 import ServiceBox from '../service-box/service-box.vue'
 import TimeWindow from '../time-window/time-window.vue'
@@ -141,8 +142,8 @@ describe('own orders', () => {
     expect(popup.props('modelValue')).toBe(true)
 
     const window = popup.findComponent(TimeWindow)
-    window.vm.$emit('update:start', new Date(2027, 0, 3, 9, 0))
-    window.vm.$emit('update:end', new Date(2027, 0, 3, 10, 30))
+    window.vm.$emit('update:start', serviceClock.instantAt(2027, 1, 3, 9, 0))
+    window.vm.$emit('update:end', serviceClock.instantAt(2027, 1, 3, 10, 30))
     await flushPromises()
     popup.vm.$emit('confirm')
     await flushPromises()
