@@ -1,6 +1,7 @@
 import type { DB } from '../db/types.js'
 import { detailViews, orderViews, type OrderView } from './store.js'
-import { isOrderStatus, SCHEDULED_STATUSES } from '../../../contract/order-status.js'
+import { isOrderStatus } from '../../../contract/order-status.js'
+import { isScheduledSql } from './busy.js'
 import { anyOf } from '../db/id-list.js'
 import { pageTotalOf } from '../util/paging.js'
 import type { ServiceDetailRecord } from '../../../contract/serviceDetail.js'
@@ -39,7 +40,7 @@ export async function scheduleRows(db: DB, userId: string, as: 'owner' | 'sitter
     .selectFrom('service_orders')
     .selectAll()
     .where(as === 'owner' ? 'userId' : 'regId', '=', userId)
-    .where('listStatus', 'in', [...SCHEDULED_STATUSES])
+    .where(isScheduledSql())
     .orderBy('start')
     .execute()
   return orderViews(db, rows, userId)

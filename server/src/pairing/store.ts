@@ -124,32 +124,36 @@ export async function hasOpenNeed(db: DB, petId: string): Promise<boolean> {
 }
 
 /**
- * The needs that pass the filters, newest first. Pages are read through the status index in
- * order of `seq`, or with a keyword through the search index in the same order, and the total is
- * counted only a few pages ahead (`pageTotal`).
+ * The needs that pass the filters, newest first. Pages are read in order of `seq` through the index
+ * of the live needs, of one status or of one user's, or with a keyword through the search index in
+ * the same order; the pets are joined only when a filter reads them, and the total is counted only
+ * a few pages ahead (`pageTotal`).
  */
 export async function listNeeds(db: DB, f: NeedFilters, page: Page): Promise<{ records: BreedNeedRecord[]; total: number }> {
   const terms: RawBuilder<unknown>[] = [sql`n.deleted = 0`]
   if (f.userId) terms.push(sql`n.userId = ${f.userId}`)
   if (f.status) terms.push(sql`n.matchStatus = ${f.status}`)
   if (f.regionPrefix) terms.push(sql`substr(n.region, 1, ${f.regionPrefix.length}) = ${f.regionPrefix}`)
-  if (f.typeName) terms.push(sql`p.type in (select rtmId from pet_types where type = ${f.typeName})`)
-  if (f.sex === 'A') terms.push(sql`p.sex = 'A'`)
-  else if (f.sex) terms.push(sql`p.sex != 'A'`)
-  if (f.studbook === 'Y') terms.push(sql`p.studbook != ''`)
-  else if (f.studbook === 'N') terms.push(sql`p.studbook = ''`)
-  if (f.birFrom) terms.push(sql`p.bir >= ${f.birFrom}`)
-  if (f.birTo) terms.push(sql`p.bir <= ${f.birTo}`)
-  let from = sql`breed_needs n join pets p on p.rtmId = n.petId`
+  const petTerms: RawBuilder<unknown>[] = []
+  if (f.typeName) petTerms.push(sql`p.type in (select rtmId from pet_types where type = ${f.typeName})`)
+  if (f.sex === 'A') petTerms.push(sql`p.sex = 'A'`)
+  else if (f.sex) petTerms.push(sql`p.sex != 'A'`)
+  if (f.studbook === 'Y') petTerms.push(sql`p.studbook != ''`)
+  else if (f.studbook === 'N') petTerms.push(sql`p.studbook = ''`)
+  if (f.birFrom) petTerms.push(sql`p.bir >= ${f.birFrom}`)
+  if (f.birTo) petTerms.push(sql`p.bir <= ${f.birTo}`)
+  let from = sql`breed_needs n`
   let newest = sql`n.seq desc`
   if (f.search) {
     // the index finds every need that holds the keyword, and a few more that the test leaves out
-    from = sql`need_search cross join breed_needs n on n.seq = need_search.rowid join pets p on p.rtmId = n.petId`
+    from = sql`need_search cross join breed_needs n on n.seq = need_search.rowid`
     newest = sql`need_search.rowid desc`
     terms.push(sql`need_search match ${pairsQuery(f.search)}`)
-    terms.push(sql`(instr(p.name, ${f.search}) > 0 or instr(p.detail, ${f.search}) > 0 or instr(n.region, ${f.search}) > 0)`)
+    petTerms.push(sql`(instr(p.name, ${f.search}) > 0 or instr(p.detail, ${f.search}) > 0 or instr(n.region, ${f.search}) > 0)`)
   }
-  const where = sql.join(terms, sql` and `)
+  // every need has its pet card (a deleted pet keeps its row), so the join only filters
+  if (petTerms.length) from = sql`${from} join pets p on p.rtmId = n.petId`
+  const where = sql.join([...terms, ...petTerms], sql` and `)
   const { total } = await pageCountSql(db, page, sql`select 1 from ${from} where ${where}`)
   const seqs = await seqsOf(db, sql`select n.seq from ${from} where ${where} order by ${newest} ${limitSql(page.size, (page.current - 1) * page.size)}`)
   const rows = seqs.length ? await needColumns(db).where('n.seq', 'in', seqs).orderBy('n.seq', 'desc').execute() : []

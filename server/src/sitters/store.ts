@@ -16,7 +16,7 @@ import {
   type SkillInput,
 } from './rules.js'
 import type { SitterProfileTable, SitterSkillTable } from './tables.js'
-import { busySitterIds, type ServiceWindow } from '../orders/busy.js'
+import { busyDuringSql, type ServiceWindow } from '../orders/busy.js'
 import { anyOf } from '../db/id-list.js'
 import { distanceSql, inBoxSql, MEASURED_WHOLE, nearestFirst, rtreeLooks } from '../geo/nearest.js'
 import { pageCountSql } from '../util/paging.js'
@@ -82,6 +82,8 @@ export async function unknownAddOns(db: DB, ids: readonly string[]): Promise<str
   return ids.filter((id) => !known.has(id))
 }
 
+const bySeq = (a: { seq: number }, b: { seq: number }) => a.seq - b.seq
+
 // Profiles
 
 export async function findProfileRow(db: DB, userId: string): Promise<ProfileRow | undefined> {
@@ -93,7 +95,8 @@ async function skillRowsOf(db: DB, userIds: readonly string[], onlyOffered: bool
   if (!userIds.length) return []
   let q = db.selectFrom('sitter_skills').selectAll().where('userId', 'in', [...userIds])
   if (onlyOffered) q = q.where('status', 'in', [...OFFERED_STATES])
-  return q.orderBy('seq').execute()
+  // in the order they were made: the rows of a page of sitters, sorted here rather than in SQL
+  return (await q.execute()).sort(bySeq)
 }
 
 interface Viewing {
@@ -206,7 +209,7 @@ function offersMatchingSkill(search: SitterSearch): RawBuilder<boolean> {
  */
 export async function searchSitters(db: DB, search: SitterSearch): Promise<{ records: ProfileView[]; total: number }> {
   const terms: RawBuilder<unknown>[] = [offersMatchingSkill(search)]
-  if (search.window) terms.push(sql`p.userId not in (${busySitterIds(db, search.window)})`)
+  if (search.window) terms.push(sql`not ${busyDuringSql(sql.ref('p.userId'), search.window)}`)
   const filter = sql<boolean>`${sql.join(terms, sql` and `)}`
   const { total, complete } = await pageCountSql(db, search, sql`select 1 from sitter_profiles p where ${filter}`)
   const offset = (search.current - 1) * search.size

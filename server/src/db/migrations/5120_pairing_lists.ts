@@ -1,0 +1,23 @@
+import { sql, type Kysely } from 'kysely'
+
+/**
+ * The pairing lists page in order of `seq` through an index whatever their filters: (deleted, seq)
+ * walks the live needs of every status newest first, (userId, deleted, seq) one user's, beside the
+ * (deleted, matchStatus, seq) of one status; the applications and the board walk one need's or one
+ * user's in the same order.
+ */
+const STATEMENTS = [
+  `create index breed_needs_live on breed_needs (deleted, seq)`,
+  `drop index if exists breed_needs_user`,
+  `create index breed_needs_user_recent on breed_needs (userId, deleted, seq)`,
+]
+
+export async function up(db: Kysely<unknown>): Promise<void> {
+  for (const statement of STATEMENTS) await sql.raw(statement).execute(db)
+}
+
+export async function down(db: Kysely<unknown>): Promise<void> {
+  await sql`drop index if exists breed_needs_live`.execute(db)
+  await sql`drop index if exists breed_needs_user_recent`.execute(db)
+  await sql`create index breed_needs_user on breed_needs (userId, deleted)`.execute(db)
+}
