@@ -6,6 +6,7 @@ import { CompiledQuery } from 'kysely'
 import { buildService, type BuiltService } from '../src/app.js'
 import { seedPetCatalog } from '../src/seeds/20-pet-catalog.js'
 import { growDatabase, type GrowReport } from '../bench/grow.js'
+import { SHORT_SORT_MARK } from '../src/db/raw.js'
 
 /**
  * Every list and search the service answers, on a database grown here, with each combination of
@@ -131,9 +132,8 @@ interface PlanRow {
  * - a scan of a growing table, unless it is the outer loop of a statement with a limit that needs
  *   no sort, a walk in the list's own order (or a count a few pages ahead) that stops at the limit;
  * - a full-text index read without a match, or an R*Tree read without a box;
- * - a temporary B-tree for the order, except for the nearest first: no index orders by the distance
- *   from a point, and those statements sort the rows of one circle of an R*Tree, which grows only
- *   until it holds the page, or a list that was counted short before.
+ * - a temporary B-tree for the order, except in a statement marked as sorting a short set (a list
+ *   counted short before, or one circle of an R*Tree), where no index can give the order.
  */
 function planFaults(sqlText: string, plan: PlanRow[]): string[] {
   const aliases = aliasesIn(sqlText)
@@ -142,7 +142,7 @@ function planFaults(sqlText: string, plan: PlanRow[]): string[] {
   const readsGrowing = [...new Set(aliases.values())].some(growing)
   const sorts = plan.some((r) => /USE TEMP B-TREE FOR .*ORDER BY/.test(r.detail))
   const stopsAtLimit = /\blimit\b/i.test(sqlText) && !sorts
-  const nearestFirst = /order by \(2 \* \? \* asin\(/i.test(sqlText)
+  const shortSet = sqlText.startsWith(SHORT_SORT_MARK)
   const outerLoops = new Set<number>()
   const parentsSeen = new Set<number>()
   for (const row of plan) {
@@ -162,7 +162,7 @@ function planFaults(sqlText: string, plan: PlanRow[]): string[] {
         faults.push(row.detail)
       }
     }
-    if (/USE TEMP B-TREE FOR .*ORDER BY/.test(row.detail) && readsGrowing && !nearestFirst) faults.push(row.detail)
+    if (/USE TEMP B-TREE FOR .*ORDER BY/.test(row.detail) && readsGrowing && !shortSet) faults.push(row.detail)
   }
   return faults
 }
@@ -178,6 +178,7 @@ async function faultsOfStatements(): Promise<string[]> {
   for (const [sqlText, { parameters, label }] of statements) {
     const plan = await planOf(sqlText, parameters)
     const faults = planFaults(sqlText, plan)
+    if (process.env.PLANS_PRINT && label.includes(process.env.PLANS_PRINT)) console.log(label, sqlText.slice(0, 300), plan.map((r) => r.detail))
     if (faults.length) out.push(`${label}: ${faults.join(', ')}\n  ${sqlText.replace(/\s+/g, ' ')}\n  ${plan.map((r) => r.detail).join('\n  ')}`)
   }
   return out

@@ -71,7 +71,9 @@ export async function openDatabase(dataDir: string, fileName = 'vimo.sqlite', on
   reusePreparedStatements(sqlite)
   const db = new Kysely<Schema>({
     dialect: new SqliteDialect({ database: sqlite }),
-    log: onQuery && ((event) => event.level === 'query' && onQuery(event.query.sql, event.query.parameters)),
+    log: onQuery && ((event) => {
+      if (event.level === 'query') onQuery(event.query.sql, event.query.parameters)
+    }),
   })
   const migrator = new Migrator({ db, provider: { getMigrations: loadMigrations }, allowUnorderedMigrations: true })
   const { error, results } = await migrator.migrateToLatest()

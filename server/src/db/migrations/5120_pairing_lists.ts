@@ -10,14 +10,23 @@ const STATEMENTS = [
   `create index breed_needs_live on breed_needs (deleted, seq)`,
   `drop index if exists breed_needs_user`,
   `create index breed_needs_user_recent on breed_needs (userId, deleted, seq)`,
+  `drop index if exists breed_matches_need`,
+  `create index breed_matches_need_recent on breed_matches (breedId, deleted, seq)`,
+  `drop index if exists breed_matches_user`,
+  `create index breed_matches_user_recent on breed_matches (userId, deleted, seq)`,
 ]
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   for (const statement of STATEMENTS) await sql.raw(statement).execute(db)
 }
 
+const EARLIER = [
+  `create index breed_needs_user on breed_needs (userId, deleted)`,
+  `create index breed_matches_need on breed_matches (breedId, deleted)`,
+  `create index breed_matches_user on breed_matches (userId, deleted, status)`,
+]
+
 export async function down(db: Kysely<unknown>): Promise<void> {
-  await sql`drop index if exists breed_needs_live`.execute(db)
-  await sql`drop index if exists breed_needs_user_recent`.execute(db)
-  await sql`create index breed_needs_user on breed_needs (userId, deleted)`.execute(db)
+  for (const index of ['breed_needs_live', 'breed_needs_user_recent', 'breed_matches_need_recent', 'breed_matches_user_recent']) await sql.raw(`drop index if exists ${index}`).execute(db)
+  for (const statement of EARLIER) await sql.raw(statement).execute(db)
 }
