@@ -32,7 +32,9 @@ export type PublicOrderView = PublicOrderRecord
 
 function publicOrderView(view: OrderView, district: string): PublicOrderView {
   const { address: _a, location1: _lon, location2: _lat, keyMeet: _km, keyReturn: _kr, regId: _r, ...shown } = view
-  return { ...shown, district }
+  // added to the fresh copy rather than spread into another: V8 builds that one far slower
+  const record: PublicOrderView = Object.assign(shown, { district })
+  return record
 }
 
 /** Pet kinds and add-ons whose name holds the keyword: a search tests the orders' ids against these. */
@@ -64,7 +66,7 @@ function showsKeyword(keyword: string, named: { kinds: string[]; addOns: string[
 async function openOrderSource(db: DB, viewerId: string, q: OpenOrderQuery, now: Date) {
   const terms: RawBuilder<unknown>[] = [
     sql`o.listStatus = 'A'`,
-    // the `+` keeps SQLite on the (listStatus, seq) index, which walks the list newest first,
+    // the `+` keeps SQLite on the (listStatus, seq, …) index, which walks the list newest first,
     // rather than on the deadline index, after which it would have to sort
     sql`+o.close >= ${formatTime(now)}`,
   ]

@@ -1,7 +1,7 @@
 import { sql, type RawBuilder } from 'kysely'
 import type { DB } from '../db/types.js'
 import { pageCountSql } from '../util/paging.js'
-import { limitSql, seqsOf } from '../db/raw.js'
+import { limitSql } from '../db/raw.js'
 import { pairsQuery } from '../search/pairs.js'
 import './tables.js'
 import '../pets/tables.js'
@@ -32,40 +32,39 @@ function firstPicture(img: string | null | undefined): string {
   return (img ?? '').split(';').find(Boolean) ?? ''
 }
 
-/** A need with its pet and owner; callers say which (a filter on `deleted` here would steer SQLite off the key). */
-function needColumns(db: DB) {
-  return db
-    .selectFrom('breed_needs as n')
-    .innerJoin('pets as p', 'p.rtmId', 'n.petId')
-    .leftJoin('users as u', 'u.rtmId', 'n.userId')
-    .select((eb) => [
-    'n.seq',
-    'n.rtmId',
-    'n.userId',
-    'n.petId',
-    'n.region',
-    'n.requires',
-    'n.matchStatus',
-    'n.browse',
-    'n.createdDate',
-    'p.name as petIdByName',
-    'p.img as petImg',
-    'p.bir as petBir',
-    'p.sex as petSex',
-    'p.detail as petDetail',
-    'p.studbook as petBook',
-    'p.video as petVideo',
-    'u.realFlag as realFlag',
-    eb
-      .selectFrom('breed_matches as m')
-      .select((e) => e.fn.countAll<number>().as('c'))
-      .whereRef('m.breedId', '=', 'n.rtmId')
-      .where('m.deleted', '=', 0)
-      .as('resume'),
-  ])
+interface NeedRow {
+  seq: number
+  rtmId: string
+  userId: string
+  petId: string
+  region: string
+  requires: string
+  matchStatus: string
+  browse: number
+  createdDate: string
+  petIdByName: string
+  petImg: string
+  petBir: string | null
+  petSex: string
+  petDetail: string
+  petBook: string
+  petVideo: string
+  realFlag: string | null
+  resume: number
 }
 
-type NeedRow = Awaited<ReturnType<ReturnType<typeof needColumns>['executeTakeFirstOrThrow']>>
+/**
+ * The needs `n` that pass `where`, in `order`, with their pets and their owners' marks. Written in
+ * SQL: the list's every request reads it, and a query builder costs more than the statement here.
+ */
+async function needRows(db: DB, where: RawBuilder<unknown>, order: RawBuilder<unknown>, limit: number | null = null): Promise<NeedRow[]> {
+  const { rows } = await sql<NeedRow>`select n.seq, n.rtmId, n.userId, n.petId, n.region, n.requires, n.matchStatus, n.browse, n.createdDate,
+      p.name as petIdByName, p.img as petImg, p.bir as petBir, p.sex as petSex, p.detail as petDetail, p.studbook as petBook, p.video as petVideo,
+      u.realFlag as realFlag, (select count(*) from breed_matches m where m.breedId = n.rtmId and m.deleted = 0) as resume
+    from breed_needs n join pets p on p.rtmId = n.petId left join users u on u.rtmId = n.userId
+    where ${where} order by ${order} ${limitSql(limit)}`.execute(db)
+  return rows
+}
 
 export type { BreedNeedRecord }
 
@@ -96,19 +95,14 @@ function toNeed(r: NeedRow): BreedNeedRecord {
 
 export async function findNeed(db: DB, rtmId: string): Promise<BreedNeedRecord | undefined> {
   if (!rtmId) return undefined
-  const row = await needColumns(db).where('n.rtmId', '=', rtmId).where('n.deleted', '=', 0).executeTakeFirst()
+  const [row] = await needRows(db, sql`n.rtmId = ${rtmId} and n.deleted = 0`, sql`n.seq`)
   return row ? toNeed(row) : undefined
 }
 
 /** The pet's open need, or else its newest one. */
 export async function findNeedOfPet(db: DB, petId: string): Promise<BreedNeedRecord | undefined> {
   if (!petId) return undefined
-  const row = await needColumns(db)
-    .where('n.petId', '=', petId)
-    .where('n.deleted', '=', 0)
-    .orderBy(sql`case when n.matchStatus = 'A' then 0 else 1 end`)
-    .orderBy('n.seq', 'desc')
-    .executeTakeFirst()
+  const [row] = await needRows(db, sql`n.petId = ${petId} and n.deleted = 0`, sql`case when n.matchStatus = 'A' then 0 else 1 end, n.seq desc`, 1)
   return row ? toNeed(row) : undefined
 }
 
@@ -155,8 +149,8 @@ export async function listNeeds(db: DB, f: NeedFilters, page: Page): Promise<{ r
   if (petTerms.length) from = sql`${from} join pets p on p.rtmId = n.petId`
   const where = sql.join([...terms, ...petTerms], sql` and `)
   const { total } = await pageCountSql(db, page, sql`select 1 from ${from} where ${where}`)
-  const seqs = await seqsOf(db, sql`select n.seq from ${from} where ${where} order by ${newest} ${limitSql(page.size, (page.current - 1) * page.size)}`)
-  const rows = seqs.length ? await needColumns(db).where('n.seq', 'in', seqs).orderBy('n.seq', 'desc').execute() : []
+  const pageSeqs = sql`select n.seq from ${from} where ${where} order by ${newest} ${limitSql(page.size, (page.current - 1) * page.size)}`
+  const rows = await needRows(db, sql`n.seq in (${pageSeqs})`, sql`n.seq desc`)
   return { records: rows.map(toNeed), total }
 }
 

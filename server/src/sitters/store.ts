@@ -190,7 +190,8 @@ export interface SitterSearch {
  * skill that offers those add-ons), as `skillCovers` and `parseAddOns` read one.
  */
 function matchingSkillTerms(search: SitterSearch): RawBuilder<unknown>[] {
-  const terms: RawBuilder<unknown>[] = [sql`s.status in (${sql.join(OFFERED_STATES)})`]
+  // the letters written out: the term of the index of offered skills, which SQLite takes only for it
+  const terms: RawBuilder<unknown>[] = [sql`s.status in (${sql.join(OFFERED_STATES.map((state) => sql.lit(state)))})`]
   if (search.petType) terms.push(sql`s.type = ${search.petType}`)
   if (search.addIds.length) {
     const addOns = sql`json_each(case when json_valid(s.addOns) and json_type(s.addOns) = 'array' then s.addOns else '[]' end)`
