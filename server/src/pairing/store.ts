@@ -148,8 +148,11 @@ export async function listNeeds(db: DB, f: NeedFilters, page: Page): Promise<{ r
   // every need has its pet card (a deleted pet keeps its row), so the join only filters
   if (petTerms.length) from = sql`${from} join pets p on p.rtmId = n.petId`
   const where = sql.join([...terms, ...petTerms], sql` and `)
+  const offset = (page.current - 1) * page.size
   const { total } = await pageCountSql(db, page, sql`select 1 from ${from} where ${where}`)
-  const pageSeqs = sql`select n.seq from ${from} where ${where} order by ${newest} ${limitSql(page.size, (page.current - 1) * page.size)}`
+  // a page past the end, which the count has just shown, has nothing to read
+  if (total <= offset) return { records: [], total }
+  const pageSeqs = sql`select n.seq from ${from} where ${where} order by ${newest} ${limitSql(page.size, offset)}`
   const rows = await needRows(db, sql`n.seq in (${pageSeqs})`, sql`n.seq desc`)
   return { records: rows.map(toNeed), total }
 }
