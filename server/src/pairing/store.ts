@@ -1,9 +1,9 @@
-import { sql, type RawBuilder } from 'kysely'
+import { sql, type RawBuilder, type Selectable } from 'kysely'
 import type { DB } from '../db/types.js'
 import { pageCountSql } from '../util/paging.js'
 import { limitSql } from '../db/raw.js'
 import { pairsQuery } from '../search/pairs.js'
-import './tables.js'
+import type { BreedNeedTable } from './tables.js'
 import '../pets/tables.js'
 import type { BreedNeedRecord } from '../../../contract/breedNeed.js'
 import { firstToday } from '../limits/once-a-day.js'
@@ -32,16 +32,7 @@ function firstPicture(img: string | null | undefined): string {
   return (img ?? '').split(';').find(Boolean) ?? ''
 }
 
-interface NeedRow {
-  seq: number
-  rtmId: string
-  userId: string
-  petId: string
-  region: string
-  requires: string
-  matchStatus: string
-  browse: number
-  createdDate: string
+type NeedRow = Omit<Selectable<BreedNeedTable>, 'deleted'> & {
   petIdByName: string
   petImg: string
   petBir: string | null
