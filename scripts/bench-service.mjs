@@ -7,7 +7,8 @@
 // Exits non-zero when an endpoint keeps less than half its small-volume throughput or its p99
 // reaches 50 ms at the grown volume. Not part of `npm test`.
 //   BENCH_SECONDS (default 4) how long each endpoint is loaded; BENCH_ONLY=word,word measures only
-//   the endpoints whose name holds one of the words.
+//   the endpoints whose name holds one of the words; BENCH_PORT the service's port (the floor takes
+//   the next one; default a random pair from 18600).
 import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -45,16 +46,25 @@ function endpoints(ids) {
     e('pairing list, a province', '/breedNeed/getList', open({ current: 1, size: 10, status: 'A', province: '北京市', region: '北京市' })),
     e('pairing list, page 5', '/breedNeed/getList', open({ current: 5, size: 10, status: 'A' })),
     e('pairing search', '/breedNeed/getList', open({ current: 1, size: 10, status: 'A', search: '布偶猫' })),
+    // what a client may send that the app does not: no status, a keyword of one character
+    e('pairing list, no status', '/breedNeed/getList', open({ current: 1, size: 10 })),
+    e('pairing list, no status, page 5', '/breedNeed/getList', open({ current: 5, size: 10 })),
+    e('pairing list, no status, a city', '/breedNeed/getList', open({ current: 1, size: 10, province: '上海市', city: '市辖区' })),
+    e('pairing search, one character', '/breedNeed/getList', open({ current: 1, size: 10, search: '猫' })),
+    e('order search, one character', '/serviceList/getListForNo', open({ current: 1, size: 10, ...HERE, search: '猫' })),
     e('video search, no hit', '/search/dynamicListForNo', open({ current: 1, size: 10, search: '没有这样的视频' })),
     e('video search, a hit', '/search/dynamicListForNo', open({ current: 1, size: 10, search: '第一次' })),
+    e('video search, one character', '/search/dynamicListForNo', open({ current: 1, size: 10, search: '龘' })),
     e('user search', '/search/userList', open({ current: 1, size: 10, search: '铲屎官' })),
+    e('user search, two characters', '/search/userList', open({ current: 1, size: 10, search: '柯基' })),
+    e('user search, one character, no hit', '/search/userList', open({ current: 1, size: 10, search: '龘' })),
     e('label search', '/dynamicLabel/getList', open({ current: 1, size: 10, search: '猫' })),
     e('comments of a video', '/dynamicComment/getList', open({ current: 1, size: 10, dynaId: ids.video })),
   ].filter((x) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').some((word) => x.name.includes(word)))
 }
 
 function freePort() {
-  return 18600 + Math.floor(Math.random() * 300)
+  return Number(process.env.BENCH_PORT) || 18600 + 2 * Math.floor(Math.random() * 150)
 }
 
 async function waitFor(url) {

@@ -84,7 +84,7 @@ function clientWentAway(err: FastifyError, request: FastifyRequest): boolean {
 export async function buildService(overrides: Partial<ServiceConfig> = {}): Promise<BuiltService> {
   const config: ServiceConfig = { ...loadConfig(), ...overrides }
   configureClock(config.timeZone)
-  const { db, fresh } = await openDatabase(config.dataDir)
+  const { db, fresh } = await openDatabase(config.dataDir, undefined, config.onQuery)
   const auth = new Auth(db, config)
   const modules = new Map<ServiceModule<unknown>, unknown>()
   const closers: Array<() => Promise<void> | void> = []

@@ -1,6 +1,7 @@
 import path from 'node:path'
 import { DEFAULT_TIME_ZONE } from './clock.js'
 import { limitMaximaFromEnv, type LimitName } from './limits/table.js'
+import type { QueryObserver } from './db/index.js'
 
 export type ServiceMode = 'development' | 'production'
 
@@ -38,6 +39,8 @@ export interface ServiceConfig {
   trustProxy: string
   /** Limits whose maximum a setting changed; the others keep the limits table's. */
   limitMaxima: Partial<Record<LimitName, number>>
+  /** Sees every statement run (the query plan test reads their plans); no setting turns it on. */
+  onQuery?: QueryObserver
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {

@@ -140,6 +140,22 @@ describe('likes, views, shares and batches', () => {
   })
 })
 
+describe("a user's liked videos", () => {
+  it('come the latest liked first, page by page, without the deleted ones', async () => {
+    const liker = await signedIn('13800000011', '爱点赞')
+    const videos = [await insertVideo(other.id), await insertVideo(other.id), await insertVideo(other.id), await insertVideo(other.id)]
+    // liked newest video first, a second apart, so that the order of liking is the opposite of the videos'
+    for (const [i, dynaId] of [...videos].reverse().entries()) {
+      await svc.ctx.db.insertInto('video_likes').values({ dynaId, userId: liker.id, createdDate: formatTime(new Date(Date.now() + i * 1000)) }).execute()
+    }
+    await svc.ctx.db.updateTable('videos').set({ deleted: 1 }).where('rtmId', '=', videos[1]).execute()
+    const page = async (current: number) => (await as(null, '/dynamic/getList', { userId: liker.id, isLike: '1', current, size: 2 })).body.data
+    const first = await page(1)
+    expect(first.total).toBe(3)
+    expect([...first.records, ...(await page(2)).records].map((v: { rtmId: string }) => v.rtmId)).toEqual([videos[0], videos[2], videos[3]])
+  })
+})
+
 describe('feed batches on a large table', () => {
   it('picks distinct live videos the viewer did not drop when it probes a large table', async () => {
     const dropper = await signedIn('13800000009', '挑剔')

@@ -3,7 +3,8 @@ import { sql } from 'kysely'
 import { startService, type RunningService } from './support.js'
 import { createUser } from '../src/users.js'
 import { formatTime } from '../src/clock.js'
-import * as textSearch from '../src/db/migrations/6300_text_search.js'
+import * as textSearch from '../src/db/migrations/6320_text_search_pairs.js'
+import { pairsQuery } from '../src/search/pairs.js'
 import '../src/feed/tables.js'
 import '../src/pets/tables.js'
 
@@ -75,6 +76,21 @@ describe('the nickname and label indexes', () => {
     expect(await users('兔妈')).toEqual(['最后的兔妈'])
   })
 
+  it('finds a nickname by one or two characters, by an emoji or a mark, whatever the case of a letter', async () => {
+    for (const [rtmId, appName, beFollow] of [['emo-1', '小橘🐱', 3], ['emo-2', 'Tom&Jerry', 2], ['emo-3', '鹩哥豆豆', 1]] as const) await createUser(svc.ctx.db, { rtmId, appName, beFollow })
+    const cases: Array<[string, string[]]> = [
+      ['🐱', ['小橘🐱']],
+      ['橘🐱', ['小橘🐱']],
+      ['鹩', ['鹩哥豆豆']],
+      ['哥豆', ['鹩哥豆豆']],
+      ['&', ['Tom&Jerry']],
+      ['tom', ['Tom&Jerry']],
+      ['M&j', ['Tom&Jerry']],
+      ['橘 🐱', []],
+    ]
+    for (const [keyword, names] of cases) expect(await users(keyword), keyword).toEqual(names)
+  })
+
   it.each([
     ['a nickname few users share', '罕见', 12],
     ['a nickname many users share', '常见', 260],
@@ -139,7 +155,7 @@ describe('the search index follows the tables', () => {
     const earlier = await video({ content: '索引之前的老视频' })
     await textSearch.up(svc.ctx.db as never)
     expect(await found('老视频')).toEqual([earlier])
-    const plan = await sql<{ detail: string }>`explain query plan select rowid from video_search where video_search match '"老视频"'`.execute(svc.ctx.db)
+    const plan = await sql<{ detail: string }>`explain query plan select rowid from video_search where video_search match ${pairsQuery('老视频')}`.execute(svc.ctx.db)
     expect(plan.rows.map((r) => r.detail).join()).toMatch(/VIRTUAL TABLE INDEX/)
   })
 })

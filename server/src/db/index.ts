@@ -58,7 +58,10 @@ function keepPrivate(dataDir: string, file: string): void {
   for (const f of [file, `${file}-wal`, `${file}-shm`]) if (fs.existsSync(f)) fs.chmodSync(f, 0o600)
 }
 
-export async function openDatabase(dataDir: string, fileName = 'vimo.sqlite'): Promise<OpenedDatabase> {
+/** Sees every statement the service runs, with its parameters, once it has run. */
+export type QueryObserver = (sql: string, parameters: readonly unknown[]) => void
+
+export async function openDatabase(dataDir: string, fileName = 'vimo.sqlite', onQuery?: QueryObserver): Promise<OpenedDatabase> {
   const file = path.join(dataDir, fileName)
   const fresh = !fs.existsSync(file)
   keepPrivate(dataDir, file)
@@ -66,7 +69,12 @@ export async function openDatabase(dataDir: string, fileName = 'vimo.sqlite'): P
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
   reusePreparedStatements(sqlite)
-  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: sqlite }) })
+  const db = new Kysely<Schema>({
+    dialect: new SqliteDialect({ database: sqlite }),
+    log: onQuery && ((event) => {
+      if (event.level === 'query') onQuery(event.query.sql, event.query.parameters)
+    }),
+  })
   const migrator = new Migrator({ db, provider: { getMigrations: loadMigrations }, allowUnorderedMigrations: true })
   const { error, results } = await migrator.migrateToLatest()
   if (error) {

@@ -10,3 +10,16 @@ export function limitSql(limit: number | null, offset = 0): RawBuilder<unknown> 
 export async function seqsOf(db: DB, query: RawBuilder<{ seq: number }>): Promise<number[]> {
   return (await query.execute(db)).rows.map((r) => r.seq)
 }
+
+/** What a statement that `sortsShortSet` begins with. */
+export const SHORT_SORT_MARK = '/* sorts a short set */'
+
+/**
+ * A statement that sorts rows in an order no index gives (by the distance from a point, say), of a
+ * set already known to be short when it runs: a list counted short before, or one circle of an
+ * R*Tree, which grows only until it holds the page. The mark, an SQL comment, is how the query plan
+ * test tells such a sort from the sort of a whole table.
+ */
+export function sortsShortSet<T>(query: RawBuilder<T>): RawBuilder<T> {
+  return sql<T>`${sql.raw(SHORT_SORT_MARK)} ${query}`
+}

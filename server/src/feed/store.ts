@@ -1,5 +1,6 @@
 import { sql, type Selectable } from 'kysely'
 import type { DB } from '../db/types.js'
+import { anyOf } from '../db/id-list.js'
 import type { VideoTable } from './tables.js'
 import './tables.js'
 import '../pets/tables.js'
@@ -38,18 +39,25 @@ export async function videoRecords(db: DB, rows: VideoRow[], viewer: string): Pr
   const petIds = unique(rows.flatMap((r) => splitIds(r.petId)))
   const videoIds = rows.map((r) => r.rtmId)
 
-  const [authors, labels, pets, likes, follows] = await Promise.all([
-    db.selectFrom('users').select(['rtmId', 'appName', 'appAvatar']).where('rtmId', 'in', authorIds).execute(),
-    labelIds.length ? db.selectFrom('dynamic_labels').select(['rtmId', 'label']).where('rtmId', 'in', labelIds).execute() : [],
-    petIds.length ? db.selectFrom('pets').select(['rtmId', 'name', 'img']).where('rtmId', 'in', petIds).execute() : [],
-    viewer ? db.selectFrom('video_likes').select('dynaId').where('userId', '=', viewer).where('dynaId', 'in', videoIds).execute() : [],
-    viewer ? db.selectFrom('follows').select('interestUser').where('userId', '=', viewer).where('interestUser', 'in', authorIds).execute() : [],
-  ])
-  const authorOf = new Map(authors.map((a) => [a.rtmId, a]))
-  const labelOf = new Map(labels.map((l) => [l.rtmId, l.label]))
-  const petOf = new Map(pets.map((p) => [p.rtmId, p]))
-  const liked = new Set(likes.map((l) => l.dynaId))
-  const followed = new Set(follows.map((f) => f.interestUser))
+  // one statement for all five: each costs more to hand to SQLite than to run
+  const { rows: found } = await sql<{ kind: string; id: string; a: string; b: string }>`
+    select 'u' as kind, rtmId as id, appName as a, appAvatar as b from users where rtmId in ${anyOf(authorIds)}
+    union all select 'l', rtmId, label, '' from dynamic_labels where rtmId in ${anyOf(labelIds)}
+    union all select 'p', rtmId, name, img from pets where rtmId in ${anyOf(petIds)}
+    union all select 'k', dynaId, '', '' from video_likes where userId = ${viewer} and dynaId in ${anyOf(videoIds)}
+    union all select 'f', interestUser, '', '' from follows where userId = ${viewer} and interestUser in ${anyOf(authorIds)}`.execute(db)
+  const authorOf = new Map<string, { appName: string; appAvatar: string }>()
+  const labelOf = new Map<string, string>()
+  const petOf = new Map<string, { name: string; img: string }>()
+  const liked = new Set<string>()
+  const followed = new Set<string>()
+  for (const { kind, id, a, b } of found) {
+    if (kind === 'u') authorOf.set(id, { appName: a, appAvatar: b })
+    else if (kind === 'l') labelOf.set(id, a)
+    else if (kind === 'p') petOf.set(id, { name: a, img: b })
+    else if (kind === 'k') liked.add(id)
+    else followed.add(id)
+  }
 
   return rows.map((row) => {
     const author = authorOf.get(row.userId)

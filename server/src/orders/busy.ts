@@ -1,4 +1,4 @@
-import type { DB } from '../db/types.js'
+import { sql, type RawBuilder } from 'kysely'
 import { recordTime } from '../clock.js'
 import { SCHEDULED_STATUSES } from '../../../contract/order-status.js'
 
@@ -16,15 +16,21 @@ export function searchWindow(start: unknown, end: unknown): ServiceWindow | unde
 }
 
 /**
- * The sitters who already hold an order, chosen and not yet finished (B to H), whose service time
- * overlaps the window: they cannot take another visit then.
+ * SQL: the order (of the alias `order`, or the only table) is chosen and not yet finished (B to H),
+ * with the letters written out: the very term of the schedule indexes, which SQLite takes only for it.
  */
-export function busySitterIds(db: DB, window: ServiceWindow) {
-  return db
-    .selectFrom('service_orders')
-    .select('regId')
-    .where('listStatus', 'in', [...SCHEDULED_STATUSES])
-    // a visit overlaps a window it starts before the end of (or at the moment itself) and ends after its start
-    .where((eb) => eb.or([eb('start', '<', window.to), eb('start', '=', window.from)]))
-    .where('end', '>', window.from)
+export function isScheduledSql(order?: string): RawBuilder<boolean> {
+  const column = order ? sql.ref(`${order}.listStatus`) : sql.ref('listStatus')
+  return sql<boolean>`${column} in (${sql.join(SCHEDULED_STATUSES.map((s) => sql.lit(s)))})`
+}
+
+/**
+ * SQL: the sitter `sitterId` (a column) already holds an order, chosen and not yet finished, whose
+ * service time overlaps the window: they cannot take another visit then. Read through the sitter's
+ * schedule index.
+ */
+export function busyDuringSql(sitterId: RawBuilder<string>, window: ServiceWindow): RawBuilder<boolean> {
+  // a visit overlaps a window it starts before the end of (or at the moment itself) and ends after its start
+  return sql<boolean>`exists (select 1 from service_orders b where b.regId = ${sitterId} and ${isScheduledSql('b')}
+    and (b.start < ${window.to} or b.start = ${window.from}) and b."end" > ${window.from})`
 }

@@ -1,6 +1,7 @@
 import type { DB } from '../db/types.js'
 import { detailViews, orderViews, type OrderView } from './store.js'
-import { isOrderStatus, SCHEDULED_STATUSES } from '../../../contract/order-status.js'
+import { isOrderStatus } from '../../../contract/order-status.js'
+import { isScheduledSql } from './busy.js'
 import { anyOf } from '../db/id-list.js'
 import { pageTotalOf } from '../util/paging.js'
 import type { ServiceDetailRecord } from '../../../contract/serviceDetail.js'
@@ -39,7 +40,7 @@ export async function scheduleRows(db: DB, userId: string, as: 'owner' | 'sitter
     .selectFrom('service_orders')
     .selectAll()
     .where(as === 'owner' ? 'userId' : 'regId', '=', userId)
-    .where('listStatus', 'in', [...SCHEDULED_STATUSES])
+    .where(isScheduledSql())
     .orderBy('start')
     .execute()
   return orderViews(db, rows, userId)
@@ -55,14 +56,14 @@ export async function sitterOrders(
   sitterId: string,
   q: { current: number; size: number; status?: string | null },
 ): Promise<Page<ServiceDetailRecord>> {
-  let base = db
-    .selectFrom('service_regs as r')
-    .innerJoin('service_orders as o', 'o.rtmId', 'r.listId')
-    .where('r.regId', '=', sitterId)
-  if (q.status) base = base.where(signerStatusSql(), '=', q.status)
+  // the orders are joined only for a status filter: no order or sign-up is ever deleted
+  const signed = db.selectFrom('service_regs as r').where('r.regId', '=', sitterId)
+  const base = q.status
+    ? signed.innerJoin('service_orders as o', 'o.rtmId', 'r.listId').where(signerStatusSql(), '=', q.status)
+    : signed
   const total = await pageTotalOf(db, q, (limit, offset) => (limit === null ? base.select('r.seq') : base.select('r.seq').limit(limit).offset(offset)))
   const signUps = await base
-    .select(['o.rtmId', 'r.regId', 'r.price', 'r.distanceMetres', 'r.publicDistanceMetres'])
+    .select(['r.listId as rtmId', 'r.regId', 'r.price', 'r.distanceMetres', 'r.publicDistanceMetres'])
     .orderBy('r.seq', 'desc')
     .limit(q.size)
     .offset((q.current - 1) * q.size)
@@ -81,8 +82,11 @@ export async function sitterOrders(
     return order && detail ? [{ signUp, order, detail }] : []
   })
   const views = await detailViews(db, taken, sitterId)
-  const records = taken.map(({ signUp, order }, i) =>
-    asSeenBySigner({ ...views[i], regId: order.regId, distance: signUp.distanceMetres ?? undefined }, order, signUp),
-  )
+  const records = taken.map(({ signUp, order }, i) => {
+    const view = views[i]
+    view.regId = order.regId
+    view.distance = signUp.distanceMetres ?? undefined
+    return asSeenBySigner(view, order, signUp)
+  })
   return { records, total }
 }

@@ -5,7 +5,7 @@ import { anyOf } from '../db/id-list.js'
 import { distanceSql, inBoxSql, MEASURED_WHOLE, nearestFirst, rtreeLooks } from '../geo/nearest.js'
 import { pairsQuery } from '../search/pairs.js'
 import { pageCountSql } from '../util/paging.js'
-import { limitSql, seqsOf } from '../db/raw.js'
+import { limitSql, seqsOf, sortsShortSet } from '../db/raw.js'
 import { orderViews, positionOf, splitIds, type OrderView, type Position } from './store.js'
 import type { Page } from './lists.js'
 import type { PublicOrderRecord } from '../../../contract/serviceList.js'
@@ -32,7 +32,9 @@ export type PublicOrderView = PublicOrderRecord
 
 function publicOrderView(view: OrderView, district: string): PublicOrderView {
   const { address: _a, location1: _lon, location2: _lat, keyMeet: _km, keyReturn: _kr, regId: _r, ...shown } = view
-  return { ...shown, district }
+  // added to the fresh copy rather than spread into another: V8 builds that one far slower
+  const record: PublicOrderView = Object.assign(shown, { district })
+  return record
 }
 
 /** Pet kinds and add-ons whose name holds the keyword: a search tests the orders' ids against these. */
@@ -64,7 +66,7 @@ function showsKeyword(keyword: string, named: { kinds: string[]; addOns: string[
 async function openOrderSource(db: DB, viewerId: string, q: OpenOrderQuery, now: Date) {
   const terms: RawBuilder<unknown>[] = [
     sql`o.listStatus = 'A'`,
-    // the `+` keeps SQLite on the (listStatus, seq) index, which walks the list newest first,
+    // the `+` keeps SQLite on the (listStatus, seq, …) index, which walks the list newest first,
     // rather than on the deadline index, after which it would have to sort
     sql`+o.close >= ${formatTime(now)}`,
   ]
@@ -135,14 +137,14 @@ export async function openOrders(db: DB, viewerId: string, q: OpenOrderQuery, no
 async function nearestOpenOrders(db: DB, source: Awaited<ReturnType<typeof openOrderSource>>, from: Position, need: number, short: boolean): Promise<number[]> {
   const distance = distanceSql(from, 'o.publicLon', 'o.publicLat')
   const byDistance = sql`${distance}, o.seq desc limit ${need}`
-  const whole = () => seqsOf(db, sql`select o.seq from ${source.from} where ${source.where} and o.publicLon is not null order by ${byDistance}`)
+  const whole = () => seqsOf(db, sortsShortSet(sql`select o.seq from ${source.from} where ${source.where} and o.publicLon is not null order by ${byDistance}`))
   if (short) return whole()
   // from the R*Tree to the orders, never the other way round
   return nearestFirst(from, need, {
     within: (box, radius) =>
-      seqsOf(db, sql`select o.seq from open_order_places p cross join service_orders o on o.seq = p.id
+      seqsOf(db, sortsShortSet(sql`select o.seq from open_order_places p cross join service_orders o on o.seq = p.id
         where ${inBoxSql('p', box)} and ${source.filter} ${radius === null ? sql`` : sql`and ${distance} <= ${radius}`}
-        order by ${byDistance}`),
+        order by ${byDistance}`)),
     ...rtreeLooks(db, 'open_order_places', from),
   })
 }

@@ -39,14 +39,14 @@ export async function offeredSkills(db: DB, sitterId: string): Promise<OfferedSk
 export async function offeredSkillsOf(db: DB, sitterIds: readonly string[]): Promise<Map<string, OfferedSkill[]>> {
   const rows = await db
     .selectFrom('sitter_skills')
-    .select(['userId', 'type', 'basePrice', 'eachaddPrice', 'addOns'])
+    .select(['seq', 'userId', 'type', 'basePrice', 'eachaddPrice', 'addOns'])
     .where('userId', 'in', anyOf(sitterIds))
     // only skills the review passed (B) or put on assessment (C) take orders
     .where('status', 'in', ['B', 'C'])
-    .orderBy('seq')
     .execute()
   const bySitter = new Map<string, OfferedSkill[]>()
-  for (const r of rows) {
+  // in the order they were made, sorted here rather than in SQL: a few skills of a few sitters
+  for (const r of rows.sort((a, b) => a.seq - b.seq)) {
     const skill = { type: r.type, basePrice: r.basePrice, eachaddPrice: r.eachaddPrice, addOns: parseAddOns(r.addOns) }
     bySitter.set(r.userId, [...(bySitter.get(r.userId) ?? []), skill])
   }

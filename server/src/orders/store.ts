@@ -163,8 +163,24 @@ export async function detailViews(
   return pairs.map(({ detail, order }) => {
     const view = viewOf(order, names, viewerId, from, placeKey)
     const contents = splitIds(order.contentId).map((id) => names.contents.get(id) ?? { name: '', icon: '' })
+    // field by field: a spread of the row followed by new fields costs V8 a microsecond a field
     return {
-      ...detail,
+      rtmId: detail.rtmId,
+      listId: detail.listId,
+      userId: detail.userId,
+      regId: detail.regId,
+      stage1: detail.stage1,
+      stage2: detail.stage2,
+      stage3: detail.stage3,
+      stage4: detail.stage4,
+      stage5: detail.stage5,
+      stage6: detail.stage6,
+      stage7: detail.stage7,
+      img1: detail.img1,
+      img2: detail.img2,
+      img3: detail.img3,
+      img4: detail.img4,
+      img5: detail.img5,
       status: order.listStatus,
       statusByName: ORDER_STATUS_NAMES[order.listStatus],
       createdDate: order.createdDate,

@@ -1,9 +1,9 @@
-import { sql, type RawBuilder } from 'kysely'
+import { sql, type RawBuilder, type Selectable } from 'kysely'
 import type { DB } from '../db/types.js'
 import { pageCountSql } from '../util/paging.js'
-import { limitSql, seqsOf } from '../db/raw.js'
+import { limitSql } from '../db/raw.js'
 import { pairsQuery } from '../search/pairs.js'
-import './tables.js'
+import type { BreedNeedTable } from './tables.js'
 import '../pets/tables.js'
 import type { BreedNeedRecord } from '../../../contract/breedNeed.js'
 import { firstToday } from '../limits/once-a-day.js'
@@ -32,40 +32,30 @@ function firstPicture(img: string | null | undefined): string {
   return (img ?? '').split(';').find(Boolean) ?? ''
 }
 
-/** A need with its pet and owner; callers say which (a filter on `deleted` here would steer SQLite off the key). */
-function needColumns(db: DB) {
-  return db
-    .selectFrom('breed_needs as n')
-    .innerJoin('pets as p', 'p.rtmId', 'n.petId')
-    .leftJoin('users as u', 'u.rtmId', 'n.userId')
-    .select((eb) => [
-    'n.seq',
-    'n.rtmId',
-    'n.userId',
-    'n.petId',
-    'n.region',
-    'n.requires',
-    'n.matchStatus',
-    'n.browse',
-    'n.createdDate',
-    'p.name as petIdByName',
-    'p.img as petImg',
-    'p.bir as petBir',
-    'p.sex as petSex',
-    'p.detail as petDetail',
-    'p.studbook as petBook',
-    'p.video as petVideo',
-    'u.realFlag as realFlag',
-    eb
-      .selectFrom('breed_matches as m')
-      .select((e) => e.fn.countAll<number>().as('c'))
-      .whereRef('m.breedId', '=', 'n.rtmId')
-      .where('m.deleted', '=', 0)
-      .as('resume'),
-  ])
+type NeedRow = Omit<Selectable<BreedNeedTable>, 'deleted'> & {
+  petIdByName: string
+  petImg: string
+  petBir: string | null
+  petSex: string
+  petDetail: string
+  petBook: string
+  petVideo: string
+  realFlag: string | null
+  resume: number
 }
 
-type NeedRow = Awaited<ReturnType<ReturnType<typeof needColumns>['executeTakeFirstOrThrow']>>
+/**
+ * The needs `n` that pass `where`, in `order`, with their pets and their owners' marks. Written in
+ * SQL: the list's every request reads it, and a query builder costs more than the statement here.
+ */
+async function needRows(db: DB, where: RawBuilder<unknown>, order: RawBuilder<unknown>, limit: number | null = null): Promise<NeedRow[]> {
+  const { rows } = await sql<NeedRow>`select n.seq, n.rtmId, n.userId, n.petId, n.region, n.requires, n.matchStatus, n.browse, n.createdDate,
+      p.name as petIdByName, p.img as petImg, p.bir as petBir, p.sex as petSex, p.detail as petDetail, p.studbook as petBook, p.video as petVideo,
+      u.realFlag as realFlag, (select count(*) from breed_matches m where m.breedId = n.rtmId and m.deleted = 0) as resume
+    from breed_needs n join pets p on p.rtmId = n.petId left join users u on u.rtmId = n.userId
+    where ${where} order by ${order} ${limitSql(limit)}`.execute(db)
+  return rows
+}
 
 export type { BreedNeedRecord }
 
@@ -96,19 +86,14 @@ function toNeed(r: NeedRow): BreedNeedRecord {
 
 export async function findNeed(db: DB, rtmId: string): Promise<BreedNeedRecord | undefined> {
   if (!rtmId) return undefined
-  const row = await needColumns(db).where('n.rtmId', '=', rtmId).where('n.deleted', '=', 0).executeTakeFirst()
+  const [row] = await needRows(db, sql`n.rtmId = ${rtmId} and n.deleted = 0`, sql`n.seq`)
   return row ? toNeed(row) : undefined
 }
 
 /** The pet's open need, or else its newest one. */
 export async function findNeedOfPet(db: DB, petId: string): Promise<BreedNeedRecord | undefined> {
   if (!petId) return undefined
-  const row = await needColumns(db)
-    .where('n.petId', '=', petId)
-    .where('n.deleted', '=', 0)
-    .orderBy(sql`case when n.matchStatus = 'A' then 0 else 1 end`)
-    .orderBy('n.seq', 'desc')
-    .executeTakeFirst()
+  const [row] = await needRows(db, sql`n.petId = ${petId} and n.deleted = 0`, sql`case when n.matchStatus = 'A' then 0 else 1 end, n.seq desc`, 1)
   return row ? toNeed(row) : undefined
 }
 
@@ -124,35 +109,42 @@ export async function hasOpenNeed(db: DB, petId: string): Promise<boolean> {
 }
 
 /**
- * The needs that pass the filters, newest first. Pages are read through the status index in
- * order of `seq`, or with a keyword through the search index in the same order, and the total is
- * counted only a few pages ahead (`pageTotal`).
+ * The needs that pass the filters, newest first. Pages are read in order of `seq` through the index
+ * of the live needs, of one status or of one user's, or with a keyword through the search index in
+ * the same order; the pets are joined only when a filter reads them, and the total is counted only
+ * a few pages ahead (`pageTotal`).
  */
 export async function listNeeds(db: DB, f: NeedFilters, page: Page): Promise<{ records: BreedNeedRecord[]; total: number }> {
   const terms: RawBuilder<unknown>[] = [sql`n.deleted = 0`]
   if (f.userId) terms.push(sql`n.userId = ${f.userId}`)
   if (f.status) terms.push(sql`n.matchStatus = ${f.status}`)
   if (f.regionPrefix) terms.push(sql`substr(n.region, 1, ${f.regionPrefix.length}) = ${f.regionPrefix}`)
-  if (f.typeName) terms.push(sql`p.type in (select rtmId from pet_types where type = ${f.typeName})`)
-  if (f.sex === 'A') terms.push(sql`p.sex = 'A'`)
-  else if (f.sex) terms.push(sql`p.sex != 'A'`)
-  if (f.studbook === 'Y') terms.push(sql`p.studbook != ''`)
-  else if (f.studbook === 'N') terms.push(sql`p.studbook = ''`)
-  if (f.birFrom) terms.push(sql`p.bir >= ${f.birFrom}`)
-  if (f.birTo) terms.push(sql`p.bir <= ${f.birTo}`)
-  let from = sql`breed_needs n join pets p on p.rtmId = n.petId`
+  const petTerms: RawBuilder<unknown>[] = []
+  if (f.typeName) petTerms.push(sql`p.type in (select rtmId from pet_types where type = ${f.typeName})`)
+  if (f.sex === 'A') petTerms.push(sql`p.sex = 'A'`)
+  else if (f.sex) petTerms.push(sql`p.sex != 'A'`)
+  if (f.studbook === 'Y') petTerms.push(sql`p.studbook != ''`)
+  else if (f.studbook === 'N') petTerms.push(sql`p.studbook = ''`)
+  if (f.birFrom) petTerms.push(sql`p.bir >= ${f.birFrom}`)
+  if (f.birTo) petTerms.push(sql`p.bir <= ${f.birTo}`)
+  let from = sql`breed_needs n`
   let newest = sql`n.seq desc`
   if (f.search) {
     // the index finds every need that holds the keyword, and a few more that the test leaves out
-    from = sql`need_search cross join breed_needs n on n.seq = need_search.rowid join pets p on p.rtmId = n.petId`
+    from = sql`need_search cross join breed_needs n on n.seq = need_search.rowid`
     newest = sql`need_search.rowid desc`
     terms.push(sql`need_search match ${pairsQuery(f.search)}`)
-    terms.push(sql`(instr(p.name, ${f.search}) > 0 or instr(p.detail, ${f.search}) > 0 or instr(n.region, ${f.search}) > 0)`)
+    petTerms.push(sql`(instr(p.name, ${f.search}) > 0 or instr(p.detail, ${f.search}) > 0 or instr(n.region, ${f.search}) > 0)`)
   }
-  const where = sql.join(terms, sql` and `)
+  // every need has its pet card (a deleted pet keeps its row), so the join only filters
+  if (petTerms.length) from = sql`${from} join pets p on p.rtmId = n.petId`
+  const where = sql.join([...terms, ...petTerms], sql` and `)
+  const offset = (page.current - 1) * page.size
   const { total } = await pageCountSql(db, page, sql`select 1 from ${from} where ${where}`)
-  const seqs = await seqsOf(db, sql`select n.seq from ${from} where ${where} order by ${newest} ${limitSql(page.size, (page.current - 1) * page.size)}`)
-  const rows = seqs.length ? await needColumns(db).where('n.seq', 'in', seqs).orderBy('n.seq', 'desc').execute() : []
+  // a page past the end, which the count has just shown, has nothing to read
+  if (total <= offset) return { records: [], total }
+  const pageSeqs = sql`select n.seq from ${from} where ${where} order by ${newest} ${limitSql(page.size, offset)}`
+  const rows = await needRows(db, sql`n.seq in (${pageSeqs})`, sql`n.seq desc`)
   return { records: rows.map(toNeed), total }
 }
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { sql } from 'kysely'
 import type { ServiceContext } from '../context.js'
 import { optionalUser, requireUser } from '../auth.js'
 import { badRequest, forbidden, notFound, ok } from '../envelope.js'
@@ -32,7 +33,8 @@ export default function dynamicRoutes(app: FastifyInstance, ctx: ServiceContext)
   route(app, dynamic.getRecList, batch(true))
   route(app, dynamic.getRecListForNo, batch(false))
 
-  // A user's videos; with isLike "1" or interest "Y" the videos that user liked.
+  // A user's videos, newest first; with isLike "1" or interest "Y" the videos that user liked, the
+  // latest liked first (through the likes' own index: a video's age would sort them all).
   route(app, dynamic.getList, async (request) => {
     const viewer = optionalUser(request)
     const { current = 1, size = 12 } = request.body
@@ -40,13 +42,11 @@ export default function dynamicRoutes(app: FastifyInstance, ctx: ServiceContext)
     if (!userId) return ok({ records: [], total: 0 })
     const liked = request.body.isLike === '1' || request.body.interest === 'Y'
     const base = liked
-      ? liveVideos(db).where('rtmId', 'in', db.selectFrom('video_likes').select('dynaId').where('userId', '=', userId))
-      : liveVideos(db).where('userId', '=', userId)
-    const { total } = await base
-      .clearSelect()
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .executeTakeFirstOrThrow()
-    const rows = await base.orderBy('seq', 'desc').limit(size).offset((current - 1) * size).execute()
+      ? db.selectFrom('video_likes as l').innerJoin('videos', 'videos.rtmId', 'l.dynaId').where('l.userId', '=', userId).where('videos.deleted', '=', 0)
+      : db.selectFrom('videos').where('userId', '=', userId).where('deleted', '=', 0)
+    const { total } = await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+    const page = base.selectAll('videos').limit(size).offset((current - 1) * size)
+    const rows = await (liked ? page.orderBy('l.createdDate', 'desc').orderBy(sql`l.rowid`, 'desc') : page.orderBy('videos.seq', 'desc')).execute()
     return ok({ records: await videoRecords(db, rows, viewer), total: Number(total) })
   })
 

@@ -8,7 +8,7 @@ import '../pets/tables.js'
 import { route } from '../route.js'
 import * as search from '../../../contract/search.js'
 import type { BodyOf } from '../../../contract/endpoint.js'
-import { matchingRowids } from '../search/text.js'
+import { pairsQuery } from '../search/pairs.js'
 
 /**
  * "/search/dynamicList" (signed in: with the viewer's like and follow marks) and
@@ -21,7 +21,8 @@ export default function searchDynamicRoutes(app: FastifyInstance, ctx: ServiceCo
     const keyword = body.search?.trim() ?? ''
     if (!keyword) return ok([])
     // the index holds live videos only, newest last
-    const { rows: found } = await sql<{ rowid: number }>`${matchingRowids('video_search', ['content', 'labels', 'author'], keyword)} order by rowid desc limit ${size} offset ${(current - 1) * size}`.execute(ctx.db)
+    const { rows: found } = await sql<{ rowid: number }>`select rowid from video_search where video_search match ${pairsQuery(keyword)}
+      order by rowid desc limit ${size} offset ${(current - 1) * size}`.execute(ctx.db)
     if (!found.length) return ok([])
     const rows = await liveVideos(ctx.db)
       .where('seq', 'in', found.map((r) => r.rowid))

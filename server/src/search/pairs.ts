@@ -11,6 +11,13 @@
 export const PAIRS_TOKENIZER = `tokenize = 'unicode61', prefix = '1'`
 
 /**
+ * The options of a pairs index of free text (captions, nicknames): punctuation, symbols and emoji
+ * are characters of a pair too, and accents and case stay as runs of three characters keep them,
+ * so a keyword finds what it spells and nothing more; only blanks and control characters part pairs.
+ */
+export const TEXT_PAIRS_TOKENIZER = `tokenize = "unicode61 remove_diacritics 0 categories 'L* M* N* P* S* Co'", prefix = '1'`
+
+/**
  * SQL for the pairs of the text `expr`, blank-separated, as the index takes them. The characters are
  * numbered through `json_each` over an array as long as the text, since a trigger cannot hold the
  * recursive query that would count them.

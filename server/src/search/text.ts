@@ -29,9 +29,9 @@ export function matchingRowids(table: string, columns: string[], keyword: string
 }
 
 /**
- * The record ids whose text an index keyed by `<table>_keys` (the nickname and label indexes) holds
- * the keyword in: `matchingRowids` through the keys.
+ * The record ids whose text an index keyed by `<table>_keys` (the label index, a catalogue few
+ * enough to read whole for a short keyword) holds the keyword in: `matchingRowids` through the keys.
  */
-export function keyedMatches(table: 'user_search' | 'label_search', columns: string[], keyword: string): RawBuilder<string> {
+export function keyedMatches(table: 'label_search', columns: string[], keyword: string): RawBuilder<string> {
   return sql<string>`(select rtmId from ${sql.table(`${table}_keys`)} where key in (${matchingRowids(table, columns, keyword)}))`
 }

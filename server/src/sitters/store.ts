@@ -16,11 +16,11 @@ import {
   type SkillInput,
 } from './rules.js'
 import type { SitterProfileTable, SitterSkillTable } from './tables.js'
-import { busySitterIds, type ServiceWindow } from '../orders/busy.js'
+import { busyDuringSql, type ServiceWindow } from '../orders/busy.js'
 import { anyOf } from '../db/id-list.js'
 import { distanceSql, inBoxSql, MEASURED_WHOLE, nearestFirst, rtreeLooks } from '../geo/nearest.js'
-import { pageCountSql } from '../util/paging.js'
-import { limitSql, seqsOf } from '../db/raw.js'
+import { pageCount } from '../util/paging.js'
+import { limitSql, seqsOf, sortsShortSet } from '../db/raw.js'
 import '../pets/tables.js'
 import '../evaluations/tables.js'
 import type { SitterProfileView } from '../../../contract/petSerDetail.js'
@@ -82,6 +82,8 @@ export async function unknownAddOns(db: DB, ids: readonly string[]): Promise<str
   return ids.filter((id) => !known.has(id))
 }
 
+const bySeq = (a: { seq: number }, b: { seq: number }) => a.seq - b.seq
+
 // Profiles
 
 export async function findProfileRow(db: DB, userId: string): Promise<ProfileRow | undefined> {
@@ -93,7 +95,8 @@ async function skillRowsOf(db: DB, userIds: readonly string[], onlyOffered: bool
   if (!userIds.length) return []
   let q = db.selectFrom('sitter_skills').selectAll().where('userId', 'in', [...userIds])
   if (onlyOffered) q = q.where('status', 'in', [...OFFERED_STATES])
-  return q.orderBy('seq').execute()
+  // in the order they were made: the rows of a page of sitters, sorted here rather than in SQL
+  return (await q.execute()).sort(bySeq)
 }
 
 interface Viewing {
@@ -183,11 +186,12 @@ export interface SitterSearch {
 }
 
 /**
- * SQL: the sitter of the profile `p` offers a skill that covers the pet kind and add-ons asked for
- * (without a kind: any skill that offers those add-ons), as `skillCovers` and `parseAddOns` read one.
+ * SQL: the terms on a skill `s` that offers the pet kind and add-ons asked for (without a kind: any
+ * skill that offers those add-ons), as `skillCovers` and `parseAddOns` read one.
  */
-function offersMatchingSkill(search: SitterSearch): RawBuilder<boolean> {
-  const terms: RawBuilder<unknown>[] = [sql`s.userId = p.userId`, sql`s.status in (${sql.join(OFFERED_STATES)})`]
+function matchingSkillTerms(search: SitterSearch): RawBuilder<unknown>[] {
+  // the letters written out: the term of the index of offered skills, which SQLite takes only for it
+  const terms: RawBuilder<unknown>[] = [sql`s.status in (${sql.join(OFFERED_STATES.map((state) => sql.lit(state)))})`]
   if (search.petType) terms.push(sql`s.type = ${search.petType}`)
   if (search.addIds.length) {
     const addOns = sql`json_each(case when json_valid(s.addOns) and json_type(s.addOns) = 'array' then s.addOns else '[]' end)`
@@ -195,43 +199,62 @@ function offersMatchingSkill(search: SitterSearch): RawBuilder<boolean> {
       and json_type(a.value, '$.price') in ('integer', 'real') and a.value ->> 'id' = w.value`
     terms.push(sql`not exists (select 1 from json_each(${JSON.stringify(search.addIds)}) w where not exists (${offers}))`)
   }
-  return sql<boolean>`exists (select 1 from sitter_skills s where ${sql.join(terms, sql` and `)})`
+  return terms
+}
+
+/**
+ * SQL: the sitter of the profile `p` offers a matching skill and is free during the window asked
+ * for. `walked` tests each profile a walk comes to (by its newest or through the R*Tree); otherwise
+ * the matching skills are read through their (status, type) index and lead to their profiles, for a
+ * list known to be short, read whole.
+ */
+function sitterFilter(search: SitterSearch, walked: boolean): RawBuilder<boolean> {
+  const skills = sql.join(matchingSkillTerms(search), sql` and `)
+  const terms = [walked ? sql`exists (select 1 from sitter_skills s where s.userId = p.userId and ${skills})` : sql`p.userId in (select s.userId from sitter_skills s where ${skills})`]
+  if (search.window) terms.push(sql`not ${busyDuringSql(sql.ref('p.userId'), search.window)}`)
+  return sql<boolean>`${sql.join(terms, sql` and `)}`
 }
 
 /**
  * Sitters with an offered skill that covers the pet kind and add-ons asked for, free during the
  * window asked for, nearest first when a point is given (those without a place last), else newest
- * first. Only the skills that match count for the lowest price and the add-on names. Paged in SQL,
- * the nearest through the R*Tree of the sitters' places.
+ * first. Only the skills that match count for the lowest price and the add-on names. Paged in SQL:
+ * a list of many walks the profiles newest first or the R*Tree of their places nearest first and
+ * stops at the page; a short one is read whole from the index of the skills and sorted.
  */
 export async function searchSitters(db: DB, search: SitterSearch): Promise<{ records: ProfileView[]; total: number }> {
-  const terms: RawBuilder<unknown>[] = [offersMatchingSkill(search)]
-  if (search.window) terms.push(sql`p.userId not in (${busySitterIds(db, search.window)})`)
-  const filter = sql<boolean>`${sql.join(terms, sql` and `)}`
-  const { total, complete } = await pageCountSql(db, search, sql`select 1 from sitter_profiles p where ${filter}`)
+  const walked = sitterFilter(search, true)
+  const { total, complete } = await pageCount(search, async (limit, offset) => {
+    // counted to its end only when asked past it: then from the skills, which may be few of many sitters
+    const rows = sql`select 1 from sitter_profiles p where ${limit === null ? sitterFilter(search, false) : walked} ${limitSql(limit, offset)}`
+    return Number((await sql<{ n: number }>`select count(*) as n from (${rows})`.execute(db)).rows[0].n)
+  })
+  const short = complete && total <= MEASURED_WHOLE
+  const filter = short ? sitterFilter(search, false) : walked
+  const ordered = (query: RawBuilder<{ seq: number }>) => seqsOf(db, short ? sortsShortSet(query) : query)
   const offset = (search.current - 1) * search.size
   const from = search.location1 !== null && search.location2 !== null ? { lon: search.location1, lat: search.location2 } : undefined
 
   let seqs: number[]
   if (!from) {
-    seqs = await seqsOf(db, sql`select p.seq from sitter_profiles p where ${filter} order by p.seq desc ${limitSql(search.size, offset)}`)
+    seqs = await ordered(sql`select p.seq from sitter_profiles p where ${filter} order by p.seq desc ${limitSql(search.size, offset)}`)
   } else {
     const need = offset + search.size
     const distance = distanceSql(from, 'p.location1', 'p.location2')
     const byDistance = sql`${distance}, p.seq desc limit ${need}`
-    const placed = complete && total <= MEASURED_WHOLE
-      ? await seqsOf(db, sql`select p.seq from sitter_profiles p where ${filter} and p.location1 is not null and p.location2 is not null order by ${byDistance}`)
+    const placed = short
+      ? await ordered(sql`select p.seq from sitter_profiles p where ${filter} and p.location1 is not null and p.location2 is not null order by ${byDistance}`)
       : await nearestFirst(from, need, {
           within: (box, radius) =>
-            seqsOf(db, sql`select p.seq from sitter_places t cross join sitter_profiles p on p.seq = t.id
-              where ${inBoxSql('t', box)} and ${filter} ${radius === null ? sql`` : sql`and ${distance} <= ${radius}`} order by ${byDistance}`),
+            seqsOf(db, sortsShortSet(sql`select p.seq from sitter_places t cross join sitter_profiles p on p.seq = t.id
+              where ${inBoxSql('t', box)} and ${filter} ${radius === null ? sql`` : sql`and ${distance} <= ${radius}`} order by ${byDistance}`)),
           ...rtreeLooks(db, 'sitter_places', from),
         })
     seqs = placed.slice(offset)
     if (seqs.length < search.size) {
       const unplaced = sql<{ seq: number }>`select p.seq from sitter_profiles p where ${filter} and (p.location1 is null or p.location2 is null)
         order by p.seq desc ${limitSql(search.size - seqs.length, Math.max(0, offset - placed.length))}`
-      seqs.push(...(await seqsOf(db, unplaced)))
+      seqs.push(...(await ordered(unplaced)))
     }
   }
 
