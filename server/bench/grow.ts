@@ -233,7 +233,8 @@ export function growDatabase(file: string, volumes: Volumes = GROWN_VOLUMES, opt
       const regId = chosen
       const chosenContents = rnd.next() < 0.5 ? contents.slice(0, 1 + rnd.int(Math.min(2, contents.length))).join(',') : ''
       const home = { lon: lon + (rnd.next() - 0.5) * 0.6, lat: lat + (rnd.next() - 0.5) * 0.6 }
-      const shown = publicPointOf(placeKey, rtmId, home)
+      // the point and district the service keeps for the lists: the owner's, and where that point lies
+      const shown = publicPointOf(placeKey, userId, home)
       insert.order.run(
         rtmId,
         `gd${pad(i)}`,
@@ -254,7 +255,7 @@ export function growDatabase(file: string, volumes: Volumes = GROWN_VOLUMES, opt
         regId,
         shown.lon,
         shown.lat,
-        districtOf(home.lon, home.lat),
+        districtOf(shown.lon, shown.lat),
       )
       insert.detail.run(`gd${pad(i)}`, rtmId, userId, regId)
       if (regId) insert.reg.run(`gr${pad(i)}`, rtmId, userId, regId, 80, time(-DAY), 'Y')

@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify'
-import fastifyHelmet from '@fastify/helmet'
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet'
 
 export interface PageSources {
   /** The map's tile address as the app was built with it ({s}, {z}, {x}, {y} in it), or ''. */
@@ -50,11 +50,39 @@ export function contentSecurityPolicy(sources: PageSources): Record<string, stri
   }
 }
 
+/**
+ * The headers helmet sets with these options, as it sets them (names, order, values). They are the
+ * same for every reply, and the plugin builds its middleware anew for each request, so they are
+ * worked out once, from a request to a service of their own.
+ */
+async function helmetHeaders(options: FastifyHelmetOptions): Promise<Array<[string, string]>> {
+  const probe = Fastify({ logger: false })
+  let headers: Array<[string, string]> = []
+  try {
+    await probe.register(fastifyHelmet, options)
+    probe.get('/', (_request, reply) => {
+      // every outgoing message has it (Node 15.13); the types give it to the client request only
+      const raw = reply.raw as typeof reply.raw & { getRawHeaderNames(): string[] }
+      headers = raw.getRawHeaderNames().map((name) => [name, String(raw.getHeader(name))])
+      return ''
+    })
+    await probe.inject('/')
+  } finally {
+    await probe.close()
+  }
+  if (!headers.length) throw new Error('helmet set no headers')
+  return headers
+}
+
 export async function registerSecurityHeaders(app: FastifyInstance, sources: PageSources): Promise<void> {
-  await app.register(fastifyHelmet, {
+  const headers = await helmetHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(sources) },
     frameguard: { action: 'deny' },
     // a service of its own origin serves the app's pictures to another page
     crossOriginResourcePolicy: { policy: sources.serviceBaseUrl ? 'cross-origin' : 'same-origin' },
+  })
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value)
+    done()
   })
 }
