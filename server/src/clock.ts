@@ -10,11 +10,17 @@ import { DEFAULT_TIME_ZONE, zoneClock, type ZoneClock } from '../../contract/wal
 export { DEFAULT_TIME_ZONE }
 
 let clock: ZoneClock = zoneClock(DEFAULT_TIME_ZONE)
+/**
+ * The last second formatted and its text: the text names whole seconds, and most requests (every
+ * list compared with the present) ask for the present, which the platform's formatter makes slowly.
+ */
+let lastFormatted = { second: Number.NaN, text: '' }
 
 /** Sets the zone of record times; refuses a name the platform does not know. */
 export function configureClock(timeZone: string): void {
   try {
     clock = zoneClock(timeZone)
+    lastFormatted = { second: Number.NaN, text: '' }
   } catch {
     throw new Error(`TIME_ZONE: unknown time zone "${timeZone}"`)
   }
@@ -26,7 +32,9 @@ export function clockZone(): string {
 
 /** "yyyy-mm-dd hh:MM:ss" of an instant, in the app's zone: the way records carry times. */
 export function formatTime(date: Date = new Date()): string {
-  return clock.recordText(date)
+  const second = Math.floor(date.getTime() / 1000)
+  if (second !== lastFormatted.second) lastFormatted = { second, text: clock.recordText(date) }
+  return lastFormatted.text
 }
 
 /**

@@ -42,6 +42,7 @@ describe('record times in the app zone whatever the host zone', () => {
   })
 
   it('follows the setting, daylight saving included, and refuses an unknown zone', () => {
+    expect(formatTime(new Date('2024-07-01T12:00:00Z'))).toBe('2024-07-01 20:00:00')
     configureClock('America/New_York')
     expect(formatTime(new Date('2024-07-01T12:00:00Z'))).toBe('2024-07-01 08:00:00')
     expect(formatTime(new Date('2024-01-15T12:00:00Z'))).toBe('2024-01-15 07:00:00')

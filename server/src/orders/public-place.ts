@@ -71,11 +71,21 @@ export function publicPointOf(key: Buffer, ownerId: string, home: Point): Point 
   }
 }
 
+/** An order as `shownDistance` reads it: its parties and, where the row keeps it, its public point. */
+export interface MeasuredOrder {
+  userId: string
+  regId: string
+  publicLon?: number | null
+  publicLat?: number | null
+}
+
 /** The distance a viewer is shown: exact for the order's parties, from the public point to 100 m for anyone else. */
-export function shownDistance(key: Buffer, order: { userId: string; regId: string }, home: Point, viewerId: string, from: Point): number {
+export function shownDistance(key: Buffer, order: MeasuredOrder, home: Point, viewerId: string, from: Point): number {
   const party = !!viewerId && (viewerId === order.userId || viewerId === order.regId)
   if (party) return Math.round(distanceMetres(from.lon, from.lat, home.lon, home.lat))
-  const point = publicPointOf(key, order.userId, home)
+  // the point an order keeps is this one, written as it was placed; worked out again only without it
+  const point =
+    order.publicLon != null && order.publicLat != null ? { lon: order.publicLon, lat: order.publicLat } : publicPointOf(key, order.userId, home)
   const metres = distanceMetres(from.lon, from.lat, point.lon, point.lat)
   return Math.round(metres / PUBLIC_DISTANCE_STEP_M) * PUBLIC_DISTANCE_STEP_M
 }
