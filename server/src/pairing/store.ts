@@ -1,6 +1,7 @@
 import { sql, type RawBuilder, type Selectable } from 'kysely'
 import type { DB } from '../db/types.js'
-import { pageCountSql } from '../util/paging.js'
+import { pageOfSeqs } from '../util/paging.js'
+import { anyOf } from '../db/id-list.js'
 import { limitSql } from '../db/raw.js'
 import { pairsQuery } from '../search/pairs.js'
 import type { BreedNeedTable } from './tables.js'
@@ -139,12 +140,10 @@ export async function listNeeds(db: DB, f: NeedFilters, page: Page): Promise<{ r
   // every need has its pet card (a deleted pet keeps its row), so the join only filters
   if (petTerms.length) from = sql`${from} join pets p on p.rtmId = n.petId`
   const where = sql.join([...terms, ...petTerms], sql` and `)
-  const offset = (page.current - 1) * page.size
-  const { total } = await pageCountSql(db, page, sql`select 1 from ${from} where ${where}`)
-  // a page past the end, which the count has just shown, has nothing to read
-  if (total <= offset) return { records: [], total }
-  const pageSeqs = sql`select n.seq from ${from} where ${where} order by ${newest} ${limitSql(page.size, offset)}`
-  const rows = await needRows(db, sql`n.seq in (${pageSeqs})`, sql`n.seq desc`)
+  const { seqs, total } = await pageOfSeqs(db, page, sql`select n.seq from ${from} where ${where} order by ${newest}`, sql`select 1 from ${from} where ${where}`)
+  // a page past the end has nothing to read
+  if (!seqs.length) return { records: [], total }
+  const rows = await needRows(db, sql`n.seq in ${anyOf(seqs)}`, sql`n.seq desc`)
   return { records: rows.map(toNeed), total }
 }
 

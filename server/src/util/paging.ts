@@ -1,6 +1,6 @@
 import { sql, type RawBuilder, type SelectQueryBuilder } from 'kysely'
 import type { DB } from '../db/types.js'
-import { limitSql } from '../db/raw.js'
+import { limitSql, seqsOf } from '../db/raw.js'
 
 /** How far past the page asked for a paged reply's total is counted. */
 export const COUNT_AHEAD_PAGES = 10
@@ -34,12 +34,35 @@ export async function pageCount(
   return { total: await countRows(null, 0), complete: true }
 }
 
+async function countSql(db: DB, rows: RawBuilder<unknown>, limit: number | null, offset: number): Promise<number> {
+  const { rows: [{ n }] } = await sql<{ n: number }>`select count(*) as n from (${rows} ${limitSql(limit, offset)})`.execute(db)
+  return Number(n)
+}
+
 /** `pageCount` for a list whose matching rows the query written in SQL `rows` selects (one column is enough). */
 export function pageCountSql(db: DB, page: PageAsked, rows: RawBuilder<unknown>): Promise<{ total: number; complete: boolean }> {
-  return pageCount(page, async (limit, offset) => {
-    const { rows: [{ n }] } = await sql<{ n: number }>`select count(*) as n from (${rows} ${limitSql(limit, offset)})`.execute(db)
-    return Number(n)
+  return pageCount(page, (limit, offset) => countSql(db, rows, limit, offset))
+}
+
+/**
+ * A page of a list written in SQL and its `pageCount`, from one walk of the list: `ordered` selects
+ * the `seq` of its rows in the list's order and is read from the page on as far as the total is
+ * counted ahead, the page being the first of those; `rows` selects the same rows in any order, for
+ * the exact count of a page asked past the end.
+ */
+export async function pageOfSeqs(
+  db: DB,
+  page: PageAsked,
+  ordered: RawBuilder<{ seq: number }>,
+  rows: RawBuilder<unknown>,
+): Promise<{ seqs: number[]; total: number; complete: boolean }> {
+  let ahead: number[] = []
+  const counted = await pageCount(page, async (limit, offset) => {
+    if (limit === null) return countSql(db, rows, limit, offset)
+    ahead = await seqsOf(db, sql<{ seq: number }>`${ordered} ${limitSql(limit, offset)}`)
+    return ahead.length
   })
+  return { seqs: ahead.slice(0, page.size), ...counted }
 }
 
 async function countOf<QueryDB, Tables extends keyof QueryDB, Row>(db: DB, rows: SelectQueryBuilder<QueryDB, Tables, Row>): Promise<number> {
