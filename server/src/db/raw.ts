@@ -11,6 +11,16 @@ export async function seqsOf(db: DB, query: RawBuilder<{ seq: number }>): Promis
   return (await query.execute(db)).rows.map((r) => r.seq)
 }
 
+/**
+ * The `seq`s a query written in SQL answers, newest (highest) first: read as one text, since a row
+ * object for each costs more than the walk that finds them.
+ */
+export async function newestSeqsOf(db: DB, query: RawBuilder<{ seq: number }>): Promise<number[]> {
+  const { rows } = await sql<{ seqs: string | null }>`select group_concat(seq) as seqs from (${query})`.execute(db)
+  const joined = rows[0]?.seqs
+  return joined ? joined.split(',').map(Number).sort((a, b) => b - a) : []
+}
+
 /** What a statement that `sortsShortSet` begins with. */
 export const SHORT_SORT_MARK = '/* sorts a short set */'
 

@@ -1,6 +1,6 @@
 import { sql, type RawBuilder, type Selectable } from 'kysely'
 import type { DB } from '../db/types.js'
-import { pageOfSeqs } from '../util/paging.js'
+import { pageOfNewest } from '../util/paging.js'
 import { anyOf } from '../db/id-list.js'
 import { limitSql } from '../db/raw.js'
 import { pairsQuery } from '../search/pairs.js'
@@ -140,7 +140,7 @@ export async function listNeeds(db: DB, f: NeedFilters, page: Page): Promise<{ r
   // every need has its pet card (a deleted pet keeps its row), so the join only filters
   if (petTerms.length) from = sql`${from} join pets p on p.rtmId = n.petId`
   const where = sql.join([...terms, ...petTerms], sql` and `)
-  const { seqs, total } = await pageOfSeqs(db, page, sql`select n.seq from ${from} where ${where} order by ${newest}`, sql`select 1 from ${from} where ${where}`)
+  const { seqs, total } = await pageOfNewest(db, page, sql`select n.seq from ${from} where ${where} order by ${newest}`, sql`select 1 from ${from} where ${where}`)
   // a page past the end has nothing to read
   if (!seqs.length) return { records: [], total }
   const rows = await needRows(db, sql`n.seq in ${anyOf(seqs)}`, sql`n.seq desc`)

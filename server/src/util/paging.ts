@@ -1,6 +1,6 @@
 import { sql, type RawBuilder, type SelectQueryBuilder } from 'kysely'
 import type { DB } from '../db/types.js'
-import { limitSql, seqsOf } from '../db/raw.js'
+import { limitSql, newestSeqsOf } from '../db/raw.js'
 
 /** How far past the page asked for a paged reply's total is counted. */
 export const COUNT_AHEAD_PAGES = 10
@@ -45,21 +45,21 @@ export function pageCountSql(db: DB, page: PageAsked, rows: RawBuilder<unknown>)
 }
 
 /**
- * A page of a list written in SQL and its `pageCount`, from one walk of the list: `ordered` selects
- * the `seq` of its rows in the list's order and is read from the page on as far as the total is
+ * A page of a list written in SQL and its `pageCount`, from one walk of the list: `newest` selects
+ * the `seq` of its rows newest (highest) first and is read from the page on as far as the total is
  * counted ahead, the page being the first of those; `rows` selects the same rows in any order, for
  * the exact count of a page asked past the end.
  */
-export async function pageOfSeqs(
+export async function pageOfNewest(
   db: DB,
   page: PageAsked,
-  ordered: RawBuilder<{ seq: number }>,
+  newest: RawBuilder<{ seq: number }>,
   rows: RawBuilder<unknown>,
 ): Promise<{ seqs: number[]; total: number; complete: boolean }> {
   let ahead: number[] = []
   const counted = await pageCount(page, async (limit, offset) => {
     if (limit === null) return countSql(db, rows, limit, offset)
-    ahead = await seqsOf(db, sql<{ seq: number }>`${ordered} ${limitSql(limit, offset)}`)
+    ahead = await newestSeqsOf(db, sql<{ seq: number }>`${newest} ${limitSql(limit, offset)}`)
     return ahead.length
   })
   return { seqs: ahead.slice(0, page.size), ...counted }
