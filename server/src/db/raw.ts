@@ -21,6 +21,23 @@ export async function newestSeqsOf(db: DB, query: RawBuilder<{ seq: number }>): 
   return joined ? joined.split(',').map(Number).sort((a, b) => b - a) : []
 }
 
+/** Every column of a row type, as a list the type checker keeps whole: each named once, none left out. */
+export function columnsOf<Row>(columns: Record<keyof Row & string, true>): ReadonlyArray<keyof Row & string> {
+  return Object.keys(columns) as Array<keyof Row & string>
+}
+
+/**
+ * The rows a query written in SQL selects, in no particular order, each with the `columns` it
+ * names: handed over as one JSON text, which V8 parses several times faster than the driver makes
+ * a row object for each. Values come back as they do from the driver (integers and reals as
+ * numbers, texts, nulls); the query selects no blobs.
+ */
+export async function rowsAsJson<Row>(db: DB, columns: ReadonlyArray<keyof Row & string>, query: RawBuilder<unknown>): Promise<Row[]> {
+  const fields = sql.join(columns.map((c) => sql`${sql.lit(c)}, ${sql.ref(`r.${c}`)}`))
+  const { rows } = await sql<{ rows: string }>`select json_group_array(json_object(${fields})) as rows from (${query}) r`.execute(db)
+  return JSON.parse(rows[0].rows) as Row[]
+}
+
 /** What a statement that `sortsShortSet` begins with. */
 export const SHORT_SORT_MARK = '/* sorts a short set */'
 

@@ -1,12 +1,11 @@
 import { sql, type RawBuilder } from 'kysely'
 import type { DB } from '../db/types.js'
 import { formatTime, recordTime } from '../clock.js'
-import { anyOf } from '../db/id-list.js'
 import { distanceSql, inBoxSql, MEASURED_WHOLE, nearestFirst, rtreeLooks } from '../geo/nearest.js'
 import { pairsQuery } from '../search/pairs.js'
 import { pageCountSql } from '../util/paging.js'
 import { limitSql, seqsOf, sortsShortSet } from '../db/raw.js'
-import { orderViews, positionOf, splitIds, type OrderView, type Position } from './store.js'
+import { orderViews, ordersBySeq, positionOf, splitIds, type OrderView, type Position } from './store.js'
 import type { Page } from './lists.js'
 import type { PublicOrderRecord } from '../../../contract/serviceList.js'
 
@@ -122,8 +121,7 @@ export async function openOrders(db: DB, viewerId: string, q: OpenOrderQuery, no
   }
 
   if (!seqs.length) return { records: [], total }
-  const rows = await db.selectFrom('service_orders').selectAll().where('seq', 'in', anyOf(seqs)).execute()
-  const bySeq = new Map(rows.map((r) => [r.seq, r]))
+  const bySeq = new Map((await ordersBySeq(db, seqs)).map((r) => [r.seq, r]))
   const page = seqs.map((seq) => bySeq.get(seq)).filter((r) => r !== undefined)
   const views = await orderViews(db, page, viewerId, from)
   return { records: views.map((view, i) => publicOrderView(view, page[i].district)), total }
