@@ -11,16 +11,17 @@ export { DEFAULT_TIME_ZONE }
 
 let clock: ZoneClock = zoneClock(DEFAULT_TIME_ZONE)
 /**
- * The last second formatted and its text: the text names whole seconds, and most requests (every
- * list compared with the present) ask for the present, which the platform's formatter makes slowly.
+ * The texts of the seconds formatted lately: a text names a whole second, the platform's formatter
+ * makes it slowly, and requests keep asking for the present and for the times a client sends again.
  */
-let lastFormatted = { second: Number.NaN, text: '' }
+const formatted = new Map<number, string>()
+const FORMATTED_KEPT = 256
 
 /** Sets the zone of record times; refuses a name the platform does not know. */
 export function configureClock(timeZone: string): void {
   try {
     clock = zoneClock(timeZone)
-    lastFormatted = { second: Number.NaN, text: '' }
+    formatted.clear()
   } catch {
     throw new Error(`TIME_ZONE: unknown time zone "${timeZone}"`)
   }
@@ -33,8 +34,15 @@ export function clockZone(): string {
 /** "yyyy-mm-dd hh:MM:ss" of an instant, in the app's zone: the way records carry times. */
 export function formatTime(date: Date = new Date()): string {
   const second = Math.floor(date.getTime() / 1000)
-  if (second !== lastFormatted.second) lastFormatted = { second, text: clock.recordText(date) }
-  return lastFormatted.text
+  let text = formatted.get(second)
+  if (text === undefined) {
+    text = clock.recordText(date)
+    if (Number.isFinite(second)) {
+      if (formatted.size >= FORMATTED_KEPT) formatted.clear()
+      formatted.set(second, text)
+    }
+  }
+  return text
 }
 
 /**

@@ -21,21 +21,21 @@ export async function newestSeqsOf(db: DB, query: RawBuilder<{ seq: number }>): 
   return joined ? joined.split(',').map(Number).sort((a, b) => b - a) : []
 }
 
-/** Every column of a row type, as a list the type checker keeps whole: each named once, none left out. */
-export function columnsOf<Row>(columns: Record<keyof Row & string, true>): ReadonlyArray<keyof Row & string> {
-  return Object.keys(columns) as Array<keyof Row & string>
-}
-
 /**
- * The rows a query written in SQL selects, in no particular order, each with the `columns` it
- * names: handed over as one JSON text, which V8 parses several times faster than the driver makes
- * a row object for each. Values come back as they do from the driver (integers and reals as
- * numbers, texts, nulls); the query selects no blobs.
+ * A reader of the rows a query written in SQL selects, each with the columns of `Row` (listed
+ * whole: the type checker sees each named once and none left out), in no particular order. They
+ * come over as one JSON text, which V8 parses several times faster than the driver makes a row
+ * object for each; values come back as the driver gives them (integers and reals as numbers,
+ * texts, nulls), so the query selects no blobs.
  */
-export async function rowsAsJson<Row>(db: DB, columns: ReadonlyArray<keyof Row & string>, query: RawBuilder<unknown>): Promise<Row[]> {
-  const fields = sql.join(columns.map((c) => sql`${sql.lit(c)}, ${sql.ref(`r.${c}`)}`))
-  const { rows } = await sql<{ rows: string }>`select json_group_array(json_object(${fields})) as rows from (${query}) r`.execute(db)
-  return JSON.parse(rows[0].rows) as Row[]
+export function jsonRowsOf<Row>(columns: Record<keyof Row & string, true>): (db: DB, query: RawBuilder<unknown>) => Promise<Row[]> {
+  const names = Object.keys(columns)
+  if (!names.every((name) => /^\w+$/.test(name))) throw new Error('a column name that needs quoting')
+  const fields = sql.raw(names.map((name) => `'${name}', r."${name}"`).join(', '))
+  return async (db, query) => {
+    const { rows } = await sql<{ rows: string }>`select json_group_array(json_object(${fields})) as rows from (${query}) r`.execute(db)
+    return JSON.parse(rows[0].rows) as Row[]
+  }
 }
 
 /** What a statement that `sortsShortSet` begins with. */

@@ -4,7 +4,7 @@ import { publicPlaceKey, shownDistance } from './public-place.js'
 import type { ServiceDetailTable, ServiceOrderTable } from './tables.js'
 import './tables.js'
 import { anyOf } from '../db/id-list.js'
-import { columnsOf, rowsAsJson } from '../db/raw.js'
+import { jsonRowsOf } from '../db/raw.js'
 import '../pets/tables.js'
 import { ORDER_STATUS_NAMES, type OrderStatus } from '../../../contract/order-status.js'
 import type { OrderRecord } from '../../../contract/serviceList.js'
@@ -13,7 +13,7 @@ import type { ServiceDetailRecord } from '../../../contract/serviceDetail.js'
 export type OrderRow = Selectable<ServiceOrderTable>
 export type DetailRow = ServiceDetailTable
 
-export const ORDER_COLUMNS = columnsOf<OrderRow>({
+const readOrders = jsonRowsOf<OrderRow>({
   seq: true, rtmId: true, datailId: true, userId: true, listStatus: true, createdDate: true, start: true, end: true, close: true,
   petId: true, petType: true, contentId: true, keyMeet: true, keyReturn: true, introduce: true, address: true, location1: true,
   location2: true, price: true, isEva: true, first: true, duration: true, regId: true, publicLon: true, publicLat: true, district: true,
@@ -36,7 +36,7 @@ function firstPicture(img: string): string {
 
 /** The orders of some `seq`s, in no particular order. */
 export function ordersBySeq(db: DB, seqs: readonly number[]): Promise<OrderRow[]> {
-  return rowsAsJson<OrderRow>(db, ORDER_COLUMNS, sql`select * from service_orders where seq in ${anyOf(seqs)}`)
+  return readOrders(db, sql`select * from service_orders where seq in ${anyOf(seqs)}`)
 }
 
 export async function findOrder(db: DB, rtmId: string): Promise<OrderRow | undefined> {
