@@ -1,9 +1,10 @@
 import type { DB } from '../db/types.js'
-import { detailViews, orderViews, type OrderView } from './store.js'
+import { sql } from 'kysely'
+import { detailsOfOrders, detailViews, orderViews, ordersById, type OrderView } from './store.js'
 import { isOrderStatus } from '../../../contract/order-status.js'
 import { isScheduledSql } from './busy.js'
 import { anyOf } from '../db/id-list.js'
-import { pageTotalOf } from '../util/paging.js'
+import { pageOfNewest } from '../util/paging.js'
 import type { ServiceDetailRecord } from '../../../contract/serviceDetail.js'
 import { asSeenBySigner, signerStatusSql } from './signer-view.js'
 
@@ -57,23 +58,16 @@ export async function sitterOrders(
   q: { current: number; size: number; status?: string | null },
 ): Promise<Page<ServiceDetailRecord>> {
   // the orders are joined only for a status filter: no order or sign-up is ever deleted
-  const signed = db.selectFrom('service_regs as r').where('r.regId', '=', sitterId)
-  const base = q.status
-    ? signed.innerJoin('service_orders as o', 'o.rtmId', 'r.listId').where(signerStatusSql(), '=', q.status)
-    : signed
-  const total = await pageTotalOf(db, q, (limit, offset) => (limit === null ? base.select('r.seq') : base.select('r.seq').limit(limit).offset(offset)))
-  const signUps = await base
-    .select(['r.listId as rtmId', 'r.regId', 'r.price', 'r.distanceMetres', 'r.publicDistanceMetres'])
-    .orderBy('r.seq', 'desc')
-    .limit(q.size)
-    .offset((q.current - 1) * q.size)
-    .execute()
-  if (!signUps.length) return { records: [], total }
+  const signed = q.status
+    ? sql`service_regs r join service_orders o on o.rtmId = r.listId where r.regId = ${sitterId} and ${signerStatusSql()} = ${q.status}`
+    : sql`service_regs r where r.regId = ${sitterId}`
+  const { seqs, total } = await pageOfNewest(db, q, sql<{ seq: number }>`select r.seq from ${signed} order by r.seq desc`, sql`select 1 from ${signed}`)
+  if (!seqs.length) return { records: [], total }
+  const signUps = (
+    await db.selectFrom('service_regs').select(['seq', 'listId as rtmId', 'regId', 'price', 'distanceMetres', 'publicDistanceMetres']).where('seq', 'in', anyOf(seqs)).execute()
+  ).sort((a, b) => b.seq - a.seq)
   const orderIds = signUps.map((s) => s.rtmId)
-  const [orders, details] = await Promise.all([
-    db.selectFrom('service_orders').selectAll().where('rtmId', 'in', anyOf(orderIds)).execute(),
-    db.selectFrom('service_details').selectAll().where('listId', 'in', anyOf(orderIds)).execute(),
-  ])
+  const [orders, details] = await Promise.all([ordersById(db, orderIds), detailsOfOrders(db, orderIds)])
   const orderOf = new Map(orders.map((o) => [o.rtmId, o]))
   const detailOf = new Map(details.map((d) => [d.listId, d]))
   const taken = signUps.flatMap((signUp) => {

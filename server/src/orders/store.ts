@@ -39,6 +39,21 @@ export function ordersBySeq(db: DB, seqs: readonly number[]): Promise<OrderRow[]
   return readOrders(db, sql`select * from service_orders where seq in ${anyOf(seqs)}`)
 }
 
+/** The orders of some ids, in no particular order. */
+export function ordersById(db: DB, ids: readonly string[]): Promise<OrderRow[]> {
+  return readOrders(db, sql`select * from service_orders where rtmId in ${anyOf(ids)}`)
+}
+
+const readDetails = jsonRowsOf<DetailRow>({
+  rtmId: true, listId: true, userId: true, regId: true, stage1: true, stage2: true, stage3: true, stage4: true, stage5: true,
+  stage6: true, stage7: true, img1: true, img2: true, img3: true, img4: true, img5: true,
+})
+
+/** The execution records of some orders, in no particular order. */
+export function detailsOfOrders(db: DB, orderIds: readonly string[]): Promise<DetailRow[]> {
+  return readDetails(db, sql`select * from service_details where listId in ${anyOf(orderIds)}`)
+}
+
 export async function findOrder(db: DB, rtmId: string): Promise<OrderRow | undefined> {
   if (!rtmId) return undefined
   return db.selectFrom('service_orders').selectAll().where('rtmId', '=', rtmId).executeTakeFirst()
