@@ -1,9 +1,19 @@
 import { sql, type RawBuilder } from 'kysely'
 import type { DB } from './types.js'
 
+/**
+ * A `limit` count, written into the statement's text rather than bound: SQLite takes a bound limit
+ * into the plan, so every run that binds it makes the statement be prepared again, which costs more
+ * than most of the service's statements. A list asks for few different counts; prepared statements
+ * are kept by their text.
+ */
+export function rowCount(n: number): RawBuilder<number> {
+  return Number.isSafeInteger(n) && n >= 0 ? sql.lit(n) : sql<number>`${n}`
+}
+
 /** `limit … offset …` for a query written in SQL, or nothing without a limit. */
 export function limitSql(limit: number | null, offset = 0): RawBuilder<unknown> {
-  return limit === null ? sql`` : sql`limit ${limit} offset ${offset}`
+  return limit === null ? sql`` : sql`limit ${rowCount(limit)} offset ${offset}`
 }
 
 /** The `seq` of each row a query written in SQL answers, in its order. */

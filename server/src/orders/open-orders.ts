@@ -4,7 +4,7 @@ import { formatTime, recordTime } from '../clock.js'
 import { distanceSql, inBoxSql, MEASURED_WHOLE, nearestFirst, rtreeLooks } from '../geo/nearest.js'
 import { pairsQuery } from '../search/pairs.js'
 import { pageCountSql } from '../util/paging.js'
-import { limitSql, seqsOf, sortsShortSet } from '../db/raw.js'
+import { limitSql, rowCount, seqsOf, sortsShortSet } from '../db/raw.js'
 import { orderViews, ordersBySeq, positionOf, splitIds, type OrderView, type Position } from './store.js'
 import type { Page } from './lists.js'
 import type { PublicOrderRecord } from '../../../contract/serviceList.js'
@@ -134,7 +134,7 @@ export async function openOrders(db: DB, viewerId: string, q: OpenOrderQuery, no
  */
 async function nearestOpenOrders(db: DB, source: Awaited<ReturnType<typeof openOrderSource>>, from: Position, need: number, short: boolean): Promise<number[]> {
   const distance = distanceSql(from, 'o.publicLon', 'o.publicLat')
-  const byDistance = sql`${distance}, o.seq desc limit ${need}`
+  const byDistance = sql`${distance}, o.seq desc limit ${rowCount(need)}`
   const whole = () => seqsOf(db, sortsShortSet(sql`select o.seq from ${source.from} where ${source.where} and o.publicLon is not null order by ${byDistance}`))
   if (short) return whole()
   // from the R*Tree to the orders, never the other way round

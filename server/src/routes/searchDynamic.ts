@@ -9,6 +9,7 @@ import { route } from '../route.js'
 import * as search from '../../../contract/search.js'
 import type { BodyOf } from '../../../contract/endpoint.js'
 import { pairsQuery } from '../search/pairs.js'
+import { limitSql } from '../db/raw.js'
 
 /**
  * "/search/dynamicList" (signed in: with the viewer's like and follow marks) and
@@ -22,7 +23,7 @@ export default function searchDynamicRoutes(app: FastifyInstance, ctx: ServiceCo
     if (!keyword) return ok([])
     // the index holds live videos only, newest last
     const { rows: found } = await sql<{ rowid: number }>`select rowid from video_search where video_search match ${pairsQuery(keyword)}
-      order by rowid desc limit ${size} offset ${(current - 1) * size}`.execute(ctx.db)
+      order by rowid desc ${limitSql(size, (current - 1) * size)}`.execute(ctx.db)
     if (!found.length) return ok([])
     const rows = await liveVideos(ctx.db)
       .where('seq', 'in', found.map((r) => r.rowid))

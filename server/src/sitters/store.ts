@@ -20,7 +20,7 @@ import { busyDuringSql, type ServiceWindow } from '../orders/busy.js'
 import { anyOf } from '../db/id-list.js'
 import { distanceSql, inBoxSql, MEASURED_WHOLE, nearestFirst, rtreeLooks } from '../geo/nearest.js'
 import { pageCount } from '../util/paging.js'
-import { limitSql, seqsOf, sortsShortSet } from '../db/raw.js'
+import { jsonRowsOf, limitSql, rowCount, seqsOf, sortsShortSet } from '../db/raw.js'
 import '../pets/tables.js'
 import '../evaluations/tables.js'
 import type { SitterProfileView } from '../../../contract/petSerDetail.js'
@@ -91,12 +91,20 @@ export async function findProfileRow(db: DB, userId: string): Promise<ProfileRow
   return db.selectFrom('sitter_profiles').selectAll().where('userId', '=', userId).executeTakeFirst()
 }
 
+const readProfiles = jsonRowsOf<ProfileRow>({
+  seq: true, rtmId: true, userId: true, img: true, qualifi: true, address: true, poiName: true, introduce: true,
+  location1: true, location2: true, evaScore: true, createdDate: true, updatedDate: true,
+})
+
+const readSkills = jsonRowsOf<SkillRow>({
+  seq: true, rtmId: true, userId: true, type: true, basePrice: true, eachaddPrice: true, addOns: true, status: true, createdDate: true, updatedDate: true,
+})
+
 async function skillRowsOf(db: DB, userIds: readonly string[], onlyOffered: boolean): Promise<SkillRow[]> {
   if (!userIds.length) return []
-  let q = db.selectFrom('sitter_skills').selectAll().where('userId', 'in', [...userIds])
-  if (onlyOffered) q = q.where('status', 'in', [...OFFERED_STATES])
+  const offeredOnly = onlyOffered ? sql`and status in (${sql.join([...OFFERED_STATES])})` : sql``
   // in the order they were made: the rows of a page of sitters, sorted here rather than in SQL
-  return (await q.execute()).sort(bySeq)
+  return (await readSkills(db, sql`select * from sitter_skills where userId in ${anyOf(userIds)} ${offeredOnly}`)).sort(bySeq)
 }
 
 interface Viewing {
@@ -241,7 +249,7 @@ export async function searchSitters(db: DB, search: SitterSearch): Promise<{ rec
   } else {
     const need = offset + search.size
     const distance = distanceSql(from, 'p.location1', 'p.location2')
-    const byDistance = sql`${distance}, p.seq desc limit ${need}`
+    const byDistance = sql`${distance}, p.seq desc limit ${rowCount(need)}`
     const placed = short
       ? await ordered(sql`select p.seq from sitter_profiles p where ${filter} and p.location1 is not null and p.location2 is not null order by ${byDistance}`)
       : await nearestFirst(from, need, {
@@ -259,7 +267,7 @@ export async function searchSitters(db: DB, search: SitterSearch): Promise<{ rec
   }
 
   if (!seqs.length) return { records: [], total }
-  const found = await db.selectFrom('sitter_profiles').selectAll().where('seq', 'in', anyOf(seqs)).execute()
+  const found = await readProfiles(db, sql`select * from sitter_profiles where seq in ${anyOf(seqs)}`)
   const bySeq = new Map(found.map((r) => [r.seq, r]))
   const rows = seqs.map((seq) => bySeq.get(seq)).filter((r) => r !== undefined)
   const v = await viewing(db, rows)
