@@ -8,6 +8,7 @@ import { findVideo } from './store.js'
 import { firstForeignAddress } from '../files/addresses.js'
 import './tables.js'
 import { formatTime } from '../clock.js'
+import { rowCount } from '../db/raw.js'
 
 export type { CommentRecord, ReplyRecord }
 export { MAX_COMMENT_LENGTH }
@@ -55,11 +56,11 @@ export async function listComments(db: DB, viewer: string, dynaId: string, curre
         'users.ipRegion',
       ])
       .orderBy('video_comments.seq', 'desc')
-      .limit(size)
+      .limit(rowCount(size))
       .offset((current - 1) * size)
       .execute(),
     // a busy video holds thousands of comments: count only a few pages ahead
-    pageTotalOf(db, { current, size }, (limit, offset) => (limit === null ? base.select('seq') : base.select('seq').limit(limit).offset(offset))).then((total) => ({ total })),
+    pageTotalOf(db, { current, size }, (limit, offset) => (limit === null ? base.select('seq') : base.select('seq').limit(rowCount(limit)).offset(offset))).then((total) => ({ total })),
   )
   const liked = await likedBy(db, viewer, records.map((r) => r.rtmId))
   return {
@@ -104,11 +105,11 @@ export async function listReplies(db: DB, viewer: string, commId: string, curren
         'answered.appName as toAppName',
       ])
       .orderBy('video_replies.seq')
-      .limit(size)
+      .limit(rowCount(size))
       .offset((current - 1) * size)
       .execute(),
     // a busy video holds thousands of comments: count only a few pages ahead
-    pageTotalOf(db, { current, size }, (limit, offset) => (limit === null ? base.select('seq') : base.select('seq').limit(limit).offset(offset))).then((total) => ({ total })),
+    pageTotalOf(db, { current, size }, (limit, offset) => (limit === null ? base.select('seq') : base.select('seq').limit(rowCount(limit)).offset(offset))).then((total) => ({ total })),
   )
   const liked = await likedBy(db, viewer, records.map((r) => r.rtmId))
   return {

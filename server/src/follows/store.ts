@@ -3,6 +3,7 @@ import type { DB } from '../db/types.js'
 import './tables.js'
 import type { FollowRecord } from '../../../contract/interestUser.js'
 import { formatTime } from '../clock.js'
+import { rowCount } from '../db/raw.js'
 
 /** One follow relation as the fans and follow lists show it. */
 export type { FollowRecord }
@@ -60,7 +61,7 @@ export async function listFollows(db: DB, side: FollowSide, current: number, siz
       'f.createdDate',
     ])
     .orderBy('f.seq', 'desc')
-    .limit(size)
+    .limit(rowCount(size))
     .offset((current - 1) * size)
     .execute()
   const records = rows.map(({ seq, ...r }) => ({ rtmId: String(seq), ...r }))

@@ -3,6 +3,7 @@ import { newId } from '../util/id.js'
 import './tables.js'
 import type { SystemNoticeRecord } from '../../../contract/systemNotice.js'
 import { formatTime } from '../clock.js'
+import { rowCount } from '../db/raw.js'
 
 export type SystemNoticeView = SystemNoticeRecord
 
@@ -24,7 +25,7 @@ export async function listSystemNotices(db: DB, belong: string, current: number,
       .where('belong', '=', belong)
       .orderBy('createdDate', 'desc')
       .orderBy('seq', 'desc')
-      .limit(size)
+      .limit(rowCount(size))
       .offset((current - 1) * size)
       .execute(),
     db

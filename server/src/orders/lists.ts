@@ -7,6 +7,7 @@ import { anyOf } from '../db/id-list.js'
 import { pageOfNewest } from '../util/paging.js'
 import type { ServiceDetailRecord } from '../../../contract/serviceDetail.js'
 import { asSeenBySigner, signerStatusSql } from './signer-view.js'
+import { rowCount } from '../db/raw.js'
 
 export interface Page<T> {
   records: T[]
@@ -29,7 +30,7 @@ export async function ownerOrders(
   const rows = await base
     .selectAll()
     .orderBy('seq', 'desc')
-    .limit(q.size)
+    .limit(rowCount(q.size))
     .offset((q.current - 1) * q.size)
     .execute()
   return { records: await orderViews(db, rows, ownerId), total: Number(n) }

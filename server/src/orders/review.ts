@@ -6,6 +6,7 @@ import { newId } from '../util/id.js'
 import '../evaluations/tables.js'
 import { formatTime } from '../clock.js'
 import type { EvaluationRecord, EvaluationRequest } from '../../../contract/serviceEva.js'
+import { rowCount } from '../db/raw.js'
 
 export type Review = EvaluationRequest
 
@@ -53,7 +54,7 @@ export async function sitterReviews(db: DB, sitterId: string, current: number, s
       'users.appName as userAppName',
     ])
     .orderBy('service_evas.seq', 'desc')
-    .limit(size)
+    .limit(rowCount(size))
     .offset((current - 1) * size)
     .execute()
   const records = rows.map((r) => ({ ...r, userAppAva: r.userAppAva ?? '', userAppName: r.userAppName ?? '' }))

@@ -6,6 +6,7 @@ import { anyOf } from '../db/id-list.js'
 import { pageTotalOf } from '../util/paging.js'
 import '../sitters/tables.js'
 import type { SignUpRow } from '../../../contract/serviceReg.js'
+import { rowCount } from '../db/raw.js'
 
 export type SignUpRowView = SignUpRow
 
@@ -19,14 +20,14 @@ interface Profile {
 export async function signUpRows(db: DB, order: OrderRow, current: number, size: number): Promise<{ records: SignUpRowView[]; total: number }> {
   const base = db.selectFrom('service_regs').where('listId', '=', order.rtmId)
   const total = await pageTotalOf(db, { current, size }, (limit, offset) =>
-    limit === null ? base.select('seq') : base.select('seq').limit(limit).offset(offset),
+    limit === null ? base.select('seq') : base.select('seq').limit(rowCount(limit)).offset(offset),
   )
   const regs = await base
     .leftJoin('users', 'users.rtmId', 'service_regs.regId')
     .select(['service_regs.rtmId', 'service_regs.regId', 'service_regs.userId', 'service_regs.price',
       'service_regs.distanceMetres', 'users.appName', 'users.appAvatar'])
     .orderBy('service_regs.seq')
-    .limit(size)
+    .limit(rowCount(size))
     .offset((current - 1) * size)
     .execute()
   if (!regs.length) return { records: [], total }

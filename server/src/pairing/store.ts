@@ -2,7 +2,7 @@ import { sql, type RawBuilder, type Selectable } from 'kysely'
 import type { DB } from '../db/types.js'
 import { pageOfNewest } from '../util/paging.js'
 import { anyOf } from '../db/id-list.js'
-import { limitSql } from '../db/raw.js'
+import { limitSql, rowCount } from '../db/raw.js'
 import { pairsQuery } from '../search/pairs.js'
 import type { BreedNeedTable } from './tables.js'
 import '../pets/tables.js'
@@ -211,7 +211,7 @@ export async function listReceived(db: DB, breedId: string, search: string, page
       'u.appName as appName',
     ])
     .orderBy('m.seq', 'desc')
-    .limit(page.size)
+    .limit(rowCount(page.size))
     .offset((page.current - 1) * page.size)
     .execute()
   return {
@@ -258,7 +258,7 @@ export async function listSent(db: DB, userId: string, status: string, page: Pag
       't.realFlag as targetRealFlag',
     ])
     .orderBy('m.seq', 'desc')
-    .limit(page.size)
+    .limit(rowCount(page.size))
     .offset((page.current - 1) * page.size)
     .execute()
   return {
@@ -275,7 +275,7 @@ export async function listMessages(db: DB, breedId: string, page: Page) {
   const rows = await base
     .select(['b.seq', 'b.rtmId', 'b.userId', 'b.content', 'b.createdDate', 'u.appName as appName', 'u.appAvatar as appAvatar', 'u.ipRegion as ipRegion'])
     .orderBy('b.seq', 'desc')
-    .limit(page.size)
+    .limit(rowCount(page.size))
     .offset((page.current - 1) * page.size)
     .execute()
   return {

@@ -4,6 +4,7 @@ import type { PetTable } from './tables.js'
 import './tables.js'
 import type { PetRecord } from '../../../contract/petInf.js'
 import { firstToday } from '../limits/once-a-day.js'
+import { rowCount } from '../db/raw.js'
 
 /** A pet card as the app receives it. */
 export type { PetRecord }
@@ -60,7 +61,7 @@ export async function listUserPets(db: DB, userId: string, current: number, size
   const rows = await livePets(db)
     .where('pets.userId', '=', userId)
     .orderBy('pets.seq')
-    .limit(size)
+    .limit(rowCount(size))
     .offset((current - 1) * size)
     .execute()
   return { records: rows.map(toRecord), total: Number(total) }

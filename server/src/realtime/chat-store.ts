@@ -4,6 +4,7 @@ import { newId } from '../util/id.js'
 import type { ChatMessageTable } from './tables.js'
 import './tables.js'
 import type { ChatMessageView, ChatProfileView, ConversationView, FriendCheckView, FriendView, MessagePageView, RealtimeErrorCode } from '../../../contract/realtime.js'
+import { rowCount } from '../db/raw.js'
 
 export const C2C = 'C2C'
 export const MAX_TEXT = 5000
@@ -218,7 +219,7 @@ export class ChatStore {
       )
       .where('seq', '<', before)
       .orderBy('seq', 'desc')
-      .limit(count + 1)
+      .limit(rowCount(count + 1))
       .execute()
     const completed = rows.length <= count
     const page = rows.slice(0, count).reverse()

@@ -13,6 +13,7 @@ import { callerKey } from '../limits/index.js'
 import { VIDEO_LIMITS, VIDEO_LIMIT_TEXTS } from '../../../contract/video-publish.js'
 import { route, type EndpointHandler } from '../route.js'
 import * as dynamic from '../../../contract/dynamic.js'
+import { rowCount } from '../db/raw.js'
 
 /** The caption as stored; refused past its limit. */
 function captionOf(content: string | undefined): string {
@@ -45,7 +46,7 @@ export default function dynamicRoutes(app: FastifyInstance, ctx: ServiceContext)
       ? db.selectFrom('video_likes as l').innerJoin('videos', 'videos.rtmId', 'l.dynaId').where('l.userId', '=', userId).where('videos.deleted', '=', 0)
       : db.selectFrom('videos').where('userId', '=', userId).where('deleted', '=', 0)
     const { total } = await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
-    const page = base.selectAll('videos').limit(size).offset((current - 1) * size)
+    const page = base.selectAll('videos').limit(rowCount(size)).offset((current - 1) * size)
     const rows = await (liked ? page.orderBy('l.createdDate', 'desc').orderBy(sql`l.rowid`, 'desc') : page.orderBy('videos.seq', 'desc')).execute()
     return ok({ records: await videoRecords(db, rows, viewer), total: Number(total) })
   })

@@ -5,6 +5,7 @@ import '../pets/tables.js'
 import { route } from '../route.js'
 import * as dynamicLabel from '../../../contract/dynamicLabel.js'
 import { keyedMatches } from '../search/text.js'
+import { rowCount } from '../db/raw.js'
 
 /** "/dynamicLabel/getList": the labels in their fixed order, optionally those containing `search`. */
 export default function dynamicLabelRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -18,7 +19,7 @@ export default function dynamicLabelRoutes(app: FastifyInstance, ctx: ServiceCon
       .select(['rtmId', 'label', 'playVol'])
       .orderBy('sort')
       .orderBy('rtmId')
-      .limit(size)
+      .limit(rowCount(size))
       .offset((current - 1) * size)
       .execute()
     return ok({ records, total: Number(total) })

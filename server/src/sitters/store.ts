@@ -320,7 +320,7 @@ export async function listSkills(
   if (onlyOffered) base = base.where('status', 'in', [...OFFERED_STATES])
   const [{ n }, rows] = await Promise.all([
     base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    base.selectAll().orderBy('seq', 'desc').limit(size).offset((current - 1) * size).execute(),
+    base.selectAll().orderBy('seq', 'desc').limit(rowCount(size)).offset((current - 1) * size).execute(),
   ])
   return { records: await skillViews(db, rows), total: Number(n) }
 }
