@@ -2,7 +2,7 @@ import { sql, type RawBuilder, type Selectable } from 'kysely'
 import type { DB } from '../db/types.js'
 import { pageOfNewest } from '../util/paging.js'
 import { anyOf } from '../db/id-list.js'
-import { limitSql, rowCount } from '../db/raw.js'
+import { jsonRowsOf, limitSql, rowCount } from '../db/raw.js'
 import { pairsQuery } from '../search/pairs.js'
 import type { BreedNeedTable } from './tables.js'
 import '../pets/tables.js'
@@ -45,17 +45,22 @@ type NeedRow = Omit<Selectable<BreedNeedTable>, 'deleted'> & {
   resume: number
 }
 
+const readNeeds = jsonRowsOf<NeedRow>({
+  seq: true, rtmId: true, userId: true, petId: true, region: true, requires: true, matchStatus: true, browse: true, createdDate: true,
+  petIdByName: true, petImg: true, petBir: true, petSex: true, petDetail: true, petBook: true, petVideo: true, realFlag: true, resume: true,
+})
+
 /**
- * The needs `n` that pass `where`, in `order`, with their pets and their owners' marks. Written in
- * SQL: the list's every request reads it, and a query builder costs more than the statement here.
+ * The needs `n` that pass `where`, with their pets and their owners' marks, in no particular order
+ * (`order` tells which a `limit` keeps). Written in SQL: the list's every request reads it, and a
+ * query builder costs more than the statement here.
  */
-async function needRows(db: DB, where: RawBuilder<unknown>, order: RawBuilder<unknown>, limit: number | null = null): Promise<NeedRow[]> {
-  const { rows } = await sql<NeedRow>`select n.seq, n.rtmId, n.userId, n.petId, n.region, n.requires, n.matchStatus, n.browse, n.createdDate,
+function needRows(db: DB, where: RawBuilder<unknown>, order: RawBuilder<unknown>, limit: number | null = null): Promise<NeedRow[]> {
+  return readNeeds(db, sql`select n.seq, n.rtmId, n.userId, n.petId, n.region, n.requires, n.matchStatus, n.browse, n.createdDate,
       p.name as petIdByName, p.img as petImg, p.bir as petBir, p.sex as petSex, p.detail as petDetail, p.studbook as petBook, p.video as petVideo,
       u.realFlag as realFlag, (select count(*) from breed_matches m where m.breedId = n.rtmId and m.deleted = 0) as resume
     from breed_needs n join pets p on p.rtmId = n.petId left join users u on u.rtmId = n.userId
-    where ${where} order by ${order} ${limitSql(limit)}`.execute(db)
-  return rows
+    where ${where} order by ${order} ${limitSql(limit)}`)
 }
 
 export type { BreedNeedRecord }
@@ -144,7 +149,7 @@ export async function listNeeds(db: DB, f: NeedFilters, page: Page): Promise<{ r
   // a page past the end has nothing to read
   if (!seqs.length) return { records: [], total }
   const rows = await needRows(db, sql`n.seq in ${anyOf(seqs)}`, sql`n.seq desc`)
-  return { records: rows.map(toNeed), total }
+  return { records: rows.sort((a, b) => b.seq - a.seq).map(toNeed), total }
 }
 
 /** Counts a view of a need, once per viewer a day; answers the count it now holds. */
