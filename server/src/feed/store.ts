@@ -1,6 +1,7 @@
 import { sql, type Selectable } from 'kysely'
 import type { DB } from '../db/types.js'
 import { anyOf } from '../db/id-list.js'
+import { jsonRowsOf } from '../db/raw.js'
 import type { VideoTable } from './tables.js'
 import './tables.js'
 import '../pets/tables.js'
@@ -21,6 +22,17 @@ const unique = (values: string[]) => [...new Set(values)]
 
 export function liveVideos(db: DB) {
   return db.selectFrom('videos').selectAll().where('deleted', '=', 0)
+}
+
+const readVideos = jsonRowsOf<VideoRow>({
+  seq: true, rtmId: true, userId: true, type: true, url: true, cover: true, duration: true, content: true, label: true, petId: true,
+  browse: true, likes: true, comment: true, repost: true, createdDate: true, deleted: true,
+})
+
+/** The live videos of some `seq`s, the newest first. */
+export async function liveVideosBySeq(db: DB, seqs: readonly number[]): Promise<VideoRow[]> {
+  const rows = await readVideos(db, sql`select * from videos where deleted = 0 and seq in ${anyOf(seqs)}`)
+  return rows.sort((a, b) => b.seq - a.seq)
 }
 
 export async function findVideo(db: DB, rtmId: string): Promise<VideoRow | undefined> {
@@ -160,7 +172,7 @@ export async function recommendBatch(db: DB, viewer: string, interest: boolean, 
     seqs = await pickLiveSeqs(db, (rtmId) => unliked.has(rtmId), smallSpan)
   }
   if (!seqs.length) return []
-  const rows = await liveVideos(db).where('seq', 'in', seqs).execute()
+  const rows = await liveVideosBySeq(db, seqs)
   const bySeq = new Map(rows.filter((r) => !unliked.has(r.rtmId)).map((r) => [r.seq, r]))
   return seqs
     .map((s) => bySeq.get(s))

@@ -3,7 +3,7 @@ import { sql } from 'kysely'
 import type { ServiceContext } from '../context.js'
 import { optionalUser, requireUser } from '../auth.js'
 import { ok } from '../envelope.js'
-import { liveVideos, videoRecords } from '../feed/store.js'
+import { liveVideosBySeq, videoRecords } from '../feed/store.js'
 import '../pets/tables.js'
 import { route } from '../route.js'
 import * as search from '../../../contract/search.js'
@@ -25,10 +25,7 @@ export default function searchDynamicRoutes(app: FastifyInstance, ctx: ServiceCo
     const { rows: found } = await sql<{ rowid: number }>`select rowid from video_search where video_search match ${pairsQuery(keyword)}
       order by rowid desc ${limitSql(size, (current - 1) * size)}`.execute(ctx.db)
     if (!found.length) return ok([])
-    const rows = await liveVideos(ctx.db)
-      .where('seq', 'in', found.map((r) => r.rowid))
-      .orderBy('seq', 'desc')
-      .execute()
+    const rows = await liveVideosBySeq(ctx.db, found.map((r) => r.rowid))
     return ok(await videoRecords(ctx.db, rows, viewer))
   }
 
