@@ -48,6 +48,17 @@ export function jsonRowsOf<Row>(columns: Record<keyof Row & string, true>): (db:
   }
 }
 
+/** A row of a statement that looks up several kinds of names at once: its kind, the id and two values. */
+export interface LookupRow {
+  kind: string
+  id: string
+  a: string
+  b: string | number
+}
+
+/** `jsonRowsOf` for such a statement, whose columns are `kind`, `id`, `a` and `b`. */
+export const readLookups = jsonRowsOf<LookupRow>({ kind: true, id: true, a: true, b: true })
+
 /** What a statement that `sortsShortSet` begins with. */
 export const SHORT_SORT_MARK = '/* sorts a short set */'
 

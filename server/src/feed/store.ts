@@ -1,7 +1,7 @@
 import { sql, type Selectable } from 'kysely'
 import type { DB } from '../db/types.js'
 import { anyOf } from '../db/id-list.js'
-import { jsonRowsOf } from '../db/raw.js'
+import { jsonRowsOf, readLookups } from '../db/raw.js'
 import type { VideoTable } from './tables.js'
 import './tables.js'
 import '../pets/tables.js'
@@ -52,21 +52,21 @@ export async function videoRecords(db: DB, rows: VideoRow[], viewer: string): Pr
   const videoIds = rows.map((r) => r.rtmId)
 
   // one statement for all five: each costs more to hand to SQLite than to run
-  const { rows: found } = await sql<{ kind: string; id: string; a: string; b: string }>`
+  const found = await readLookups(db, sql`
     select 'u' as kind, rtmId as id, appName as a, appAvatar as b from users where rtmId in ${anyOf(authorIds)}
     union all select 'l', rtmId, label, '' from dynamic_labels where rtmId in ${anyOf(labelIds)}
     union all select 'p', rtmId, name, img from pets where rtmId in ${anyOf(petIds)}
     union all select 'k', dynaId, '', '' from video_likes where userId = ${viewer} and dynaId in ${anyOf(videoIds)}
-    union all select 'f', interestUser, '', '' from follows where userId = ${viewer} and interestUser in ${anyOf(authorIds)}`.execute(db)
+    union all select 'f', interestUser, '', '' from follows where userId = ${viewer} and interestUser in ${anyOf(authorIds)}`)
   const authorOf = new Map<string, { appName: string; appAvatar: string }>()
   const labelOf = new Map<string, string>()
   const petOf = new Map<string, { name: string; img: string }>()
   const liked = new Set<string>()
   const followed = new Set<string>()
   for (const { kind, id, a, b } of found) {
-    if (kind === 'u') authorOf.set(id, { appName: a, appAvatar: b })
+    if (kind === 'u') authorOf.set(id, { appName: a, appAvatar: String(b) })
     else if (kind === 'l') labelOf.set(id, a)
-    else if (kind === 'p') petOf.set(id, { name: a, img: b })
+    else if (kind === 'p') petOf.set(id, { name: a, img: String(b) })
     else if (kind === 'k') liked.add(id)
     else followed.add(id)
   }

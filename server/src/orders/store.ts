@@ -4,7 +4,7 @@ import { publicPlaceKey, shownDistance } from './public-place.js'
 import type { ServiceDetailTable, ServiceOrderTable } from './tables.js'
 import './tables.js'
 import { anyOf } from '../db/id-list.js'
-import { jsonRowsOf } from '../db/raw.js'
+import { jsonRowsOf, readLookups } from '../db/raw.js'
 import '../pets/tables.js'
 import { ORDER_STATUS_NAMES, type OrderStatus } from '../../../contract/order-status.js'
 import type { OrderRecord } from '../../../contract/serviceList.js'
@@ -86,12 +86,12 @@ async function namesFor(db: DB, orders: OrderRow[]): Promise<Names> {
     splitIds(o.contentId).forEach((id) => contentIds.add(id))
   }
   // one statement for all five: each costs more to hand to SQLite than to run
-  const { rows } = await sql<{ kind: string; id: string; a: string; b: string | number }>`
+  const rows = await readLookups(db, sql`
     select 'u' as kind, rtmId as id, appName as a, appAvatar as b from users where rtmId in ${anyOf(userIds)}
     union all select 'p', rtmId, name, img from pets where rtmId in ${anyOf(petIds)}
     union all select 't', rtmId, type, '' from pet_types where rtmId in ${anyOf(typeIds)}
     union all select 'c', rtmId, name, icon from service_contents where rtmId in ${anyOf(contentIds)}
-    union all select * from (select 'r', listId, '', count(*) from service_regs where listId in ${anyOf(orders.map((o) => o.rtmId))} group by listId)`.execute(db)
+    union all select * from (select 'r', listId, '', count(*) from service_regs where listId in ${anyOf(orders.map((o) => o.rtmId))} group by listId)`)
   const names: Names = { users: new Map(), pets: new Map(), types: new Map(), contents: new Map(), regCounts: new Map() }
   for (const { kind, id, a, b } of rows) {
     if (kind === 'u') names.users.set(id, { appName: a, appAvatar: String(b) })
