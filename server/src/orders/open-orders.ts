@@ -44,14 +44,21 @@ async function namedBy(db: DB, keyword: string): Promise<{ kinds: string[]; addO
   return { kinds: rows.filter((r) => r.kind === 'k').map((r) => r.rtmId), addOns: rows.filter((r) => r.kind === 'a').map((r) => r.rtmId) }
 }
 
+/** Up to this many pet kinds or add-ons a keyword names are tested each on its own. */
+const FEW_NAMED = 8
+
 /**
  * Whether the card of the order `o` shows the keyword, in its notes, its district or the name of
  * one of its pet kinds or add-ons: the one test of a search, whatever finds the candidates.
  */
 function showsKeyword(keyword: string, named: { kinds: string[]; addOns: string[] }): RawBuilder<boolean> {
   const tests = [sql`instr(o.introduce, ${keyword}) > 0`, sql`instr(o.district, ${keyword}) > 0`]
-  const hasOneOf = (ids: string, some: string[]) =>
-    sql`exists (select 1 from json_each(${JSON.stringify(some)}) n where instr(',' || ${sql.raw(ids)} || ',', ',' || n.value || ',') > 0)`
+  const hasOneOf = (ids: string, some: string[]) => {
+    const holds = (id: RawBuilder<unknown>) => sql`instr(',' || ${sql.raw(ids)} || ',', ',' || ${id} || ',') > 0`
+    // a few names are tested one by one: a lookup in a list of them opens a cursor for every order tested
+    if (some.length <= FEW_NAMED) return sql.join(some.map((id) => holds(sql`${id}`)), sql` or `)
+    return sql`exists (select 1 from json_each(${JSON.stringify(some)}) n where ${holds(sql`n.value`)})`
+  }
   if (named.kinds.length) tests.push(hasOneOf('o.petType', named.kinds))
   if (named.addOns.length) tests.push(hasOneOf('o.contentId', named.addOns))
   return sql<boolean>`(${sql.join(tests, sql` or `)})`
