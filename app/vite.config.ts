@@ -6,7 +6,6 @@ import { fileURLToPath } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
 import { ownFontsPlugin } from './build/own-fonts.ts'
 import { precompressPlugin } from './build/precompress.ts'
-import { preloadEntryPage } from './build/preload-entry-page.ts'
 
 const servicePort = process.env.SERVICE_PORT ?? '8080'
 
@@ -17,7 +16,6 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     precompressPlugin(),
-    preloadEntryPage('src/pages/index/index.vue'),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin(), ownFontsPlugin()] } },

@@ -10,7 +10,7 @@ import TabBar from './tab-bar.vue'
 import { TABS, badgeText, stepsBackToTab, tapTab, type TabName } from './tab-rules'
 
 const chat = vi.hoisted(() => ({ total: 0 }))
-vi.mock('@/utils/im', () => ({ im: { unreadCount: () => chat.total } }))
+vi.mock('@/utils/chat-loader', () => ({ loadedChat: () => ({ unreadCount: () => chat.total }) }))
 const themes = vi.hoisted(() => ({ applied: [] as string[] }))
 vi.mock('@/utils/device', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/utils/device')>()
@@ -156,7 +156,8 @@ describe('publish sheet', () => {
     const w = mountOnTop()
     wrappers.push(w)
     await w.find('[data-tab="publish"]').trigger('click')
-    await nextTick()
+    // the sheet's own chunk loads the first time it opens
+    await vi.waitFor(() => expect(document.querySelector('.publish-sheet__entry')).not.toBeNull())
     return w
   }
   const entry = (title: string) => [...document.querySelectorAll<HTMLElement>('.publish-sheet__entry')].find((e) => e.textContent?.includes(title))!

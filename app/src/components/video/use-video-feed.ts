@@ -1,6 +1,6 @@
 import { nextTick, onUnmounted, reactive, ref, watch } from 'vue'
 import type { VideoItem } from '@/types/feed'
-import { im } from '@/utils/im'
+import { loadChat } from '@/utils/chat-loader'
 import { getUserRtmId, requireLogin, showToast } from '@/utils/common'
 import { needsMore, passedToDrop, tapAction, type FeedForm } from '@/rules/feed'
 import type { FriendEntry } from '@/platform/chat/client'
@@ -34,6 +34,14 @@ export function useVideoFeed(options: FeedOptions) {
   const refreshing = ref(false)
   const sheetShown = ref(false)
   const share = reactive({ shown: false, friends: [] as FriendEntry[] })
+  // the sheets are made the first time one opens, and stay for their closing slide
+  const sheetsMade = ref(false)
+  watch(
+    () => sheetShown.value || share.shown,
+    (open) => {
+      if (open) sheetsMade.value = true
+    },
+  )
   const batch = useFeedBatch({ form: options.form, type: options.type, viewer: me })
   const { items } = batch
   const player = useFeedPlayer({ items, current, viewer: me, playerOf: options.playerOf })
@@ -131,7 +139,7 @@ export function useVideoFeed(options: FeedOptions) {
 
   async function openShare(): Promise<void> {
     try {
-      share.friends = await im.listFriend()
+      share.friends = await (await loadChat()).listFriend()
     } catch {
       share.friends = []
     }
@@ -188,6 +196,7 @@ export function useVideoFeed(options: FeedOptions) {
     refreshing,
     sheetShown,
     share,
+    sheetsMade,
     player,
     taps,
     switchTo,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { pageStack } from '@/platform/navigation'
@@ -43,7 +43,7 @@ describe('operate column', () => {
     expect(w.emitted('share')).toBeUndefined()
     expect(routes().every((r) => r === 'pages/login/login')).toBe(true)
     await w.find('[data-part="comment"]').trigger('click')
-    expect(w.emitted('open-chat')?.[0]?.[0]).toBeGreaterThan(0)
+    await vi.waitFor(() => expect(w.emitted('open-chat')?.[0]?.[0]).toBeGreaterThan(0))
   })
 
   it('shows counts from ten thousand up in 万, cut after one decimal', () => {
