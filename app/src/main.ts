@@ -22,10 +22,10 @@ requestFirstBatch()
 
 // Every start opens the entry page: it comes with the app's own chunk and draws in the first task.
 pageLoaded(ENTRY_ROUTE, EntryPage)
-createApp(App).mount('#app')
 installBrowserBack()
 watchBrowserResume()
 startAtEntry()
+createApp(App).mount('#app')
 exposeTestHooks()
 
 /** The launch (user refresh, chat sign-in, push) in its own chunk; one that failed to load is asked for again when the app comes back. */
