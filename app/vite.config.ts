@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
 import { ownFontsPlugin } from './build/own-fonts.ts'
 import { precompressPlugin } from './build/precompress.ts'
+import { compileHintsPlugin } from './build/compile-hints.ts'
 
 const servicePort = process.env.SERVICE_PORT ?? '8080'
 
@@ -15,6 +16,7 @@ export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    compileHintsPlugin(),
     precompressPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
