@@ -2,7 +2,7 @@ import { onSignInExpired } from './utils/http'
 import { getUserRtmId, navigateToPage, reLaunchToPage, setToken, setUserInfo } from './utils/common'
 import { logAt } from './utils/log'
 
-const SOURCE = 'app-root'
+const SOURCE = 'sign-in-end'
 
 /** Signs chat out on this device. Chat is loaded by the launch, and is not signed in before it. */
 export type ChatSignOut = () => Promise<unknown>

@@ -1,7 +1,8 @@
 /**
  * The first frame with a page in it. What the start does not need to draw that frame (the
- * launch's requests, chat, the kit's dialogs, sheets that open on a tap) waits for it, so that the
- * page shows as soon as the phone can draw it; it runs in a task after the frame is painted.
+ * launch's requests and chat, the kit's dialogs, the version check, the feed's videos) waits for
+ * it, so that the page shows as soon as the phone can draw it; it runs in a task after the frame
+ * is painted.
  */
 
 /** The performance mark of that frame, read by the start-up benchmark. */
@@ -14,6 +15,7 @@ export const FIRST_PAGE_FRAME_MARK = 'vimo:first-page-frame'
 export const FIRST_FRAME_DEADLINE_MS = 2000
 
 let drawn = false
+let marked = false
 let waiting: Array<() => void> = []
 let deadline: ReturnType<typeof setTimeout> | undefined
 
@@ -34,7 +36,8 @@ function release(): void {
 
 /** The first page has mounted: the next frame is the first with a page in it. */
 export function firstPageMounted(): void {
-  if (drawn) return
+  if (marked) return
+  marked = true
   requestAnimationFrame(() => {
     performance.mark(FIRST_PAGE_FRAME_MARK)
     // the frame is painted once this callback has returned
@@ -57,5 +60,6 @@ export function resetFirstFrame(): void {
   clearTimeout(deadline)
   deadline = undefined
   drawn = false
+  marked = false
   waiting = []
 }
