@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { emit, listenerCount } from '@/platform/events'
@@ -151,12 +151,13 @@ describe('tab taps over the page stack', () => {
 })
 
 describe('publish sheet', () => {
+  // the sheet's own chunk, which the bar loads the first time it opens
+  beforeAll(() => import('./publish-sheet.vue'))
   async function openSheet(): Promise<VueWrapper> {
     await stackOf('index/index')
     const w = mountOnTop()
     wrappers.push(w)
     await w.find('[data-tab="publish"]').trigger('click')
-    // the sheet's own chunk loads the first time it opens
     await vi.waitFor(() => expect(document.querySelector('.publish-sheet__entry')).not.toBeNull())
     return w
   }

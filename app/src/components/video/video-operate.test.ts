@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { pageStack } from '@/platform/navigation'
@@ -16,6 +16,8 @@ const stubs = { CommentPopup: true }
 const routes = () => pageStack.map((e) => e.route)
 
 describe('operate column', () => {
+  // the comment panel's own chunk, which the column loads the first time it opens
+  beforeAll(() => import('@/components/comment-popup/comment-popup.vue'))
   it.each([
     ['another author, not followed', { userId: 'author' }, false, true],
     ['an author already followed', { userId: 'author', isInter: '1' as const }, false, false],
