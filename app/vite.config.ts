@@ -6,8 +6,8 @@ import { fileURLToPath } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
 import { ownFontsPlugin } from './build/own-fonts.ts'
 import { precompressPlugin } from './build/precompress.ts'
-import { preloadEntryPage } from './build/preload-entry-page.ts'
 import { buildTimeZone } from './build/time-zone.ts'
+import { compileHintsPlugin } from './build/compile-hints.ts'
 
 const servicePort = process.env.SERVICE_PORT ?? '8080'
 
@@ -17,8 +17,8 @@ export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    compileHintsPlugin(),
     precompressPlugin(),
-    preloadEntryPage('src/pages/index/index.vue'),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin(), ownFontsPlugin()] } },

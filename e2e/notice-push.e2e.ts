@@ -69,27 +69,44 @@ test('a notice sent through uniPush from one phone lands at the head of the othe
   expect(head).toMatchObject({ title: '关注消息', content: '关注了您', payload: { appName: '小橘', type: 'interaction_follow_and_like' } })
 })
 
-/** Fails the given request once, then lets it through. */
-function failOnce(fail: (route: Route) => Promise<void>, which: (route: Route) => boolean = () => true) {
+/** Fails the given request once, then lets it through, after `holdAfter` when given. */
+function failOnce(fail: (route: Route) => Promise<void>, which: (route: Route) => boolean = () => true, holdAfter?: () => Promise<void>) {
   let failed = false
-  return (route: Route) => {
-    if (failed || !which(route)) return route.fallback()
+  return async (route: Route) => {
+    if (!which(route)) return route.fallback()
+    if (failed) {
+      await holdAfter?.()
+      return route.fallback()
+    }
     failed = true
     return fail(route)
   }
 }
 
+/** Resolves once the condition holds. */
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 20))
+}
+
 const carriesClientId = (route: Route) => (route.request().postDataJSON() as { clientId?: string }).clientId !== undefined
 const REFUSED = { code: 403, msg: '推送标识未经本机验证', data: null }
 
-const firstRecordFailures: Array<{ what: string; path: string; fail: (route: Route) => Promise<void>; which?: (route: Route) => boolean; toasts: string[] }> = [
+const firstRecordFailures: Array<{
+  what: string
+  path: string
+  fail: (route: Route) => Promise<void>
+  which?: (route: Route) => boolean
+  /** The next try waits for the first record, so that record surely comes before it. */
+  holdRetry?: boolean
+  toasts: string[]
+}> = [
   { what: 'is lost on the network', path: '/user/up', fail: (route) => route.abort('connectionreset'), which: carriesClientId, toasts: [] },
   { what: 'is refused by the service', path: '/user/up', fail: (route) => route.fulfill({ json: REFUSED }), which: carriesClientId, toasts: [] },
   // the chat sign-in fails once, so the service refuses the id until chat is signed in again
-  { what: 'comes before chat is signed in', path: '/tencentIM/genUserSig', fail: (route) => route.abort('connectionreset'), toasts: ['登录失败'] },
+  { what: 'comes before chat is signed in', path: '/tencentIM/genUserSig', fail: (route) => route.abort('connectionreset'), holdRetry: true, toasts: ['登录失败'] },
 ]
 
-for (const { what, path, fail, which, toasts } of firstRecordFailures) {
+for (const { what, path, fail, which, holdRetry, toasts } of firstRecordFailures) {
   test(`when the launch's first record of the push client id ${what}, the phone still gets the notices sent to it afterwards`, async ({ browser, request }) => {
     const sender = await signUpUser(request, { appName: '小橘', type: 'A' })
     const target = await signUpUser(request, { appName: '阿福', type: 'B' })
@@ -107,7 +124,7 @@ for (const { what, path, fail, which, toasts } of firstRecordFailures) {
           }
         }).observe(document, { childList: true, subtree: true, characterData: true })
       })
-      await page.route(`**/VIDudidur${path}`, failOnce(fail, which))
+      await page.route(`**/VIDudidur${path}`, failOnce(fail, which, holdRetry ? () => until(() => records.length > 0) : undefined))
       // routes run newest first: this one sees every record, the failed one too
       await page.route('**/VIDudidur/user/up', (route) => {
         if (carriesClientId(route)) records.push((route.request().postDataJSON() as { clientId: string }).clientId)

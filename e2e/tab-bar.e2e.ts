@@ -50,3 +50,22 @@ test('signed out, the tab bar moves between the tabs and sends the signed-in tab
   await sheet.getByText('发布Vy单', { exact: true }).click()
   await expectTopRoute(page, 'pages/login/login')
 })
+
+test('a publish sheet whose file did not load opens at the next tap of the plus', async ({ page }) => {
+  let refusing = true
+  await page.route(/\/assets\/publish-sheet-[\w-]{8}\.js$/, async (route) => {
+    if (refusing) await route.abort('connectionreset')
+    else await route.continue()
+  })
+  await page.goto('/')
+  await expectTopRoute(page, 'pages/index/index')
+  // the app gives the load up (its preload and its import both refused) before the file comes back
+  const givenUp = page.waitForEvent('console', (m) => m.text().includes('part not loaded'))
+  await tab(page, 'publish').click()
+  await givenUp
+  await expect(page.locator('.publish-sheet')).toHaveCount(0)
+
+  refusing = false
+  await tab(page, 'publish').click()
+  await expect(page.locator('.publish-sheet').getByText('发布Vy区动态')).toBeVisible()
+})

@@ -4,9 +4,10 @@ import { getPushClientId, onPushClientIdProved, onPushMessage, type PushMessage 
 import { startPushClient } from './platform/push-client'
 import { registerFont } from './platform/fonts'
 import { onAppResume } from './platform/app-resume'
-import { APP_EVENTS, getUserRtmId, navigateToPage, reLaunchToPage, reLaunchToPath, setToken, setUserInfo } from './utils/common'
-import { onSignInExpired } from './utils/http'
+import { APP_EVENTS, getUserRtmId, reLaunchToPath } from './utils/common'
+import { endSignInWhenExpired, forgetSignIn } from './sign-in-end'
 import { CHAT_EVENTS, im } from './utils/im'
+import { chatLoaded } from './utils/chat-loader'
 import { chatDelivery } from './utils/chat-delivery'
 import { storeDeliveredNotice } from './utils/notice'
 import { postUserUp, reloadCurrentUser } from './api/user'
@@ -28,6 +29,7 @@ export interface GlobalData {
 }
 
 export const globalData = { im } as unknown as GlobalData & { im: typeof im }
+chatLoaded(im)
 
 /** The global app object, as pages of every script context reach it. */
 export function getApp(): { globalData: typeof globalData } {
@@ -82,7 +84,7 @@ function setUp(deps: AppRootDeps): PushRegistration {
       .catch((err: unknown) => logAt(SOURCE, 'sign-in: chat sign-in failed', err))
       .then(() => push.start()),
   )
-  onSignInExpired(() => endExpiredSignIn(deps))
+  endSignInWhenExpired(() => deps.im.logout())
   deps.onChatReady(() => deps.sendWaitingChat())
   return push
 }
@@ -102,25 +104,6 @@ function pushRegistration(deps: AppRootDeps): PushRegistration {
   deps.onChatReady(() => push.nudge())
   deps.onAppResume(() => push.nudge())
   return push
-}
-
-/**
- * A token the service refuses and cannot renew signs the person out on this device, and the
- * sign-in page opens over the home page. Requests that fail after that find nobody to sign out.
- */
-function endExpiredSignIn(deps: AppRootDeps): void {
-  if (!getUserRtmId()) return
-  forgetSignIn(deps)
-  void reLaunchToPage('index')
-    .then(() => navigateToPage('login'))
-    .catch((err: unknown) => logAt(SOURCE, 'sign-in page not opened', err))
-}
-
-/** This device forgets the sign-in, chat's included. */
-function forgetSignIn(deps: AppRootDeps): void {
-  deps.im.logout().catch((err: unknown) => logAt(SOURCE, 'chat sign-out failed', err instanceof Error ? err.message : err))
-  setUserInfo(null)
-  setToken(null)
 }
 
 function installPushListener(deps: AppRootDeps): void {
@@ -161,7 +144,7 @@ async function refreshUser(deps: AppRootDeps, rtmId: string): Promise<void> {
   }
   if (!user?.rtmId) {
     // The service no longer knows this user: run signed out rather than half signed in.
-    forgetSignIn(deps)
+    forgetSignIn(() => deps.im.logout())
     return
   }
   // another request of the start (the feed's first batch) may have found the sign-in ended meanwhile

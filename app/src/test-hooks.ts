@@ -1,6 +1,12 @@
 import { goBack, navigateToPath, reLaunchToPath } from './utils/common'
 import { topPage } from './platform/navigation'
-import { im } from './utils/im'
+
+/** Whether chat is ready, once the launch has loaded the chat wrapper. */
+let chatReady: () => boolean = () => false
+
+export function exposeChatReady(ready: () => boolean): void {
+  chatReady = ready
+}
 
 /** A small handle for browser tests and the developer's console: navigation, and whether chat is ready. */
 export function exposeTestHooks(): void {
@@ -10,6 +16,6 @@ export function exposeTestHooks(): void {
     goBack,
     topOptions: () => ({ ...(topPage()?.options ?? {}) }),
     topRoute: () => topPage()?.route ?? '',
-    chatReady: () => im.ready(),
+    chatReady: () => chatReady(),
   }
 }

@@ -8,6 +8,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify from 'fastify'
 import fastifyStatic from '@fastify/static'
+import fastifyCompress from '@fastify/compress'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
@@ -54,12 +55,19 @@ async function waitFor(url: string): Promise<void> {
 export interface Service {
   origin: string
   dataDir: string
-  stop(): void
+  /** Stops the service; resolves once its process has ended. */
+  stop(): Promise<void>
 }
+
+/**
+ * `BENCH_PORT` names the service's port (the floor page takes the next one); without it each run
+ * picks one at random between 18900 and 18989.
+ */
+const servicePort = Number(process.env.BENCH_PORT) || 18900 + Math.floor(Math.random() * 90)
 
 /** The app's service with fresh demo data on a port of its own, serving the built app. */
 export async function startService(dist: string): Promise<Service> {
-  const port = 18900 + Math.floor(Math.random() * 90)
+  const port = servicePort
   const dataDir = tempDir('data')
   const child: ChildProcess = spawn(bin('tsx'), ['server/src/main.ts'], {
     cwd: root,
@@ -68,14 +76,23 @@ export async function startService(dist: string): Promise<Service> {
   })
   const origin = `http://127.0.0.1:${port}`
   await waitFor(origin + '/')
-  return { origin, dataDir, stop: () => void child.kill('SIGTERM') }
+  const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()))
+  return {
+    origin,
+    dataDir,
+    stop: () => {
+      child.kill('SIGTERM')
+      return ended
+    },
+  }
 }
 
-/** The floor page, served from its own build the way the service serves the app's files. */
+/** The floor page, served from its own build compressed, as the service serves the app's files. */
 export async function serveFloor(dist: string): Promise<{ origin: string; stop(): Promise<void> }> {
   const app = Fastify()
+  await app.register(fastifyCompress, { global: true, threshold: 0 })
   await app.register(fastifyStatic, { root: dist, prefix: '/' })
-  const origin = await app.listen({ port: 0, host: '127.0.0.1' })
+  const origin = await app.listen({ port: process.env.BENCH_PORT ? servicePort + 1 : 0, host: '127.0.0.1' })
   return { origin, stop: () => app.close() }
 }
 

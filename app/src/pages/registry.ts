@@ -7,11 +7,27 @@ const pageModules = import.meta.glob<{ default: Component }>('./**/*.vue')
 
 const placeholder: Loader = () => import('../components/placeholder-page/placeholder-page.vue')
 
+/** Pages that came with the app's own chunk (the entry page), drawn without waiting for a load. */
+const loadedPages = new Map<string, Component>()
+
+const fileKey = (route: string) => './' + route.replace(/^\/?pages\//, '') + '.vue'
+
 export function pageLoader(route: string): Loader {
-  const key = './' + route.replace(/^\/?pages\//, '') + '.vue'
-  return pageModules[key] ?? placeholder
+  const loaded = loadedPages.get(fileKey(route))
+  if (loaded) return () => Promise.resolve({ default: loaded })
+  return pageModules[fileKey(route)] ?? placeholder
 }
 
 export function hasPageFile(route: string): boolean {
-  return ('./' + route.replace(/^\/?pages\//, '') + '.vue') in pageModules
+  return fileKey(route) in pageModules
+}
+
+/** Registers a page whose component the app loaded with its own chunk. */
+export function pageLoaded(route: string, component: Component): void {
+  loadedPages.set(fileKey(route), component)
+}
+
+/** The component of a page that came with the app's own chunk, if the route is one. */
+export function loadedPage(route: string): Component | null {
+  return loadedPages.get(fileKey(route)) ?? null
 }

@@ -1,7 +1,7 @@
 import { shallowReactive, markRaw } from 'vue'
 import { findPage, ENTRY_ROUTE } from '../pages'
 import { createScriptContext, mainContext, type ScriptContext } from './context'
-import { preloadUiKit } from './ui'
+import { firstPageMounted } from './first-frame'
 
 export type PageAnimation = 'slide-in-right' | 'none'
 export type PageOptions = Record<string, string>
@@ -116,9 +116,6 @@ function closeSplash(): void {
   const splash = typeof document !== 'undefined' ? document.getElementById('boot-splash') : null
   if (!splash) return
   splash.classList.add('app-splash--gone')
-  // The first frame with a page in it, for the start-up benchmark
-  requestAnimationFrame(() => performance.mark('vimo:first-page-frame'))
-  preloadUiKit()
   setTimeout(() => splash.remove(), 250)
 }
 
@@ -127,6 +124,7 @@ export function pageMounted(entry: PageEntry): void {
   if (entry.loaded) return
   entry.loaded = true
   closeSplash()
+  firstPageMounted()
   runHooks(entry.hooks.load, entry.options)
   if (topPage() === entry) runHooks(entry.hooks.show)
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { emit, listenerCount } from '@/platform/events'
@@ -10,7 +10,7 @@ import TabBar from './tab-bar.vue'
 import { TABS, badgeText, stepsBackToTab, tapTab, type TabName } from './tab-rules'
 
 const chat = vi.hoisted(() => ({ total: 0 }))
-vi.mock('@/utils/im', () => ({ im: { unreadCount: () => chat.total } }))
+vi.mock('@/utils/chat-loader', () => ({ loadedChat: () => ({ unreadCount: () => chat.total }) }))
 const themes = vi.hoisted(() => ({ applied: [] as string[] }))
 vi.mock('@/utils/device', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/utils/device')>()
@@ -151,12 +151,14 @@ describe('tab taps over the page stack', () => {
 })
 
 describe('publish sheet', () => {
+  // the sheet's own chunk, which the bar loads the first time it opens
+  beforeAll(() => import('./publish-sheet.vue'))
   async function openSheet(): Promise<VueWrapper> {
     await stackOf('index/index')
     const w = mountOnTop()
     wrappers.push(w)
     await w.find('[data-tab="publish"]').trigger('click')
-    await nextTick()
+    await vi.waitFor(() => expect(document.querySelector('.publish-sheet__entry')).not.toBeNull())
     return w
   }
   const entry = (title: string) => [...document.querySelectorAll<HTMLElement>('.publish-sheet__entry')].find((e) => e.textContent?.includes(title))!

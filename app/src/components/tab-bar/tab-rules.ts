@@ -2,7 +2,7 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { navigateBack, pageStack } from '@/platform/navigation'
 import { INTERACTION_UNREAD, navigateToPage, navigateToPath, pageNameOfRoute, requireLogin } from '@/utils/common'
 import { applyTheme } from '@/utils/device'
-import { im } from '@/utils/im'
+import { loadedChat } from '@/utils/chat-loader'
 
 export type TabName = 'index' | 'order' | 'message' | 'user'
 
@@ -104,7 +104,7 @@ export function openPublishEntry(entry: PublishEntry): boolean {
   return opened
 }
 
-/** The chat service's last unread total, 0 while it is not ready. */
+/** The chat service's last unread total, 0 while it is not ready (or not loaded yet). */
 export function initialChatCount(): number {
-  return chatCountOf(im.unreadCount())
+  return chatCountOf(loadedChat()?.unreadCount() ?? 0)
 }

@@ -190,13 +190,15 @@ describe('video feed', () => {
 
   it('ignores the touch end of a long press, and forgets pending taps when the feed goes away', async () => {
     const { feed, wrapper } = await mountFeed()
+    // the sheet's own chunk, which the feed loads the first time it opens
+    await import('./feed-sheets.vue')
     calls.length = 0
     vi.useFakeTimers()
     feed.taps.longPress()
     feed.taps.tap(feed.items.value[0])
     await vi.advanceTimersByTimeAsync(TAP_WINDOW_MS)
     expect(calls).toEqual([])
-    expect(feed.sheetShown.value).toBe(true)
+    await vi.waitFor(() => expect(feed.sheetShown.value).toBe(true))
 
     feed.taps.tap(feed.items.value[0])
     wrapper.unmount()

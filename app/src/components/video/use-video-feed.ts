@@ -1,6 +1,7 @@
 import { nextTick, onUnmounted, reactive, ref, watch } from 'vue'
 import type { VideoItem } from '@/types/feed'
-import { im } from '@/utils/im'
+import { loadChat } from '@/utils/chat-loader'
+import { useLazyPart } from '@/components/lazy-part'
 import { getUserRtmId, requireLogin, showToast } from '@/utils/common'
 import { needsMore, passedToDrop, tapAction, type FeedForm } from '@/rules/feed'
 import type { FriendEntry } from '@/platform/chat/client'
@@ -34,6 +35,8 @@ export function useVideoFeed(options: FeedOptions) {
   const refreshing = ref(false)
   const sheetShown = ref(false)
   const share = reactive({ shown: false, friends: [] as FriendEntry[] })
+  // the long-press sheet and the share panel, loaded the first time one opens
+  const sheets = useLazyPart(() => import('./feed-sheets.vue'), 'video-feed')
   const batch = useFeedBatch({ form: options.form, type: options.type, viewer: me })
   const { items } = batch
   const player = useFeedPlayer({ items, current, viewer: me, playerOf: options.playerOf })
@@ -48,7 +51,10 @@ export function useVideoFeed(options: FeedOptions) {
       if (action === 'toggle' && i >= 0) play(i)
       else if (action === 'like') void toggleVideoLike(item).catch(() => undefined)
     },
-    onLongPress: () => (sheetShown.value = true),
+    onLongPress: () =>
+      void sheets.ready().then((ready) => {
+        if (ready) sheetShown.value = true
+      }),
   })
 
   // asked in a task of its own, so the turn itself stays quick
@@ -130,8 +136,9 @@ export function useVideoFeed(options: FeedOptions) {
   }
 
   async function openShare(): Promise<void> {
+    if (!(await sheets.ready())) return
     try {
-      share.friends = await im.listFriend()
+      share.friends = await (await loadChat()).listFriend()
     } catch {
       share.friends = []
     }
@@ -188,6 +195,7 @@ export function useVideoFeed(options: FeedOptions) {
     refreshing,
     sheetShown,
     share,
+    sheets: sheets.part,
     player,
     taps,
     switchTo,

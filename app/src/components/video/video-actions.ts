@@ -4,12 +4,14 @@ import { postDynamicRepost } from '@/api/dynamic'
 import { postDynamicViewInUp } from '@/api/dynamicView'
 import { postInterestUserInUp } from '@/api/interestUser'
 import { postBreedNeedGetOne } from '@/api/breedNeed'
-import { shareToWechat } from '@/platform/wechat'
 import { on } from '@/platform/events'
-import { im } from '@/utils/im'
+import { loadChat } from '@/utils/chat-loader'
 import { APP_EVENTS, LIKE_TARGETS, navigateToPage, navigateToPath, showToast } from '@/utils/common'
-import { sendFollowNotice, sendLikeNotice } from '@/utils/notice-senders'
 import { applyLike } from '@/rules/feed'
+
+// The notices and the WeChat sheet load with the first like, follow or share: the feed's first
+// frame carries neither.
+const noticeSenders = () => import('@/utils/notice-senders')
 
 /** Likes or unlikes the video; the counts change only once the service took it. */
 export async function toggleVideoLike(item: VideoRecord | null | undefined, withNotice = true): Promise<void> {
@@ -17,13 +19,13 @@ export async function toggleVideoLike(item: VideoRecord | null | undefined, with
   const liked = !item.isLike
   await postDynamicLikeInUp(liked ? { dynaId: item.rtmId } : { dynaId: item.rtmId, deleteFlag: 'Y' })
   applyLike(item, liked)
-  if (withNotice) await sendLikeNotice(item.userId, LIKE_TARGETS.VIDEO, item.isLike, item.url)
+  if (withNotice) await (await noticeSenders()).sendLikeNotice(item.userId, LIKE_TARGETS.VIDEO, item.isLike, item.url)
 }
 
 /** Sends the video to a chat friend as a video message; the caller closes its panel after. */
 export async function shareVideoToFriend(video: VideoRecord, friendId: string): Promise<void> {
   await postDynamicRepost({ rtmId: video.rtmId })
-  await im.sendVideoMsg(friendId, video.url)
+  await (await loadChat()).sendVideoMsg(friendId, video.url)
 }
 
 /**
@@ -32,6 +34,7 @@ export async function shareVideoToFriend(video: VideoRecord, friendId: string): 
  */
 export async function shareVideoToWeChat(video: VideoRecord, countLocally = true): Promise<void> {
   await postDynamicRepost({ rtmId: video.rtmId })
+  const { shareToWechat } = await import('@/platform/wechat')
   await shareToWechat({ scene: 'WXSceneSession', title: video.content, imageUrl: video.cover, mediaUrl: video.url })
   if (countLocally) video.repost = (Number(video.repost) || 0) + 1
 }
@@ -69,9 +72,9 @@ export function keepFollowMarks(videos: () => Iterable<Pick<VideoRecord, 'userId
 
 /** Follows the video's author from the feed: chat friendship, the follow record, then the notice. */
 export async function followVideoAuthor(item: VideoRecord, viewerId: string): Promise<void> {
-  await im.addFriend(item.userId)
+  await (await loadChat()).addFriend(item.userId)
   await postInterestUserInUp({ userId: viewerId, interestUser: item.userId, flag: 'Y' })
   setFollowing(item, true)
   void showToast('关注成功!', 'success')
-  await sendFollowNotice(item.userId, true)
+  await (await noticeSenders()).sendFollowNotice(item.userId, true)
 }

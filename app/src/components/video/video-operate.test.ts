@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { pageStack } from '@/platform/navigation'
@@ -16,6 +16,8 @@ const stubs = { CommentPopup: true }
 const routes = () => pageStack.map((e) => e.route)
 
 describe('operate column', () => {
+  // the comment panel's own chunk, which the column loads the first time it opens
+  beforeAll(() => import('@/components/comment-popup/comment-popup.vue'))
   it.each([
     ['another author, not followed', { userId: 'author' }, false, true],
     ['an author already followed', { userId: 'author', isInter: '1' as const }, false, false],
@@ -43,7 +45,7 @@ describe('operate column', () => {
     expect(w.emitted('share')).toBeUndefined()
     expect(routes().every((r) => r === 'pages/login/login')).toBe(true)
     await w.find('[data-part="comment"]').trigger('click')
-    expect(w.emitted('open-chat')?.[0]?.[0]).toBeGreaterThan(0)
+    await vi.waitFor(() => expect(w.emitted('open-chat')?.[0]?.[0]).toBeGreaterThan(0))
   })
 
   it('shows counts from ten thousand up in 万, cut after one decimal', () => {
