@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startApp, type AppRootDeps } from './app-root'
 import { post, useTransport, type TransportRequest } from './utils/http'
-import { APP_EVENTS, INTERACTION_MESSAGE, INTERACTION_TYPES, getToken, getUserRtmId, setToken, setUserInfo } from './utils/common'
 import { emit, on } from './platform/events'
 import { getStorage, setStorage } from './platform/storage'
 import { pageStack, topPage } from './platform/navigation'
 import { recordingUi, useUi } from './platform/ui'
 import type { PushMessage } from './platform/push'
 import type { UserRecord } from './types/foundation'
+import { INTERACTION_TYPES } from './types/message-kinds'
+import { INTERACTION_MESSAGE, INTERACTION_UPDATED } from './utils/notice-store'
+import { CHAT_LOGIN } from './utils/chat-events'
+import { getToken, getUserRtmId, setToken, setUserInfo } from './utils/session'
 
 const COMPLETE = { rtmId: 'u-1', mob: '13800000000', appName: '小明' } as UserRecord
 
@@ -59,7 +62,7 @@ describe('launch', () => {
   it('signed out: sends nothing, and a notice that then arrives is stored at the head and announced', async () => {
     setStorage(INTERACTION_MESSAGE, [notice('old')])
     const heard: unknown[] = []
-    on(APP_EVENTS.INTERACTION_UPDATED, (n) => heard.push(n))
+    on(INTERACTION_UPDATED, (n) => heard.push(n))
     await startApp(deps())
     expect(log).toEqual([])
     pushListener!({ payload: notice('n1') })
@@ -175,7 +178,7 @@ describe('launch', () => {
   it('stores two notices newest first, a repeated one once, and nothing that is no notice', async () => {
     setStorage(INTERACTION_MESSAGE, [notice('old')])
     const heard: unknown[] = []
-    on(APP_EVENTS.INTERACTION_UPDATED, (n) => heard.push(n))
+    on(INTERACTION_UPDATED, (n) => heard.push(n))
     await startApp(deps())
     pushListener!({ payload: notice('first') })
     pushListener!({ payload: notice('second') })
@@ -193,15 +196,15 @@ describe('set-up', () => {
     const fonts: string[] = []
     await startApp(deps({ registerFont: (family, src) => void fonts.push(`${family} ${src}`) }))
     expect(fonts).toEqual(['iconfont /static/iconfont/iconfont.ttf'])
-    emit(APP_EVENTS.CHAT_LOGIN)
-    emit(APP_EVENTS.CHAT_LOGIN)
+    emit(CHAT_LOGIN)
+    emit(CHAT_LOGIN)
     expect(log).toEqual(['chatLogin', 'chatLogin'])
   })
 
   it('a sign-in after launch binds the phone to the new user once chat is signed in', async () => {
     await startApp(deps())
     setUserInfo({ ...COMPLETE, rtmId: 'u-2' })
-    emit(APP_EVENTS.CHAT_LOGIN)
+    emit(CHAT_LOGIN)
     await new Promise((r) => setTimeout(r, 0))
     expect(log).toEqual(['chatLogin', '/user/up {"rtmId":"u-2","clientId":"cid-1"}'])
   })
@@ -294,7 +297,7 @@ describe('recording the push client id', () => {
 
   it.each([
     ['the person signs out', () => setUserInfo(null), []],
-    ['another account signs in', () => (setUserInfo({ ...COMPLETE, rtmId: 'u-2' }), emit(APP_EVENTS.CHAT_LOGIN)), ['chatLogin', '/user/up u-2 cid-1']],
+    ['another account signs in', () => (setUserInfo({ ...COMPLETE, rtmId: 'u-2' }), emit(CHAT_LOGIN)), ['chatLogin', '/user/up u-2 cid-1']],
   ] as Array<[string, () => void, string[]]>)('stops trying for the account when %s', async (_n, change, then) => {
     vi.useFakeTimers()
     upReplies = ['refused']
@@ -321,7 +324,7 @@ describe('recording the push client id', () => {
     await expect.poll(() => log).toEqual(['chatLogin', '/user/up u-1 cid-1'])
     setUserInfo(null)
     setUserInfo(COMPLETE)
-    emit(APP_EVENTS.CHAT_LOGIN)
+    emit(CHAT_LOGIN)
     await settle()
     release()
     await expect.poll(() => log).toEqual(['chatLogin', '/user/up u-1 cid-1', 'chatLogin', '/user/up u-1 cid-1'])

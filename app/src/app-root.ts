@@ -4,7 +4,6 @@ import { getPushClientId, onPushClientIdProved, onPushMessage, type PushMessage 
 import { startPushClient } from './platform/push-client'
 import { registerFont } from './platform/fonts'
 import { onAppResume } from './platform/app-resume'
-import { APP_EVENTS, getUserRtmId, reLaunchToPath } from './utils/common'
 import { endSignInWhenExpired, forgetSignIn } from './sign-in-end'
 import { CHAT_EVENTS, im } from './utils/im'
 import { chatLoaded } from './utils/chat-loader'
@@ -12,7 +11,11 @@ import { chatDelivery } from './utils/chat-delivery'
 import { storeDeliveredNotice } from './utils/notice'
 import { postUserUp, reloadCurrentUser } from './api/user'
 import { PushRegistration } from './utils/push-registration'
+import { getUserRtmId } from './utils/session'
 import { logAt } from './utils/log'
+import { CHAT_LOGIN } from './utils/chat-events'
+import { reLaunchToPath } from './platform/navigation'
+import { INTERACTION_UPDATED } from './utils/notice-store'
 
 const SOURCE = 'app-root'
 export const ICON_FONT_FAMILY = 'iconfont'
@@ -78,7 +81,7 @@ function setUp(deps: AppRootDeps): PushRegistration {
   pushRecord?.stop()
   const push = (pushRecord = pushRegistration(deps))
   // Signing out unbinds this phone from the account, so a sign-in binds it to the new one at once.
-  on(APP_EVENTS.CHAT_LOGIN, () =>
+  on(CHAT_LOGIN, () =>
     void deps.im
       .chatLogin()
       .catch((err: unknown) => logAt(SOURCE, 'sign-in: chat sign-in failed', err))
@@ -109,7 +112,7 @@ function pushRegistration(deps: AppRootDeps): PushRegistration {
 function installPushListener(deps: AppRootDeps): void {
   deps.onPushMessage((message) => {
     const notice: InteractionNotice | null = storeDeliveredNotice(message.payload, message.recipient)
-    if (notice) emit(APP_EVENTS.INTERACTION_UPDATED, notice)
+    if (notice) emit(INTERACTION_UPDATED, notice)
   })
   deps.startPush()
 }

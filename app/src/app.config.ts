@@ -63,3 +63,8 @@ export const PACKAGE_SETTINGS: PackageSettings = {
 /** The operator's public filing record number, shown in the footers of sign-in and settings: a build setting. */
 export const FILING_RECORD_NUMBER: string =
   (import.meta.env.VITE_FILING_RECORD_NUMBER as string | undefined) || '浙ICP备2024031256号-3A'
+
+/** Service base address: a build setting, by default this page's own origin. */
+export const SERVICE_BASE_URL: string =
+  (typeof __SERVICE_BASE_URL__ !== 'undefined' && __SERVICE_BASE_URL__) ||
+  (typeof location !== 'undefined' ? location.origin : 'http://localhost:8080') + '/VIDudidur'

@@ -1,6 +1,7 @@
 import { onSignInExpired } from './utils/http'
-import { getUserRtmId, navigateToPage, reLaunchToPage, setToken, setUserInfo } from './utils/common'
+import { getUserRtmId, setToken, setUserInfo } from './utils/session'
 import { logAt } from './utils/log'
+import { navigateToPage, reLaunchToPage } from './platform/navigation'
 
 const SOURCE = 'sign-in-end'
 

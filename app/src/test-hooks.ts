@@ -1,5 +1,4 @@
-import { goBack, navigateToPath, reLaunchToPath } from './utils/common'
-import { topPage } from './platform/navigation'
+import { topPage, goBack, navigateToPath, reLaunchToPath } from './platform/navigation'
 
 /** Whether chat is ready, once the launch has loaded the chat wrapper. */
 let chatReady: () => boolean = () => false

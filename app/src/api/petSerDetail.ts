@@ -1,9 +1,9 @@
 import type { BodyOf } from '../../../contract/endpoint'
 import type * as petSerDetail from '../../../contract/petSerDetail'
 import type { ScriptContext } from '../platform/context'
-import { getUserRtmId } from '../utils/common'
 import { commonUploadFiles, uploadSmallFile } from '../utils/upload'
 import { callEndpoint } from './endpoint'
+import { getUserRtmId } from '../utils/session'
 
 /** The sitter profile of a user (the stored user unless told); null when there is none. */
 export function postPetSerDetailGetOne(userId?: string, ctx?: ScriptContext) {

@@ -1,9 +1,9 @@
 import type { BodyOf, ReplyOf } from '../../../contract/endpoint'
 import type * as user from '../../../contract/user'
 import type { PublicUserRecord, RequestOptions, UserRecord } from '../types/foundation'
-import { getUserRtmId, setUserInfo } from '../utils/common'
 import { post, type ServiceAnswer } from '../utils/http'
 import { pathWithQuery, uploadSmallFile } from '../utils/upload'
+import { getUserRtmId, setUserInfo } from '../utils/session'
 import { answerEndpoint, callEndpoint } from './endpoint'
 
 type Body = Record<string, unknown>

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTransport, type TransportRequest } from '../utils/http'
-import { setUserInfo, getUserInfo, getUserRtmId } from '../utils/common'
 import { recordingUi, useUi } from '../platform/ui'
 import type { UserRecord } from '../types/foundation'
 import { getUserByRtmId, postUserForget, postUserGetList, postUserLogin, postUserReg, postUserUp, reloadCurrentUser } from './user'
@@ -16,6 +15,7 @@ import { postSystemNoticeGetList } from './systemNotice'
 import { postBreedMatchGetList, postBreedMatchInUp } from './breedMatch'
 import { postDynamicLabelGetList } from './dynamicLabel'
 import { postTencentIMGenUserSig } from './tencentIM'
+import { setUserInfo, getUserInfo, getUserRtmId } from '../utils/session'
 
 const BASE = 'http://service.test/VIDudidur'
 const ME = { rtmId: 'u-me', mob: '13800000000', appName: '小明' } as UserRecord

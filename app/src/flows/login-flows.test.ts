@@ -3,11 +3,12 @@ import { fetchTransport, useTransport } from '@/utils/http'
 import { recordingUi, useUi } from '@/platform/ui'
 import { navigateTo, pageStack, reLaunch, topPage } from '@/platform/navigation'
 import { on } from '@/platform/events'
-import { APP_EVENTS, getUserInfo, getUserRtmId, setUserInfo } from '@/utils/common'
 import { mainContext } from '@/platform/context'
 import { im } from '@/utils/im'
 import type { UserRecord } from '@/types/foundation'
-import { confirmBinding, confirmReset, leaveBinding, passwordSignIn, requestBindCode, requestSigninCode, smsSignIn } from './login-flows'
+import { confirmBinding, confirmReset, finishLogin, leaveBinding, passwordSignIn, requestBindCode, requestSigninCode, smsSignIn } from './login-flows'
+import { CHAT_LOGIN } from '@/utils/chat-events'
+import { getUserInfo, getUserRtmId, setUserInfo } from '@/utils/session'
 
 type Reply = { code: number; msg?: string; data?: unknown }
 type Route = (body: Record<string, unknown>) => Reply
@@ -46,7 +47,7 @@ describe('SMS sign-in', () => {
     routes['/user/reg'] = [{ code: 1004, msg: '该手机号已注册' }]
     routes['/user/login'] = [{ code: 0, data: user() }]
     let chatLogins = 0
-    on(APP_EVENTS.CHAT_LOGIN, () => chatLogins++)
+    on(CHAT_LOGIN, () => chatLogins++)
 
     await smsSignIn(MOB, '123456', '')
 
@@ -165,7 +166,7 @@ describe('binding', () => {
     routes['/user/up'] = [upReply]
     if (listReply) routes['/user/getList'] = [listReply]
     const chatLogins: unknown[] = []
-    const stopHearing = on(APP_EVENTS.CHAT_LOGIN, () => void chatLogins.push(1))
+    const stopHearing = on(CHAT_LOGIN, () => void chatLogins.push(1))
     const chatLogout = vi.spyOn(im, 'logout').mockResolvedValue(true)
     await confirmBinding(account, MOB, '000000')
     expect(chatLogout).toHaveBeenCalledTimes(1)
@@ -216,5 +217,26 @@ describe('reset', () => {
     await confirmReset({ mob: MOB, captcha: '111111', password: 'abc123', confirm: 'abc123' }, () => back++)
     expect(back).toBe(0)
     expect(toastTitles()).toEqual(['验证码已过期，请重新获取'])
+  })
+})
+
+describe('finishLogin', () => {
+  const complete = { rtmId: 'u1', mob: '13800000000', appName: '小白' } as UserRecord
+
+  it.each([
+    { name: 'no mobile number, no nickname: bind-phone on top of sign-in', user: { rtmId: 'u1' }, redirect: '', stack: ['pages/login/login', 'pages/login/login-bind'] },
+    { name: 'no nickname: registration as the only page', user: { rtmId: 'u1', mob: '13800000000' }, redirect: '', stack: ['pages/register/register-identity'] },
+    { name: 'complete, no redirect: home', user: complete, redirect: '', stack: ['pages/index/index'] },
+    { name: 'complete with a redirect of the route table', user: complete, redirect: '/pages/order/order', stack: ['pages/order/order'] },
+    { name: 'complete with an unknown redirect: home', user: complete, redirect: 'https://evil.example/x', stack: ['pages/index/index'] },
+  ])('$name', async ({ user, redirect, stack }) => {
+    await reLaunch('/pages/login/login')
+    const chatLogin = vi.fn()
+    on(CHAT_LOGIN, chatLogin)
+    await finishLogin(user as UserRecord, redirect)
+    expect(getUserRtmId()).toBe('u1')
+    expect(getUserInfo().rtmId).toBe('u1')
+    expect(chatLogin).toHaveBeenCalledOnce()
+    expect(pageStack.map((e) => e.route)).toEqual(stack)
   })
 })

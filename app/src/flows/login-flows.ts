@@ -4,11 +4,10 @@
  */
 import type { UserRecord } from '../types/foundation'
 import { postUserForget, postUserLogin, postUserReg, postUserUp, reloadCurrentUser } from '../api/user'
-import { APP_EVENTS, finishLogin, getUserInfo, getUserRtmId, navigateToPath, reLaunchToPath, setUserInfo, showToast, singleFlight } from '../utils/common'
 import { emit } from '../platform/events'
 import { refreshToken } from '../utils/http'
 import { im } from '../utils/im'
-import { navigateBack } from '../platform/navigation'
+import { navigateBack, navigateToPath, reLaunch, reLaunchToPage, reLaunchToPath } from '../platform/navigation'
 import { logAt } from '../utils/log'
 import { mainContext } from '../platform/context'
 import { getPhoneNumber, type CarrierAuthResult } from '../platform/carrier'
@@ -26,8 +25,32 @@ import {
   type ResetForm,
   type SigninApi,
 } from '../rules/login'
+import { showToast } from '../utils/toast'
+import { getUserInfo, getUserRtmId, setUserInfo } from '../utils/session'
+import { CHAT_LOGIN } from '../utils/chat-events'
+import { findPage } from '../pages'
+import { singleFlight } from '../utils/guards'
 
 const SOURCE = 'flows/login-flows'
+
+/** A redirect is taken only when it names a page of the route table. */
+function isKnownPageUrl(url: string): boolean {
+  if (!url) return false
+  return !!findPage(url.replace(/^\/+/, '').split('?')[0])
+}
+
+/** Ends every sign-in and registration path. */
+export function finishLogin(user: UserRecord, redirect?: string): Promise<void> {
+  setUserInfo(user)
+  emit(CHAT_LOGIN)
+  if (!user.mob) return navigateToPath('login/login-bind')
+  if (!user.appName) return reLaunchToPath('register/register-identity')
+  if (redirect && isKnownPageUrl(redirect)) {
+    const url = redirect.startsWith('/') ? redirect : '/' + redirect
+    return reLaunch(url, 'none')
+  }
+  return reLaunchToPage('index')
+}
 
 export const signinApi: SigninApi = {
   reg: (body) => postUserReg(body),
@@ -147,7 +170,7 @@ export function confirmBinding(account: BindingAccount, mob: string, captcha: st
       finished = true
       await finishLogin(user, '')
     } finally {
-      if (!finished) emit(APP_EVENTS.CHAT_LOGIN)
+      if (!finished) emit(CHAT_LOGIN)
     }
   })
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { AlipayCancelled, AlipayFailed, requestAlipayPayment } from './alipay'
-import { setToken } from '@/utils/common'
+import { setToken } from '@/utils/session'
 
 const ORDER = 'merchant=vimo-pets&trade_no=T1&amount=88.00&subject=x'
 let calls: Array<{ url: string; body: unknown; token: string }>

@@ -1,6 +1,7 @@
-import { SERVICE_BASE_URL, tokenHeader } from '../utils/common'
 import { devSetting, mountSheet, type MountedSheet } from './sheets/stand-in'
+import { SERVICE_BASE_URL } from '../app.config'
 import AlipaySheet from './sheets/alipay-sheet.vue'
+import { tokenHeader } from '../utils/session'
 
 /** The payer closed the cashier without paying. */
 export class AlipayCancelled extends Error {

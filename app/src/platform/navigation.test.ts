@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { navigateBack, navigateTo, pageMounted, pageStack, parseQuery, reLaunch, redirectTo, systemBack, topPage } from './navigation'
+import { currentPageName, goBack, navigateBack, navigateTo, navigateToPage, pageMounted, pageNameOfRoute, pageStack, parseQuery, reLaunch, redirectTo, systemBack, topPage } from './navigation'
 import { mainContext } from './context'
 
 const routes = () => pageStack.map((e) => e.route)
@@ -78,5 +78,71 @@ describe('the page stack', () => {
     topPage()!.hooks.backPress.length = 0
     expect(systemBack()).toBe('popped')
     expect(routes()).toEqual(['pages/index/index'])
+  })
+})
+
+describe('pages by name', () => {
+  it.each([
+    ['search?current=3', 'pages/search/search', { current: '3' }],
+    ['login', 'pages/login/login', {}],
+    ['setting', 'pages/setting/setting', {}],
+  ])('navigateToPage(%s) opens %s', async (name, route, options) => {
+    await navigateToPage(name)
+    expect(topPage()?.route).toBe(route)
+    expect(topPage()?.options).toEqual(options)
+  })
+
+  it.each([
+    ['pages/index/index', 'index'],
+    ['pages/pairing-detail/pairing-detail', 'pairing-detail'],
+    ['pages/order/order-detail', 'order'],
+    ['index', ''],
+    ['', ''],
+  ])('the page name of %s is %s', (route, name) => {
+    expect(pageNameOfRoute(route)).toBe(name)
+  })
+
+  it('currentPageName follows the top of the stack', async () => {
+    expect(currentPageName()).toBe('')
+    await navigateTo('/pages/message/message-chat?rtmId=u1')
+    expect(currentPageName()).toBe('message')
+  })
+})
+
+describe('goBack after a delay', () => {
+  const routes = () => pageStack.map((p) => p.route)
+
+  async function publishingOverOrders(): Promise<void> {
+    await reLaunch('/pages/index/index')
+    await navigateTo('/pages/order/order')
+    await navigateTo('/pages/publish/publish-order')
+  }
+
+  it.each([
+    { name: 'nothing else happens meanwhile: the page that asked goes', meanwhile: () => {}, left: ['pages/index/index', 'pages/order/order'] },
+    { name: 'the user already went back: the page beneath stays', meanwhile: () => navigateBack(1), left: ['pages/index/index', 'pages/order/order'] },
+    {
+      name: 'the user opened another page on top: that page stays',
+      meanwhile: () => navigateTo('/pages/order/order-detail?rtmId=o1'),
+      left: ['pages/index/index', 'pages/order/order', 'pages/publish/publish-order', 'pages/order/order-detail'],
+    },
+    { name: 'the stack was relaunched: the new page stays', meanwhile: () => reLaunch('/pages/index/index'), left: ['pages/index/index'] },
+  ])('$name', async ({ meanwhile, left }) => {
+    vi.useFakeTimers()
+    try {
+      await publishingOverOrders()
+      goBack(500)
+      await meanwhile()
+      vi.advanceTimersByTime(500)
+      expect(routes()).toEqual(left)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('without a delay goes back at once', async () => {
+    await publishingOverOrders()
+    goBack()
+    expect(routes()).toEqual(['pages/index/index', 'pages/order/order'])
   })
 })

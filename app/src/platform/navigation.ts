@@ -236,3 +236,53 @@ export function startAtEntry(): void {
 export function resetStack(): void {
   pageStack.splice(0, pageStack.length)
 }
+
+// Pages by path and by name: every path is relative to "/pages/"
+
+export function navigateToPath(path: string, animation: PageAnimation = 'slide-in-right'): Promise<void> {
+  return navigateTo('/pages/' + path, animation)
+}
+
+export function reLaunchToPath(path: string, animation: PageAnimation = 'slide-in-right'): Promise<void> {
+  return reLaunch('/pages/' + path, animation)
+}
+
+/** "name" opens "/pages/name/name"; "name?q" opens "/pages/name/name?q". */
+function pageUrlByName(name: string): string {
+  const q = name.indexOf('?')
+  return q < 0 ? `/pages/${name}/${name}` : `/pages/${name.slice(0, q)}/${name}`
+}
+
+export function navigateToPage(name: string, animation: PageAnimation = 'slide-in-right'): Promise<void> {
+  return navigateTo(pageUrlByName(name), animation)
+}
+
+export function reLaunchToPage(name: string, animation: PageAnimation = 'slide-in-right'): Promise<void> {
+  return reLaunch(pageUrlByName(name), animation)
+}
+
+/**
+ * Goes back one page, now or after `delayMs`. A delayed back leaves only the page that was on top
+ * when it was asked for: had the user gone back (or on) meanwhile, it would close another page.
+ */
+export function goBack(delayMs?: number): void {
+  if (!delayMs) {
+    navigateBack(1)
+    return
+  }
+  const asking = topPage()
+  setTimeout(() => {
+    if (asking && topPage() === asking) navigateBack(1)
+  }, delayMs)
+}
+
+/** The directory of a route: the text between its first and its last "/". */
+export function pageNameOfRoute(route: string): string {
+  const first = route.indexOf('/')
+  const last = route.lastIndexOf('/')
+  return first >= 0 && last > first ? route.slice(first + 1, last) : ''
+}
+
+export function currentPageName(): string {
+  return pageNameOfRoute(currentRouteOfStack())
+}

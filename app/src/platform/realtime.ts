@@ -1,5 +1,5 @@
-import { SERVICE_BASE_URL } from '../utils/common'
 import { onAppResume } from './app-resume'
+import { SERVICE_BASE_URL } from '../app.config'
 import type { EventFrame, RealtimeErrorCode, RealtimeEvent, RealtimeEvents, RealtimeOp, RealtimeOps, RequestFrame } from '../../../contract/realtime'
 
 /**

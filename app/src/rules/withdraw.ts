@@ -1,5 +1,9 @@
 /** Rules of the withdraw page's fields. */
 
+/** Where the device remembers the account last paid out to, and its holder's name. */
+export const WITHDRAW_ACCOUNT = 'withdraw_account'
+export const WITHDRAW_ACCOUNT_NAME = 'withdraw_account_name'
+
 export const MIN_PAYOUT = 0.1
 export const ACCOUNT_LENGTH = 11
 export const ACCOUNT_NAME_MAX = 5

@@ -1,4 +1,4 @@
-import type { LIKE_TARGETS } from '../utils/common'
+import type { LIKE_TARGETS } from './message-kinds'
 
 export type { ChatConversation, ChatCustomData, ChatMessage, ChatMessagePage, ChatUserProfile, InteractionNotice, NoticePayload, PetCardData } from './foundation'
 

@@ -1,8 +1,9 @@
 import type { ChatMessage, PetCardData } from '../types/foundation'
-import { CHAT_MSG, getUserRtmId } from './common'
 import { chatOutbox, queuedMessages, stillQueued } from './chat-outbox'
 import { im } from './im'
+import { CHAT_MSG } from '../types/message-kinds'
 import { logAt } from './log'
+import { getUserRtmId } from './session'
 
 const SOURCE = 'utils/chat-delivery'
 /** While chat stays signed in, a message that got no answer is sent again after this, then longer. */

@@ -8,7 +8,6 @@ import { statusBarStyle } from '@/platform/status-bar'
 import { fetchTransport, useTransport, type TransportRequest } from '@/utils/http'
 import { mainContext } from '@/platform/context'
 import { navigateTo, topPage } from '@/platform/navigation'
-import { singleFlight } from './common'
 import {
   applyTheme,
   ensurePermission,
@@ -27,6 +26,7 @@ import {
   setPullToRefresh,
   STORAGE_PERMISSION,
 } from './device'
+import { singleFlight } from './guards'
 
 const MB = 1024 * 1024
 const ALLOW: ModalResult = { confirm: true, cancel: false }

@@ -14,8 +14,8 @@ import { topPage } from '../platform/navigation'
 import { LOCATION_PERMISSION, permissionStatus, STORAGE_PERMISSION } from '../platform/permission'
 import { setStatusBarStyle, type StatusBarStyle } from '../platform/status-bar'
 import { modal } from '../platform/ui'
+import { showToast } from './toast'
 import { pixelRatio, windowSize } from '../platform/viewport'
-import { showToast } from './common'
 
 export { LOCATION_PERMISSION, STORAGE_PERMISSION }
 export type { ChosenVideo, VideoChooseOptions }

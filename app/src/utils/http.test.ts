@@ -1,9 +1,9 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { post, postForAnswer, sendRequest, useTransport, NETWORK_ERROR_TEXT, EXPIRED_TEXT, CLIENT_CODES, type TransportRequest, type TransportReply } from './http'
-import { getToken, setToken, setUserInfo } from './common'
 import { recordingUi, useUi } from '../platform/ui'
 import { pageStack, navigateTo } from '../platform/navigation'
 import { createScriptContext } from '../platform/context'
+import { getToken, setToken, setUserInfo } from './session'
 import { REQUEST_ID_HEADER } from './request-id'
 
 type Reply = TransportReply | Error

@@ -1,18 +1,11 @@
 import type { RequestOptions, ResponseEnvelope } from '../types/foundation'
 import { mainContext, type ScriptContext } from '../platform/context'
-import { APP_CONFIG } from '../app.config'
-import {
-  SERVICE_BASE_URL,
-  getDeviceId,
-  getUserInfo,
-  getUserRtmId,
-  reLaunchToPage,
-  setToken,
-  showToast,
-  tokenHeader,
-} from './common'
+import { APP_CONFIG, SERVICE_BASE_URL } from '../app.config'
 import { logAt, redact } from './log'
 import { REPLAYED_HEADER, REQUEST_ID_HEADER, isCreatingRequest, newRequestId, type Replayed } from './request-id'
+import { reLaunchToPage } from '../platform/navigation'
+import { getDeviceId, getUserInfo, getUserRtmId, setToken, tokenHeader } from './session'
+import { showToast } from './toast'
 
 export type { RequestOptions, ResponseEnvelope }
 

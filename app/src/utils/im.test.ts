@@ -5,8 +5,9 @@ import type { ChatMessage } from '@/types/foundation'
 import { on } from '@/platform/events'
 import { recordingUi, useUi } from '@/platform/ui'
 import { useTransport, type TransportRequest } from './http'
-import { APP_EVENTS, setUserInfo } from './common'
+import { setUserInfo } from './session'
 import { ImWrapper } from './im'
+import { UNREAD_COUNT_UPDATED } from './chat-events'
 
 /** A chat client stand-in: records calls and lets the test fire its events. */
 function fakeChat(overrides: Partial<Record<keyof ChatClient, unknown>> = {}) {
@@ -102,7 +103,7 @@ describe('readiness', () => {
     const { client, fire } = fakeChat()
     const im = new ImWrapper(client)
     const heard: number[] = []
-    on<number>(APP_EVENTS.UNREAD_COUNT_UPDATED, (n) => heard.push(n))
+    on<number>(UNREAD_COUNT_UPDATED, (n) => heard.push(n))
     fire(CHAT_EVENTS.TOTAL_UNREAD_UPDATED, 3)
     expect(im.unreadCount()).toBe(3)
     fire(CHAT_EVENTS.NOT_READY)

@@ -5,9 +5,12 @@ import { emit } from '../platform/events'
 import { onAppResume } from '../platform/app-resume'
 import { modal } from '../platform/ui'
 import { postTencentIMGenUserSig, uploadTencentIMImUp } from '../api/tencentIM'
-import { APP_EVENTS, CHAT_MSG, getUserInfo, getUserRtmId, showToast } from './common'
 import { logAt } from './log'
 import { randomId } from './random-id'
+import { getUserInfo, getUserRtmId } from './session'
+import { CHAT_MSG } from '../types/message-kinds'
+import { UNREAD_COUNT_UPDATED } from './chat-events'
+import { showToast } from './toast'
 
 export { postTencentIMGenUserSig, uploadTencentIMImUp, CHAT_EVENTS }
 
@@ -85,7 +88,7 @@ export class ImWrapper {
     })
     chatSdk.on(CHAT_EVENTS.TOTAL_UNREAD_UPDATED, (count) => {
       this.total = typeof count === 'number' ? count : 0
-      emit(APP_EVENTS.UNREAD_COUNT_UPDATED, this.total)
+      emit(UNREAD_COUNT_UPDATED, this.total)
     })
     chatSdk.on(CHAT_EVENTS.LOGIN_LOST, () => this.scheduleLogin())
     // the service answering again, the app back in view or online: a failed sign-in goes now

@@ -1,9 +1,10 @@
 import type { InteractionNotice, LikeTarget, NoticePayload } from '../types/messaging'
 import { postUserGetClientId } from '../api/user'
 import { callCloudFunction } from '../platform/cloud'
-import { getUserInfo, INTERACTION_TYPES, LIKE_TARGETS } from './common'
 import { randomId } from './device'
 import { logAt } from './log'
+import { INTERACTION_TYPES, LIKE_TARGETS } from '../types/message-kinds'
+import { getUserInfo } from './session'
 
 const SOURCE = 'utils/notice-senders'
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { InteractionNotice } from '@/types/foundation'
 import { getStorage, setStorage } from '@/platform/storage'
-import { INTERACTION_MESSAGE, INTERACTION_UNREAD, setUserInfo } from './common'
+import { INTERACTION_MESSAGE, INTERACTION_UNREAD } from './notice-store'
 import { isInteractionNotice, storeDeliveredNotice } from './notice'
+import { setUserInfo } from './session'
 
 const notice = (id: string, payload: Record<string, unknown> = {}): InteractionNotice =>
   ({

@@ -1,6 +1,8 @@
 import type { InteractionNotice } from '../types/foundation'
+import { INTERACTION_MESSAGE, noticeKeysOf } from './notice-store'
 import { getStorage, setStorage } from '../platform/storage'
-import { INTERACTION_MESSAGE, INTERACTION_TYPES, getUserRtmId, noticeKeysOf } from './common'
+import { getUserRtmId } from './session'
+import { INTERACTION_TYPES } from '../types/message-kinds'
 
 /** The kinds a delivered notice may have ("all" is the inbox's filter, never a notice's kind). */
 const NOTICE_KINDS: ReadonlySet<string> = new Set([INTERACTION_TYPES.FOLLOW_AND_LIKE, INTERACTION_TYPES.COMMENT, INTERACTION_TYPES.REPLY])

@@ -1,6 +1,6 @@
 import { computed, reactive, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { noMorePages } from './paging'
 import type { ListReply, PageQuery } from '../types/foundation'
-import { noMorePages } from './common'
 
 export type ListState = 'idle' | 'loading' | 'done' | 'error'
 

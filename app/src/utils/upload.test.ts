@@ -15,11 +15,12 @@ import {
 } from './upload'
 import { useTransport } from './http'
 import { uploadUserUpAppAvatar } from '../api/user'
-import { APP_EVENTS, getToken, setToken, setUserInfo } from './common'
 import { on } from '../platform/events'
 import { registerLocalFile } from '../platform/local-files'
 import { recordingUi, useUi } from '../platform/ui'
+import { getToken, setToken, setUserInfo } from './session'
 import type { UserRecord } from '../types/foundation'
+import { UPLOAD_ABORT, UPLOAD_PROGRESS } from './upload-events'
 
 const FAILED = '上传失败, 请重新尝试!'
 
@@ -88,7 +89,7 @@ beforeEach(() => {
   ui = recordingUi()
   useUi(ui.port)
   aborts = 0
-  on(APP_EVENTS.UPLOAD_ABORT, () => aborts++)
+  on(UPLOAD_ABORT, () => aborts++)
   // the real XMLHttpRequest transport, pointed at the loopback service
   useUploadTransport((req) => {
     timeouts.push(req.timeout)
@@ -284,7 +285,7 @@ describe('progress', () => {
 
   it('passes each percentage on as "upload_progress" and ignores reports after the upload settled', async () => {
     const heard: number[] = []
-    on<number>(APP_EVENTS.UPLOAD_PROGRESS, (p) => heard.push(p))
+    on<number>(UPLOAD_PROGRESS, (p) => heard.push(p))
     const t = scripted()
     const running = uploadSmallFile('/x', file('x'))
     await vi.waitFor(() => expect(t.started()).toBe(true))

@@ -1,11 +1,13 @@
 import type { UploadReply } from '../types/foundation'
-import { APP_CONFIG } from '../app.config'
+import { APP_CONFIG, SERVICE_BASE_URL } from '../app.config'
 import { emit, on } from '../platform/events'
 import { resolveLocalFile } from '../platform/local-files'
 import { shrinkPicture } from '../platform/picture-shrink'
-import { APP_EVENTS, SERVICE_BASE_URL, getUserRtmId, showToast, tokenHeader } from './common'
 import { refreshToken } from './http'
 import { logAt } from './log'
+import { showToast } from './toast'
+import { getUserRtmId, tokenHeader } from './session'
+import { UPLOAD_ABORT, UPLOAD_PROGRESS } from './upload-events'
 
 export const UPLOAD_FAILED_TEXT = '上传失败, 请重新尝试!'
 const SOURCE = 'utils/upload'
@@ -173,7 +175,7 @@ class UploadRun {
   private readonly stopListening: () => void
 
   constructor() {
-    this.stopListening = on(APP_EVENTS.UPLOAD_ABORT, () => {
+    this.stopListening = on(UPLOAD_ABORT, () => {
       if (this.aborted) return
       this.aborted = true
       this.attempt?.abort()
@@ -211,7 +213,7 @@ function runAttempt<T>(plan: AttemptPlan, run: UploadRun): Promise<T> {
       parts,
       timeout: plan.timeout,
       onProgress(percent) {
-        if (!settled) emit(APP_EVENTS.UPLOAD_PROGRESS, percent)
+        if (!settled) emit(UPLOAD_PROGRESS, percent)
       },
     })
   })
@@ -230,7 +232,7 @@ function runAttempt<T>(plan: AttemptPlan, run: UploadRun): Promise<T> {
       void showToast(UPLOAD_FAILED_TEXT)
       // Stops every other running upload, as a failed batch is worthless.
       run.stop()
-      emit(APP_EVENTS.UPLOAD_ABORT)
+      emit(UPLOAD_ABORT)
       return Promise.reject(`uploadFile:fail status ${outcome.status}`)
     }
     const reply = parseReply(outcome.body)
@@ -292,5 +294,5 @@ export function uploadLargeFile<T = string>(path: string, file: string, field = 
 
 /** Stops every running upload of the app. */
 export function abortUploads(): void {
-  emit(APP_EVENTS.UPLOAD_ABORT)
+  emit(UPLOAD_ABORT)
 }

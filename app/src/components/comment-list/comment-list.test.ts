@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { pageStack } from '@/platform/navigation'
-import { setUserInfo } from '@/utils/common'
 import type { UserRecord } from '@/types/foundation'
 import type { CommentRecord, ReplyRecord } from '@/types/feed'
 import CommentList from './comment-list.vue'
+import { setUserInfo } from '@/utils/session'
 
 const comment = (fields: Partial<CommentRecord> = {}): CommentRecord => ({
   rtmId: 'c1', comUserId: 'friend', comAppName: '朋友', comAppAva: '', comIpRegion: '中国|0|广东省|深圳市|电信', content: '好可爱', img: '', flag: '', createdDate: '', isLike: false, likes: 0, ansCount: 0, children: [], ...fields,

@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { NETWORK_ERROR_TEXT, useTransport, type TransportRequest } from '@/utils/http'
 import { REQUEST_ID_HEADER } from '@/utils/request-id'
-import { setUserInfo } from '@/utils/common'
 import { recordingUi, useUi } from '@/platform/ui'
 import type { UserRecord } from '@/types/foundation'
 import type { CommentRecord, ReplyRecord, VideoRecord } from '@/types/feed'
+import { setUserInfo } from '@/utils/session'
 import { createCommentThread } from './comment-thread'
 
 type Handler = (body: Record<string, unknown>) => { code: number; msg?: string; data: unknown }

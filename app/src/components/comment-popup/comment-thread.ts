@@ -1,11 +1,11 @@
 import { customRef, toRaw } from 'vue'
 import type { CommentRecord, ReplyRecord, VideoRecord } from '@/types/feed'
 import { addComment, addReply, deleteComment, deleteReply, likeComment, listComments, listReplies, uploadCommentImage } from '@/api/comment'
-import { LIKE_TARGETS } from '@/utils/common'
 import { isLocalPath } from '@/utils/device'
 import { usePagedList, type PagedList } from '@/utils/paged-list'
 import { recordAction } from '@/utils/record-action'
 import type { CallOptions } from '@/api/endpoint'
+import { LIKE_TARGETS } from '@/types/message-kinds'
 import { sendCommentNotice, sendLikeNotice, sendReplyNotice } from '@/utils/notice-senders'
 
 export type ThreadRecord = CommentRecord | ReplyRecord

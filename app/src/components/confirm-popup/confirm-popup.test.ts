@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { on } from '@/platform/events'
-import { PAGE_MASK } from '@/utils/common'
 import ConfirmPopup from './confirm-popup.vue'
+import { PAGE_MASK } from '@/components/page/page-mask'
 import FormPopup from '../form-popup/form-popup.vue'
 
 /** A page that owns the flag, as pages do, and records what reaches it. */

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { on } from '@/platform/events'
-import { PAGE_MASK } from '@/utils/common'
 import InputDateTime from './input-date-time.vue'
 import PrimaryInputDateTime from '../primary-input-date-time/primary-input-date-time.vue'
 import {
@@ -14,6 +13,7 @@ import {
   yearRangeBounds,
 } from './date-time-rules'
 import { serviceClock } from '@/utils/service-clock'
+import { PAGE_MASK } from '@/components/page/page-mask'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR

@@ -6,8 +6,8 @@ import { emit as emitAppEvent, listenerCount, on } from '@/platform/events'
 import { browserLocation, fixedLocation, useLocation } from '@/platform/location'
 import { browserPermissions, settablePermissions, usePermissions } from '@/platform/permission'
 import { recordingUi, useUi } from '@/platform/ui'
-import { MAP_LOCATION_CONFIRM, MAP_LOCATION_OPEN } from '@/utils/common'
 import type { AddrObj, MapLocationOpenPayload } from '@/types/foundation'
+import { MAP_LOCATION_CONFIRM, MAP_LOCATION_OPEN } from '@/components/location-cell/map-location-events'
 import LocationCell from './location-cell.vue'
 
 const GEO = { regeocode: { formatted_address: '浙江省杭州市西湖区', addressComponent: { province: '浙江省', city: '杭州市', district: '西湖区' }, pois: [{ name: '西湖区' }] } }

@@ -3,7 +3,7 @@ import { postGaoDeUtilGetGeo } from '@/api/gaoDeUtil'
 import { emit as emitAppEvent, on } from '@/platform/events'
 import { getSubWindowById, type SubWindowHandle } from '@/platform/subwindow'
 import { ensurePermission, getCurrentLocation, LOCATION_PERMISSION } from '@/utils/device'
-import { MAP_LOCATION_CONFIRM, MAP_LOCATION_OPEN } from '@/utils/common'
+import { MAP_LOCATION_CONFIRM, MAP_LOCATION_OPEN } from '@/components/location-cell/map-location-events'
 import type { AddrObj, MapLocationConfirmPayload, MapLocationOpenPayload } from '@/types/foundation'
 
 export interface MapLocation {

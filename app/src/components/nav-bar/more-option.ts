@@ -1,4 +1,4 @@
-import { requireLogin } from '@/utils/common'
+import { requireLogin } from '@/utils/session'
 
 /** An entry of the navigation bar's "more" menu. */
 export interface MoreOption {

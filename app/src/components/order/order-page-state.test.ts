@@ -3,9 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import { fetchTransport, useTransport, type TransportRequest } from '@/utils/http'
 import { recordingUi, useUi } from '@/platform/ui'
 import { pageStack } from '@/platform/navigation'
-import { setUserInfo, showToast } from '@/utils/common'
 import type { UserRecord } from '@/types/foundation'
 import { useOrderPageState } from './order-page-state'
+import { showToast } from '@/utils/toast'
+import { setUserInfo } from '@/utils/session'
 
 let sent: TransportRequest[]
 let ui: ReturnType<typeof recordingUi>

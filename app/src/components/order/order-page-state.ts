@@ -6,9 +6,11 @@ import { postServiceListGetList, postServiceListGetListForNo, postServiceListGet
 import { postServiceDetailGetListForSer } from '../../api/serviceDetail'
 import { postWithCashGetWithCash } from '../../api/withCash'
 import { hideLoading, showLoading, toastTimeLeft } from '../../platform/ui'
-import { navigateToPage, showToast, singleFlight } from '../../utils/common'
 import { usePagedList } from '../../utils/paged-list'
+import { navigateToPage } from '../../platform/navigation'
 import { prepareOrderRow, prepareOwnOrderRow, prepareOwnTakenRow, prepareSitterRow } from '../../rules/orders'
+import { singleFlight } from '../../utils/guards'
+import { showToast } from '../../utils/toast'
 
 export type Role = 0 | 1
 export type OrderTab = 0 | 1 | 2

@@ -1,8 +1,8 @@
 import type { OrderCard } from '../../types/orders'
 import { SIGN_UP_ASSESSMENT_FIRST, SIGN_UP_NO_SKILL } from '../../types/orders'
 import { postServiceRegSignUp } from '../../api/serviceReg'
+import { showToast } from '../../utils/toast'
 import { buildSignUpRequest, type SignUpPosition } from '../../rules/orders'
-import { showToast } from '../../utils/common'
 
 export type SignUpOutcome = 'signed-up' | 'no-skill' | 'assessment-first'
 

@@ -1,7 +1,7 @@
 import { computed, ref, watch, type Ref } from 'vue'
 import type { PageQuery } from '@/types/foundation'
 import { checkWindow } from '@/rules/orders'
-import { showToast } from '@/utils/common'
+import { showToast } from '@/utils/toast'
 import type { DateInput } from '@/utils/format'
 
 export interface ServiceWindowOptions {

@@ -3,9 +3,9 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
 import { emit } from '@/platform/events'
-import { PAGE_MASK } from '@/utils/common'
 import Page from './page.vue'
 import type { RefreshDone } from './pull-refresh'
+import { PAGE_MASK } from '@/components/page/page-mask'
 
 const heights = vi.hoisted(() => ({ header: 0, footer: 0 }))
 vi.mock('../layout-query', () => ({

@@ -6,10 +6,11 @@ import { browserLocation, fixedLocation, useLocation } from '@/platform/location
 import { browserPermissions, settablePermissions, usePermissions } from '@/platform/permission'
 import { recordingUi, useUi } from '@/platform/ui'
 import { pageStack } from '@/platform/navigation'
-import { PAIRING_OWN_LIST_REFRESH, setUserInfo } from '@/utils/common'
 import PairingTab from './index.vue'
 import PairingList from './pairing-list/pairing-list.vue'
 import { fakeService, list, mountAsPage } from './test-support'
+import { setUserInfo } from '@/utils/session'
+import { PAIRING_OWN_LIST_REFRESH } from '@/components/pairing/pairing-events'
 
 const GEO = { regeocode: { addressComponent: { province: '浙江省', city: '杭州市', district: '西湖区' }, pois: [] } }
 const NEED = { rtmId: 'n1', petIdByName: '公主', petImg: 'https://x/a.jpg', petBir: null, region: '浙江省杭州市西湖区', browse: 1 }

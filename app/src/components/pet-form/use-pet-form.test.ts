@@ -5,9 +5,9 @@ import { useTransport, type TransportRequest } from '@/utils/http'
 import { useUploadTransport, type UploadOutcome, type UploadTransportRequest } from '@/utils/upload'
 import { registerLocalFile } from '@/platform/local-files'
 import { recordingUi, useUi } from '@/platform/ui'
-import { setUserInfo } from '@/utils/common'
 import { PET_MESSAGES } from '@/rules/pet-form'
 import type { UserRecord } from '@/types/foundation'
+import { setUserInfo } from '@/utils/session'
 
 const path = (url: string) => url.replace(/^.*\/VIDudidur/, '').split('?')[0]
 

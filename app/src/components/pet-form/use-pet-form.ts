@@ -3,7 +3,6 @@ import type { PetRecord, PetTypeRecord } from '@/types/accounts'
 import { postPetTypeGetList } from '@/api/petType'
 import { postPetInfGetOne, postPetInfInUp, uploadPetInfUpImg, uploadPetInfUpStudbook, uploadPetInfUpVideo } from '@/api/petInf'
 import { isLocalFilePath } from '@/platform/local-files'
-import { getUserRtmId, showToast } from '@/utils/common'
 import { pickImages, pickVideo } from '@/utils/device'
 import {
   joinPhotos,
@@ -16,6 +15,8 @@ import {
   splitImg,
   splitPhotos,
 } from '@/rules/pet-form'
+import { showToast } from '@/utils/toast'
+import { getUserRtmId } from '@/utils/session'
 
 /** Media still on the device are picked-file handles; anything else is a stored address. */
 const isOnDevice = (path: string) => !!path && isLocalFilePath(path)

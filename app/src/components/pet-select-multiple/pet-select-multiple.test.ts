@@ -4,8 +4,8 @@ import PetSelectMultiple from './pet-select-multiple.vue'
 import PetSelect from '../pet-select/pet-select.vue'
 import { useTransport, type TransportRequest } from '@/utils/http'
 import { recordingUi, useUi } from '@/platform/ui'
-import { setUserInfo } from '@/utils/common'
 import type { PetView } from '@/types/accounts'
+import { setUserInfo } from '@/utils/session'
 import type { UserRecord } from '@/types/foundation'
 
 const pet = (rtmId: string, type: string) => ({

@@ -1,8 +1,9 @@
 import { ref } from 'vue'
 import type { PetView } from '@/types/accounts'
 import { postPetInfGetList2 } from '@/api/petInf'
-import { getUserRtmId, navigateToPath } from '@/utils/common'
+import { getUserRtmId } from '@/utils/session'
 import { toPetView } from '@/rules/pet-form'
+import { navigateToPath } from '@/platform/navigation'
 
 /**
  * The signed-in user's pets for one picker: read at most once in the picker's life, and only when

@@ -1,6 +1,6 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue'
+import { showToast } from '@/utils/toast'
 import { hasIllegalChars, stripIllegalChars } from '@/utils/format'
-import { showToast } from '@/utils/common'
 
 export const ILLEGAL_CHARS_TEXT = '只能包含中文,英文,阿拉伯数字!'
 export const SHORT_MOBILE_TEXT = '请输入正确的手机号'

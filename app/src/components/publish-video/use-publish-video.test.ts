@@ -5,9 +5,9 @@ import { useTransport, type TransportRequest } from '@/utils/http'
 import { useUploadTransport, type UploadOutcome } from '@/utils/upload'
 import { registerLocalFile } from '@/platform/local-files'
 import { recordingUi, useUi } from '@/platform/ui'
-import { setUserInfo } from '@/utils/common'
 import type { UserRecord } from '@/types/foundation'
 import type { PetView } from '@/types/accounts'
+import { setUserInfo } from '@/utils/session'
 import { PUBLISH_MESSAGES, usePublishVideo, VIDEO_LIMITS, VIDEO_LIMIT_TEXTS, videoTooLarge } from './use-publish-video'
 
 const MB = 1024 * 1024

@@ -6,12 +6,14 @@ import { postDynamicLabelGetList } from '@/api/dynamicLabel'
 import { uploadVodUplodUtilUploadAndGet } from '@/api/vodUplodUtil'
 import type { ScriptContext } from '@/platform/context'
 import { releaseLocalFile } from '@/platform/local-files'
-import { anyEmpty, goBack, showToast, singleFlight } from '@/utils/common'
 import { openVideoPopup } from '@/utils/video-popup'
 import { abortUploads } from '@/utils/upload'
 import { pickVideo } from '@/utils/device'
 import { usePagedList } from '@/utils/paged-list'
 import { VIDEO_LIMITS, VIDEO_LIMIT_TEXTS } from '../../../../contract/video-publish'
+import { goBack } from '@/platform/navigation'
+import { anyEmpty, showToast } from '@/utils/toast'
+import { singleFlight } from '@/utils/guards'
 
 export { VIDEO_LIMITS, VIDEO_LIMIT_TEXTS }
 

@@ -4,10 +4,10 @@ import { reactive } from 'vue'
 import { navigateTo, pageStack } from '@/platform/navigation'
 import { recordingUi, useUi } from '@/platform/ui'
 import { useTransport, type TransportRequest } from '@/utils/http'
-import { setUserInfo } from '@/utils/common'
 import { im } from '@/utils/im'
 import type { UserRecord } from '@/types/foundation'
 import type { SearchUser } from '@/pages/search/search-rules'
+import { setUserInfo } from '@/utils/session'
 import SearchUserList from './search-user-list.vue'
 
 let requests: TransportRequest[]

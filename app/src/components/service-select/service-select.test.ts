@@ -3,9 +3,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { fetchTransport, useTransport, type TransportRequest } from '@/utils/http'
 import { on } from '@/platform/events'
 import { recordingUi, useUi } from '@/platform/ui'
-import { PAGE_MASK } from '@/utils/common'
 import type { ServiceContentRecord } from '@/types/foundation'
 import ServiceSelect from './service-select.vue'
+import { PAGE_MASK } from '@/components/page/page-mask'
 import PopupSelect from '../popup-select/popup-select.vue'
 
 const ADD_ONS = [

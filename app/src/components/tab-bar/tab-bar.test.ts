@@ -5,9 +5,11 @@ import { emit, listenerCount } from '@/platform/events'
 import { getStorage, setStorage } from '@/platform/storage'
 import { navigateTo, pageStack, pageMounted, topPage, type PageEntry } from '@/platform/navigation'
 import { providePageEntry } from '@/platform/lifecycle'
-import { APP_EVENTS, INTERACTION_UNREAD, setUserInfo } from '@/utils/common'
 import TabBar from './tab-bar.vue'
 import { TABS, badgeText, stepsBackToTab, tapTab, type TabName } from './tab-rules'
+import { setUserInfo } from '@/utils/session'
+import { INTERACTION_UNREAD, INTERACTION_UPDATED } from '@/utils/notice-store'
+import { UNREAD_COUNT_UPDATED } from '@/utils/chat-events'
 
 const chat = vi.hoisted(() => ({ total: 0 }))
 vi.mock('@/utils/chat-loader', () => ({ loadedChat: () => ({ unreadCount: () => chat.total }) }))
@@ -65,17 +67,17 @@ describe('badge', () => {
     const dot = () => w.find('[data-tab="message"] .tab-bar__dot')
     expect(dot().text()).toBe('5')
 
-    emit(APP_EVENTS.INTERACTION_UPDATED, { title: '关注消息', content: '关注了您', payload: {} })
+    emit(INTERACTION_UPDATED, { title: '关注消息', content: '关注了您', payload: {} })
     await nextTick()
     expect(dot().text()).toBe('6')
     expect(getStorage(INTERACTION_UNREAD)).toBe(3)
 
-    emit(APP_EVENTS.INTERACTION_UPDATED, null)
+    emit(INTERACTION_UPDATED, null)
     await nextTick()
     expect(getStorage(INTERACTION_UNREAD)).toBe(0)
     expect(dot().text()).toBe('3')
 
-    emit(APP_EVENTS.UNREAD_COUNT_UPDATED, 0)
+    emit(UNREAD_COUNT_UPDATED, 0)
     await nextTick()
     expect(dot().exists()).toBe(false)
   })
@@ -92,11 +94,11 @@ describe('badge', () => {
     await stackOf('index/index')
     const lower = mountOnTop()
     wrappers.push(lower)
-    const before = listenerCount(APP_EVENTS.INTERACTION_UPDATED)
+    const before = listenerCount(INTERACTION_UPDATED)
     await stackOf('order/order')
     mountOnTop().unmount()
-    expect(listenerCount(APP_EVENTS.INTERACTION_UPDATED)).toBe(before)
-    emit(APP_EVENTS.UNREAD_COUNT_UPDATED, 7)
+    expect(listenerCount(INTERACTION_UPDATED)).toBe(before)
+    emit(UNREAD_COUNT_UPDATED, 7)
     await nextTick()
     expect(lower.find('.tab-bar__dot').text()).toBe('7')
   })

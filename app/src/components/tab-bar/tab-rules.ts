@@ -1,8 +1,9 @@
 import { getStorage, setStorage } from '@/platform/storage'
-import { navigateBack, pageStack } from '@/platform/navigation'
-import { INTERACTION_UNREAD, navigateToPage, navigateToPath, pageNameOfRoute, requireLogin } from '@/utils/common'
+import { navigateBack, pageStack, navigateToPage, navigateToPath, pageNameOfRoute } from '@/platform/navigation'
 import { applyTheme } from '@/utils/device'
+import { INTERACTION_UNREAD } from '@/utils/notice-store'
 import { loadedChat } from '@/utils/chat-loader'
+import { requireLogin } from '@/utils/session'
 
 export type TabName = 'index' | 'order' | 'message' | 'user'
 

@@ -1,7 +1,7 @@
 import { nextTick, onBeforeUnmount, ref, watch, type Ref } from 'vue'
 import { emit } from '@/platform/events'
-import { PAGE_MASK } from '@/utils/common'
 import { relativeTo, type BoxRect } from './select-rules'
+import { PAGE_MASK } from '@/components/page/page-mask'
 
 /**
  * Where an element stands in the layer of fixed elements: `probe` is an empty fixed

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { on } from '@/platform/events'
-import { PAGE_MASK } from '@/utils/common'
 import TextSelect from './text-select.vue'
 import InputSelect from '../input-select/input-select.vue'
 import PlainInputSelect from '../plain-input-select/plain-input-select.vue'
@@ -16,6 +15,7 @@ import {
   scrollTargetIndex,
   textSelectPlacement,
 } from './select-rules'
+import { PAGE_MASK } from '@/components/page/page-mask'
 
 const SEXES = [
   { label: '男', id: 'A' },

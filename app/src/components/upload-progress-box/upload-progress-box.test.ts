@@ -3,11 +3,11 @@ import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { emit, listenerCount } from '@/platform/events'
 import { rpxToPx } from '@/platform/device'
-import { APP_EVENTS } from '@/utils/common'
+import { UPLOAD_PROGRESS, UPLOAD_ABORT } from '@/utils/upload-events'
 import UploadProgressBox from './upload-progress-box.vue'
 
 const progress = async (value: number) => {
-  emit(APP_EVENTS.UPLOAD_PROGRESS, value)
+  emit(UPLOAD_PROGRESS, value)
   await nextTick()
 }
 const box = (props: Record<string, unknown> = {}) => mount(UploadProgressBox, { props: { width: 190, ...props } })
@@ -44,7 +44,7 @@ describe('upload-progress-box', () => {
   it('hides and resets when uploads are aborted', async () => {
     const w = box()
     await progress(60)
-    emit(APP_EVENTS.UPLOAD_ABORT)
+    emit(UPLOAD_ABORT)
     await nextTick()
     expect(label(w)).toBeNull()
     await progress(10)
@@ -62,9 +62,9 @@ describe('upload-progress-box', () => {
   it('removing one box leaves the others listening', async () => {
     const a = box()
     const b = box()
-    const before = listenerCount(APP_EVENTS.UPLOAD_PROGRESS)
+    const before = listenerCount(UPLOAD_PROGRESS)
     a.unmount()
-    expect(listenerCount(APP_EVENTS.UPLOAD_PROGRESS)).toBe(before - 1)
+    expect(listenerCount(UPLOAD_PROGRESS)).toBe(before - 1)
     await progress(20)
     expect(label(b)).toBe('20%')
   })

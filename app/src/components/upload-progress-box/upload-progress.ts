@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { APP_EVENTS } from '@/utils/common'
+import { UPLOAD_PROGRESS, UPLOAD_ABORT } from '@/utils/upload-events'
 import { on } from '@/platform/events'
 
 /** How long "100%" stays before the layer hides. */
@@ -30,8 +30,8 @@ export function createUploadProgress() {
   }
 
   const stops = [
-    on<unknown>(APP_EVENTS.UPLOAD_PROGRESS, (value) => take(Number(value))),
-    on(APP_EVENTS.UPLOAD_ABORT, () => {
+    on<unknown>(UPLOAD_PROGRESS, (value) => take(Number(value))),
+    on(UPLOAD_ABORT, () => {
       visible.value = false
       percent.value = 0
     }),

@@ -1,7 +1,7 @@
 import type { VideoRecord } from '@/types/feed'
 import { postDynamicGetRecList, postDynamicGetRecListForNo, type FeedBatchBody } from '@/api/dynamic'
-import { getUserRtmId } from '@/utils/common'
 import { preloadPicture } from '@/platform/preload'
+import { getUserRtmId } from '@/utils/session'
 
 /**
  * The home page opens on the recommended feed, so its first batch is asked for while the app is

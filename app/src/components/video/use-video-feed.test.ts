@@ -5,10 +5,11 @@ import { navigateTo, pageMounted, topPage, type PageEntry } from '@/platform/nav
 import { providePageEntry } from '@/platform/lifecycle'
 import { emit } from '@/platform/events'
 import { useTransport, type TransportRequest } from '@/utils/http'
-import { APP_EVENTS, setUserInfo } from '@/utils/common'
 import type { UserRecord } from '@/types/foundation'
 import type { VideoRecord } from '@/types/feed'
+import { setUserInfo } from '@/utils/session'
 import { TAP_WINDOW_MS, useVideoFeed, type PlayerHandle, type VideoFeed } from './use-video-feed'
+import { USER_FOLLOW_STATUS_CHANGE } from '@/flows/follow-events'
 
 let sent: Array<{ path: string; body: Record<string, unknown> }>
 let batchSize: number
@@ -215,9 +216,9 @@ describe('video feed', () => {
 
   it('keeps every item of an author in step with a follow change made elsewhere, in the record’s own form', async () => {
     const { feed } = await mountFeed()
-    emit(APP_EVENTS.USER_FOLLOW_STATUS_CHANGE, { tUserId: 'author', status: true })
+    emit(USER_FOLLOW_STATUS_CHANGE, { tUserId: 'author', status: true })
     expect(feed.items.value.map((v) => v.isInter)).toEqual(['1', '1', '1'])
-    emit(APP_EVENTS.USER_FOLLOW_STATUS_CHANGE, { tUserId: 'author', status: false })
+    emit(USER_FOLLOW_STATUS_CHANGE, { tUserId: 'author', status: false })
     expect(feed.items.value.map((v) => !!v.isInter)).toEqual([false, false, false])
     await nextTick()
   })

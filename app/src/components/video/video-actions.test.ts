@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useTransport, type TransportRequest } from '@/utils/http'
-import { APP_EVENTS, setUserInfo } from '@/utils/common'
 import { emit, listenerCount } from '@/platform/events'
 import { useWechat, WechatCancelled, type WechatVideoShare } from '@/platform/wechat'
 import { pageStack } from '@/platform/navigation'
@@ -10,6 +9,8 @@ import { im } from '@/utils/im'
 import type { UserRecord } from '@/types/foundation'
 import type { VideoRecord } from '@/types/feed'
 import { countVideoView, findPetPairing, followVideoAuthor, keepFollowMarks, shareVideoToWeChat, toggleVideoLike } from './video-actions'
+import { USER_FOLLOW_STATUS_CHANGE } from '@/flows/follow-events'
+import { setUserInfo } from '@/utils/session'
 
 type Reply = { code: number; msg?: string; data: unknown }
 let sent: Array<{ path: string; body: Record<string, unknown> }>
@@ -144,13 +145,13 @@ describe('pet row and follow', () => {
 describe('follow marks', () => {
   it("follows the follow-status event on the host's videos of that author only, until stopped", () => {
     const videos = [video({ isInter: '1' }), video({ userId: 'someone-else', isInter: '1' }), video({ rtmId: 'v2', isInter: '1' })]
-    const before = listenerCount(APP_EVENTS.USER_FOLLOW_STATUS_CHANGE)
+    const before = listenerCount(USER_FOLLOW_STATUS_CHANGE)
     const stop = keepFollowMarks(() => videos)
-    emit(APP_EVENTS.USER_FOLLOW_STATUS_CHANGE, { tUserId: 'author', status: false })
+    emit(USER_FOLLOW_STATUS_CHANGE, { tUserId: 'author', status: false })
     expect(videos.map((v) => v.isInter)).toEqual(['', '1', ''])
     stop()
-    expect(listenerCount(APP_EVENTS.USER_FOLLOW_STATUS_CHANGE)).toBe(before)
-    emit(APP_EVENTS.USER_FOLLOW_STATUS_CHANGE, { tUserId: 'author', status: true })
+    expect(listenerCount(USER_FOLLOW_STATUS_CHANGE)).toBe(before)
+    emit(USER_FOLLOW_STATUS_CHANGE, { tUserId: 'author', status: true })
     expect(videos.map((v) => v.isInter)).toEqual(['', '1', ''])
   })
 })

@@ -6,8 +6,11 @@ import { postInterestUserInUp } from '@/api/interestUser'
 import { postBreedNeedGetOne } from '@/api/breedNeed'
 import { on } from '@/platform/events'
 import { loadChat } from '@/utils/chat-loader'
-import { APP_EVENTS, LIKE_TARGETS, navigateToPage, navigateToPath, showToast } from '@/utils/common'
 import { applyLike } from '@/rules/feed'
+import { navigateToPage, navigateToPath } from '@/platform/navigation'
+import { LIKE_TARGETS } from '@/types/message-kinds'
+import { USER_FOLLOW_STATUS_CHANGE } from '@/flows/follow-events'
+import { showToast } from '@/utils/toast'
 
 // The notices and the WeChat sheet load with the first like, follow or share: the feed's first
 // frame carries neither.
@@ -64,7 +67,7 @@ export function setFollowing(video: Pick<VideoRecord, 'isInter'>, following: boo
  * owns the records, so it listens once for all of them; answers the stop.
  */
 export function keepFollowMarks(videos: () => Iterable<Pick<VideoRecord, 'userId' | 'isInter'>>): () => void {
-  return on<{ tUserId: string; status: boolean }>(APP_EVENTS.USER_FOLLOW_STATUS_CHANGE, (e) => {
+  return on<{ tUserId: string; status: boolean }>(USER_FOLLOW_STATUS_CHANGE, (e) => {
     if (!e) return
     for (const video of videos()) if (video.userId === e.tUserId) setFollowing(video, !!e.status)
   })

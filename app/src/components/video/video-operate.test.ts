@@ -2,10 +2,10 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { pageStack } from '@/platform/navigation'
-import { setUserInfo } from '@/utils/common'
 import type { UserRecord } from '@/types/foundation'
 import type { VideoRecord } from '@/types/feed'
 import VideoOperate from './video-operate.vue'
+import { setUserInfo } from '@/utils/session'
 import Tabs from './tabs.vue'
 
 const video = (fields: Partial<VideoRecord> = {}) =>

@@ -1,6 +1,7 @@
 import type { ChatConversation, ChatCustomData, ChatMessage, InteractionNotice, NoticePreview, SystemNoticeRecord } from '@/types/messaging'
+import { CHAT_MSG, INTERACTION_TYPES } from '@/types/message-kinds'
 import { getStorage } from '@/platform/storage'
-import { CHAT_MSG, INTERACTION_MESSAGE, INTERACTION_TYPES, SYSTEM_MESSAGE } from '@/utils/common'
+import { INTERACTION_MESSAGE, SYSTEM_MESSAGE } from '@/utils/notice-store'
 
 export const NO_INTERACTION: NoticePreview = { content: '暂无互动消息~' }
 export const NO_SYSTEM_NOTICE = { content: '暂无消息~' } as const

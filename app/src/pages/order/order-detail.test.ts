@@ -3,11 +3,11 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { fetchTransport, useTransport } from '@/utils/http'
 import { recordingUi, useUi } from '@/platform/ui'
 import { AlipayCancelled, browserAlipayPort, useAlipay } from '@/platform/alipay'
-import { setUserInfo } from '@/utils/common'
 import { pageStack } from '@/platform/navigation'
 import { fakeService, list, mountAsPage } from '@/components/pairing/test-support'
 import type { UserRecord } from '@/types/foundation'
 import type { OrderStatus, ServiceDetailRecord, SignUpRow } from '@/types/orders'
+import { setUserInfo } from '@/utils/session'
 import OrderDetail from './order-detail.vue'
 
 const RECORD: ServiceDetailRecord = {

@@ -4,12 +4,12 @@ import { defineComponent, h } from 'vue'
 import { fetchTransport, useTransport, type TransportRequest } from '@/utils/http'
 import { recordingUi, useUi } from '@/platform/ui'
 import { getStorage, setStorage } from '@/platform/storage'
-import { WITHDRAW_ACCOUNT, WITHDRAW_ACCOUNT_NAME, setUserInfo } from '@/utils/common'
 import { THEMES } from '@/utils/device'
 import type { UserRecord } from '@/types/foundation'
-import { cutToTwoDecimals } from '@/rules/withdraw'
+import { cutToTwoDecimals, WITHDRAW_ACCOUNT, WITHDRAW_ACCOUNT_NAME } from '@/rules/withdraw'
 import FormPopup from '@/components/form-popup/form-popup.vue'
 import Withdraw from './withdraw.vue'
+import { setUserInfo } from '@/utils/session'
 
 let sent: TransportRequest[]
 let ui: ReturnType<typeof recordingUi>

@@ -3,9 +3,9 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { fetchTransport, useTransport } from '@/utils/http'
 import { recordingUi, useUi } from '@/platform/ui'
 import { navigateTo, pageStack } from '@/platform/navigation'
-import { setUserInfo } from '@/utils/common'
 import { fakeService, list, mountAsPage } from '@/components/pairing/test-support'
 import PairingDetail from './pairing-detail.vue'
+import { setUserInfo } from '@/utils/session'
 
 const NEED = {
   rtmId: 'n1',

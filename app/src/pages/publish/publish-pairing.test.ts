@@ -3,11 +3,11 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { fetchTransport, useTransport } from '@/utils/http'
 import { recordingUi, useUi } from '@/platform/ui'
 import { navigateTo } from '@/platform/navigation'
-import { setUserInfo } from '@/utils/common'
 import { loadRegionTree } from '@/static/region/region-tree'
 import { fakeService, list, mountAsPage } from '@/components/pairing/test-support'
 import PetSelect from '@/components/pet-select/pet-select.vue'
 import PublishPairing from './publish-pairing.vue'
+import { setUserInfo } from '@/utils/session'
 
 const PET = { rtmId: 'p1', userId: 'u1', name: '公主', type: 'pt-cat', detail: '布偶猫', sex: 'B', bir: null, img: 'https://x/a.jpg', studbook: '' }
 

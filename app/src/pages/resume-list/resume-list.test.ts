@@ -4,8 +4,8 @@ import { fetchTransport, useTransport } from '@/utils/http'
 import { on } from '@/platform/events'
 import { recordingUi, useUi } from '@/platform/ui'
 import { navigateTo, pageStack } from '@/platform/navigation'
-import { PAIRING_OWN_LIST_REFRESH } from '@/utils/common'
 import { fakeService, list, mountAsPage } from '@/components/pairing/test-support'
+import { PAIRING_OWN_LIST_REFRESH } from '@/components/pairing/pairing-events'
 import ResumeList from './resume-list.vue'
 
 const APPLICATION = {

@@ -3,11 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import { useTransport, type TransportRequest } from '@/utils/http'
 import { recordingUi, useUi } from '@/platform/ui'
 import { getStorage, setStorage } from '@/platform/storage'
-import { HIS_LIST } from '@/utils/common'
 import { im } from '@/utils/im'
 import * as device from '@/utils/device'
 import { pushHistory } from './search-rules'
-import { useSearch } from './use-search'
+import { useSearch, HIS_LIST } from './use-search'
 
 const path = (url: string) => url.replace(/^.*\/VIDudidur/, '')
 let requests: TransportRequest[]

@@ -9,7 +9,6 @@ import { listBreedNeeds } from '@/api/breedNeed'
 import { postServiceListGetListForNo, postServiceListGetTakeList } from '@/api/serviceList'
 import type { ScriptContext } from '@/platform/context'
 import { getStorage, setStorage } from '@/platform/storage'
-import { HIS_LIST, showToast } from '@/utils/common'
 import { ensurePermission, getCurrentLocation, LOCATION_PERMISSION } from '@/utils/device'
 import { im } from '@/utils/im'
 import { usePagedList } from '@/utils/paged-list'
@@ -24,6 +23,10 @@ import {
   type SearchUser,
   type SearchVideo,
 } from './search-rules'
+import { showToast } from '@/utils/toast'
+
+/** Where the device keeps the search history. */
+export const HIS_LIST = 'his-list'
 
 export const ORDER_LOCATION_TEXT = '该功能需要获取您的定位信息, 用于查找您附近的Vy配单, 拒绝可能会引起功能异常!'
 export const NO_PLACE_TEXT = '授权失败, 无法查询最近的Vy单!'

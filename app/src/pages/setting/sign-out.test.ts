@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getStorage, setStorage } from '@/platform/storage'
-import { getToken, getUserRtmId, HIS_LIST, INTERACTION_MESSAGE, SYSTEM_MESSAGE, setToken, setUserInfo } from '@/utils/common'
 import { PERSONAL_KEYS, SERVICE_LOGOUT_WAIT_MS, signOut } from './sign-out'
+import { HIS_LIST } from '@/pages/search/use-search'
+import { getToken, getUserRtmId, setToken, setUserInfo } from '@/utils/session'
+import { INTERACTION_MESSAGE, SYSTEM_MESSAGE } from '@/utils/notice-store'
 
 function signedInDevice(): void {
   setUserInfo({ rtmId: 'u1', appName: '小橘' })

@@ -1,8 +1,10 @@
 import { removeStorage } from '@/platform/storage'
 import { knownPushClientId } from '@/platform/push-client'
-import { reLaunchToPage, setToken, setUserInfo, WITHDRAW_ACCOUNT, WITHDRAW_ACCOUNT_NAME } from '@/utils/common'
 import { im } from '@/utils/im'
+import { reLaunchToPage } from '@/platform/navigation'
 import { postUserLogout } from '@/api/user'
+import { WITHDRAW_ACCOUNT, WITHDRAW_ACCOUNT_NAME } from '@/rules/withdraw'
+import { setToken, setUserInfo } from '@/utils/session'
 
 /**
  * What belongs to the person signing out and must not greet the next one on this phone. (Their

@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { emit } from '@/platform/events'
 import { provideSubWindowSelf } from '@/platform/subwindow'
-import { VIDEO_POPUP_OPEN } from '@/utils/common'
+import { VIDEO_POPUP_OPEN } from '@/utils/video-popup'
 import VideoPopup from './video-popup.vue'
 
 function mountShown() {

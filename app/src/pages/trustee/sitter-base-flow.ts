@@ -1,7 +1,7 @@
 import type { AddrObj } from '@/types/foundation'
 import type { SitterProfileRecord } from '@/types/orders'
-import { anyEmpty } from '@/utils/common'
 import { isLocalPath } from '@/utils/device'
+import { anyEmpty } from '@/utils/toast'
 import { joinCertificates, type CertificateSlots } from '@/rules/sitters'
 
 export interface ProfileFormState {

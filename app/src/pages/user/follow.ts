@@ -1,8 +1,9 @@
 import { postInterestUserInUp } from '@/api/interestUser'
 import { emit } from '@/platform/events'
-import { APP_EVENTS, getUserRtmId } from '@/utils/common'
 import { im } from '@/utils/im'
+import { getUserRtmId } from '@/utils/session'
 import { sendFollowNotice } from '@/utils/notice-senders'
+import { USER_FOLLOW_STATUS_CHANGE } from '@/flows/follow-events'
 
 /** Anything holding a follow flag: a Vue ref, or a listed user with `followFlag` wrapped by the caller. */
 export interface FollowFlag {
@@ -26,6 +27,6 @@ export async function toggleFollow(target: string, flag: FollowFlag, options: To
   flag.value = following
   await im.addOrDelFriend(target, following)
   await postInterestUserInUp({ userId: options.viewerId ?? getUserRtmId(), interestUser: target, flag: following ? 'Y' : 'N' })
-  if (options.announce !== false) emit(APP_EVENTS.USER_FOLLOW_STATUS_CHANGE, { tUserId: target, status: following })
+  if (options.announce !== false) emit(USER_FOLLOW_STATUS_CHANGE, { tUserId: target, status: following })
   await sendFollowNotice(target, following)
 }

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { showToast } from '@/utils/common'
+import { showToast } from '@/utils/toast'
 import { isValidLabel, LABEL_RULE_TEXT } from './profile'
 
 /**

@@ -6,13 +6,14 @@ import { useTransport, type TransportRequest } from '@/utils/http'
 import { recordingUi, useUi } from '@/platform/ui'
 import { on } from '@/platform/events'
 import { getStorage } from '@/platform/storage'
-import { APP_EVENTS, DELETABLE, INIT_IDX, setUserInfo, VIDEO_LIST } from '@/utils/common'
 import { im } from '@/utils/im'
-import { handOverVideos, interestLabelsOf, isValidLabel, LABEL_RULE_TEXT, petTagPicture } from './profile'
+import { handOverVideos, interestLabelsOf, isValidLabel, LABEL_RULE_TEXT, petTagPicture, DELETABLE, INIT_IDX, VIDEO_LIST } from './profile'
 import { useLabelEditor } from './label-editor'
 import { toggleFollow } from './follow'
 import { unfollowRow, useRelationList } from './relation-list'
+import { setUserInfo } from '@/utils/session'
 import { useProfileLists } from './profile-lists'
+import { USER_FOLLOW_STATUS_CHANGE } from '@/flows/follow-events'
 
 const path = (url: string) => url.replace(/^.*\/VIDudidur/, '')
 let requests: TransportRequest[]
@@ -109,7 +110,7 @@ describe('toggleFollow', () => {
   it('flips at once, then chat, service, event and notice in that order', async () => {
     const order: string[] = []
     vi.spyOn(im, 'addOrDelFriend').mockImplementation(async (_id, add) => (order.push('chat:' + add), true))
-    const stop = on(APP_EVENTS.USER_FOLLOW_STATUS_CHANGE, (e) => order.push('event:' + JSON.stringify(e)))
+    const stop = on(USER_FOLLOW_STATUS_CHANGE, (e) => order.push('event:' + JSON.stringify(e)))
     answer = (p, body) => (order.push(p + (body.flag ? ':' + body.flag : '')), p === '/user/getClientId' ? { code: 0, data: [{ clientId: 'c' }] } : { code: 0 })
     const flag = ref(false)
     const running = toggleFollow('u2', flag, { viewerId: 'me' })
@@ -129,7 +130,7 @@ describe('toggleFollow', () => {
 
     vi.spyOn(im, 'addOrDelFriend').mockResolvedValue(true)
     const heard = vi.fn()
-    const stop = on(APP_EVENTS.USER_FOLLOW_STATUS_CHANGE, heard)
+    const stop = on(USER_FOLLOW_STATUS_CHANGE, heard)
     await toggleFollow('u2', flag, { announce: false })
     stop()
     expect(heard).not.toHaveBeenCalled()

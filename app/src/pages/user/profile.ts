@@ -3,7 +3,6 @@ import type { PetRecord, PetView } from '@/types/accounts'
 import type { VideoRecord } from '@/types/feed'
 import type { BreedNeedRecord } from '@/types/pairing'
 import { setStorage } from '@/platform/storage'
-import { DELETABLE, INIT_IDX, VIDEO_LIST } from '@/utils/common'
 import { durationText } from '@/utils/format'
 import { toPetView } from '@/rules/pet-form'
 
@@ -40,6 +39,11 @@ export function keepSelection(selectedId: string, pets: readonly PetView[]): boo
 export function needAge(petBir: string | null | undefined, now = new Date()): string {
   return petBir ? durationText(now, petBir, 'month') : ''
 }
+
+/** What a grid hands over to the full-screen user video list: the videos, whether they may be deleted, the one to start at. */
+export const VIDEO_LIST = 'video-list'
+export const DELETABLE = 'deletable'
+export const INIT_IDX = 'initIdx'
 
 /** Hands a grid's list over to the full-screen user video list. */
 export function handOverVideos(list: readonly VideoRecord[], index: number, deletable: boolean): void {

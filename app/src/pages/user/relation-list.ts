@@ -1,7 +1,7 @@
 import type { FollowRecord } from '@/types/feed'
 import { postInterestUserGetList, postInterestUserInUp } from '@/api/interestUser'
-import { singleFlight } from '@/utils/common'
 import { im } from '@/utils/im'
+import { singleFlight } from '@/utils/guards'
 import { usePagedList } from '@/utils/paged-list'
 
 export const RELATION_PAGE_SIZE = 20

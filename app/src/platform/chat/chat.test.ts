@@ -11,9 +11,10 @@ import { RealtimeChannel, type SocketLike } from '../realtime'
 import { ChatClient, CHAT_EVENTS } from './client'
 import { ImWrapper } from '@/utils/im'
 import { on } from '../events'
-import { APP_EVENTS, setToken, setUserInfo } from '@/utils/common'
 import { useTransport } from '@/utils/http'
 import { recordingUi, useUi } from '../ui'
+import { UNREAD_COUNT_UPDATED } from '@/utils/chat-events'
+import { setToken, setUserInfo } from '@/utils/session'
 
 let app: FastifyInstance
 let wsUrl: string
@@ -101,7 +102,7 @@ describe('chat between two clients on the realtime channel', () => {
   it('delivers text and a pet card with their exact custom data, and counts them unread', async () => {
     const { aliceIm, bobIm, received } = clients
     const totals: number[] = []
-    on<number>(APP_EVENTS.UNREAD_COUNT_UPDATED, (n) => totals.push(n))
+    on<number>(UNREAD_COUNT_UPDATED, (n) => totals.push(n))
 
     const sent = await aliceIm.sendTextMsg(bob.rtmId, '你好')
     expect(sent.cloudCustomData).toEqual({ type: 'text' })

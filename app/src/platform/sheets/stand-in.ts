@@ -1,5 +1,5 @@
 import { createApp, h, reactive, type Component } from 'vue'
-import { SERVICE_BASE_URL } from '../../utils/common'
+import { SERVICE_BASE_URL } from '../../app.config'
 
 /** A refusal from a stand-in platform service. */
 export class StandInRefusal extends Error {

@@ -4,10 +4,10 @@ import { reactive } from 'vue'
 import { fetchTransport, useTransport, type TransportRequest } from '@/utils/http'
 import { recordingUi, useUi } from '@/platform/ui'
 import { pageStack } from '@/platform/navigation'
-import { setUserInfo } from '@/utils/common'
 import type { PageQuery, UserRecord } from '@/types/foundation'
 import type { OrderRecord } from '@/types/orders'
 import { prepareOrderRow, prepareOwnTakenRow } from '@/rules/orders'
+import { setUserInfo } from '@/utils/session'
 import TrusteeOrder from './trustee-order.vue'
 
 let sent: TransportRequest[]
