@@ -5,7 +5,10 @@ import './styles/iconfont.css'
 import { installBrowserBack } from './platform/history'
 import { onAppResume, watchBrowserResume } from './platform/app-resume'
 import { startAtEntry } from './platform/navigation'
-import { pageLoaded } from './pages/registry'
+import { PAGE_VIEWS, pageLoaded } from './pages/registry'
+import { usePageViews } from './platform/view/page-views'
+import { useServiceCredentials } from './platform/service-credentials'
+import { tokenHeader } from './utils/session'
 import { ENTRY_ROUTE } from './pages'
 import EntryPage from './pages/index/index.vue'
 import { afterFirstFrame } from './platform/first-frame'
@@ -22,6 +25,8 @@ requestFirstBatch()
 
 // Every start opens the entry page: it comes with the app's own chunk and draws in the first task.
 pageLoaded(ENTRY_ROUTE, EntryPage)
+usePageViews(PAGE_VIEWS)
+useServiceCredentials(tokenHeader)
 installBrowserBack()
 watchBrowserResume()
 startAtEntry()

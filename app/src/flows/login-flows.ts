@@ -10,7 +10,8 @@ import { im } from '../utils/im'
 import { navigateBack, navigateToPath, reLaunch, reLaunchToPage, reLaunchToPath } from '../platform/navigation'
 import { logAt } from '../utils/log'
 import { mainContext } from '../platform/context'
-import { getPhoneNumber, type CarrierAuthResult } from '../platform/carrier'
+import type { CarrierAuthResult } from '../platform/carrier'
+import { getPhoneNumber } from '../utils/cloud'
 import { authorizeWechat } from '../platform/wechat'
 import {
   LOGIN_KEYS,

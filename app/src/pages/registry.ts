@@ -1,6 +1,8 @@
-import type { Component } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
+import type { PageViews } from '../platform/view/page-views'
+import { TABS } from '../components/tab-bar/tab-rules'
 
-type Loader = () => Promise<{ default: Component }>
+type Loader = ReturnType<PageViews['loader']>
 
 // Each page file is its own lazily loaded chunk; a route without a file shows the placeholder.
 const pageModules = import.meta.glob<{ default: Component }>('./**/*.vue')
@@ -30,4 +32,15 @@ export function pageLoaded(route: string, component: Component): void {
 /** The component of a page that came with the app's own chunk, if the route is one. */
 export function loadedPage(route: string): Component | null {
   return loadedPages.get(fileKey(route)) ?? null
+}
+
+// A tab page that could not load keeps the tab bar, so the other tabs stay in reach.
+const TAB_ROUTES: ReadonlySet<string> = new Set(TABS.map((t) => `pages/${t.name}/${t.name}`))
+const TabBar = defineAsyncComponent(() => import('../components/tab-bar/tab-bar.vue'))
+
+/** What the page stack draws, handed to the platform at start-up. */
+export const PAGE_VIEWS: PageViews = {
+  loader: pageLoader,
+  loaded: loadedPage,
+  failedFooter: (route) => (TAB_ROUTES.has(route) ? TabBar : null),
 }

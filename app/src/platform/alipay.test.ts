@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { AlipayCancelled, AlipayFailed, requestAlipayPayment } from './alipay'
-import { setToken } from '@/utils/session'
+import { useServiceCredentials } from './service-credentials'
 
 const ORDER = 'merchant=vimo-pets&trade_no=T1&amount=88.00&subject=x'
 let calls: Array<{ url: string; body: unknown; token: string }>
@@ -10,7 +10,7 @@ let answers: Record<string, { code: number; msg?: string; data?: unknown }>
 beforeEach(() => {
   calls = []
   answers = { '/aliPayOrder/getTrade': { code: 0, data: { tradeNo: 'T1', amount: 88, subject: 'Vy单上门服务', status: 'WAIT' } }, '/aliPayOrder/pay': { code: 0, data: {} } }
-  setToken('tok-1')
+  useServiceCredentials(() => ({ token: 'tok-1' }))
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
     const path = String(url).replace(/^.*\/VIDudidur/, '')
     calls.push({ url: path, body: JSON.parse(String(init.body)), token: (init.headers as Record<string, string>).token })

@@ -1,7 +1,7 @@
 import { devSetting, mountSheet, type MountedSheet } from './sheets/stand-in'
 import { SERVICE_BASE_URL } from '../app.config'
 import AlipaySheet from './sheets/alipay-sheet.vue'
-import { tokenHeader } from '../utils/session'
+import { serviceCredentials } from './service-credentials'
 
 /** The payer closed the cashier without paying. */
 export class AlipayCancelled extends Error {
@@ -42,7 +42,7 @@ async function cashier<T>(path: string, orderStr: string): Promise<T> {
   try {
     const res = await fetch(`${SERVICE_BASE_URL}${path}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', ...tokenHeader() },
+      headers: { 'content-type': 'application/json', ...serviceCredentials() },
       body: JSON.stringify({ orderStr }),
     })
     reply = (await res.json().catch(() => ({}))) as typeof reply

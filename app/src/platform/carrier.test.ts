@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { CarrierFailure, closeOneClickSheet, getPhoneNumber, openOneClickSheet, type OneClickStyle } from './carrier'
+import { CarrierFailure, closeOneClickSheet, openOneClickSheet, type OneClickStyle } from './carrier'
 import { StandInRefusal, useStandInTransport } from './sheets/stand-in'
-import { fetchTransport, useTransport } from '../utils/http'
 
 const style: OneClickStyle = {
   fullScreen: false,
@@ -113,24 +112,3 @@ describe('the one-click sheet', () => {
     expect(calls[0].body.sim).toBe(calls[1].body.sim)
   })
 })
-
-describe('getPhoneNumber', () => {
-  afterEach(() => useTransport(fetchTransport))
-
-  it.each([
-    { reply: { code: 0, msg: '', data: '13800000001' }, result: '13800000001' },
-    { reply: { code: 1006, msg: '本机号码校验失败', data: null }, result: null },
-  ])('calls the cloud function with the sheet result: $reply.code', async ({ reply, result }) => {
-    const sent: Array<{ url: string; body: Record<string, unknown> }> = []
-    useTransport(async (req) => {
-      sent.push(req)
-      return { status: 200, body: reply }
-    })
-    const call = getPhoneNumber({ access_token: 'tok', openid: 'c1' })
-    if (result) await expect(call).resolves.toBe(result)
-    else await expect(call).rejects.toThrow()
-    expect(sent[0].url).toMatch(/\/cloud\/getPhoneNumber$/)
-    expect(sent[0].body).toMatchObject({ access_token: 'tok', openid: 'c1' })
-  })
-})
-

@@ -1,4 +1,3 @@
-import { callCloudFunction } from './cloud'
 import { getStorage, setStorage } from './storage'
 import { StandInRefusal, callStandIn, devSetting, mountSheet, randomHex, type MountedSheet } from './sheets/stand-in'
 import CarrierSheet from './sheets/carrier-sheet.vue'
@@ -105,11 +104,4 @@ export function openOneClickSheet(style: OneClickStyle): Promise<CarrierAuthResu
 
 export function closeOneClickSheet(): void {
   carrier.close()
-}
-
-/** The cloud function "getPhoneNumber"; rejects (without a toast) when the token is refused. */
-export async function getPhoneNumber({ access_token, openid }: CarrierAuthResult): Promise<string> {
-  const mob = await callCloudFunction<string | null>('getPhoneNumber', { access_token, openid })
-  if (typeof mob !== 'string' || mob === '') throw new Error('本机号码获取失败')
-  return mob
 }

@@ -1,6 +1,6 @@
 import type { InteractionNotice, LikeTarget, NoticePayload } from '../types/messaging'
 import { postUserGetClientId } from '../api/user'
-import { callCloudFunction } from '../platform/cloud'
+import { callCloudFunction } from './cloud'
 import { randomId } from './device'
 import { logAt } from './log'
 import { INTERACTION_TYPES, LIKE_TARGETS } from '../types/message-kinds'
