@@ -9,7 +9,7 @@ import type { PushMessage } from './platform/push'
 import type { UserRecord } from './types/foundation'
 import { INTERACTION_TYPES } from './types/message-kinds'
 import { INTERACTION_MESSAGE, INTERACTION_UPDATED } from './utils/notice-store'
-import { CHAT_LOGIN } from './utils/chat-events'
+import { CHAT_LOGIN } from './chat/chat-events'
 import { getToken, getUserRtmId, setToken, setUserInfo } from './utils/session'
 
 const COMPLETE = { rtmId: 'u-1', mob: '13800000000', appName: '小明' } as UserRecord

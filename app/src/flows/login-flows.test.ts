@@ -4,10 +4,10 @@ import { recordingUi, useUi } from '@/platform/ui'
 import { navigateTo, pageStack, reLaunch, topPage } from '@/platform/navigation'
 import { on } from '@/platform/events'
 import { mainContext } from '@/platform/context'
-import { im } from '@/utils/im'
+import { im } from '@/chat/im'
 import type { UserRecord } from '@/types/foundation'
 import { confirmBinding, confirmReset, finishLogin, leaveBinding, passwordSignIn, requestBindCode, requestSigninCode, smsSignIn } from './login-flows'
-import { CHAT_LOGIN } from '@/utils/chat-events'
+import { CHAT_LOGIN } from '@/chat/chat-events'
 import { getUserInfo, getUserRtmId, setUserInfo } from '@/utils/session'
 
 type Reply = { code: number; msg?: string; data?: unknown }

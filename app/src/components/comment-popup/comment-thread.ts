@@ -6,7 +6,7 @@ import { usePagedList, type PagedList } from '@/utils/paged-list'
 import { recordAction } from '@/utils/record-action'
 import type { CallOptions } from '@/api/endpoint'
 import { LIKE_TARGETS } from '@/types/message-kinds'
-import { sendCommentNotice, sendLikeNotice, sendReplyNotice } from '@/utils/notice-senders'
+import { sendCommentNotice, sendLikeNotice, sendReplyNotice } from '@/flows/notice-senders'
 
 export type ThreadRecord = CommentRecord | ReplyRecord
 

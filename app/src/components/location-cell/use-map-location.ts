@@ -2,9 +2,10 @@ import { onBeforeMount, onBeforeUnmount } from 'vue'
 import { postGaoDeUtilGetGeo } from '@/api/gaoDeUtil'
 import { emit as emitAppEvent, on } from '@/platform/events'
 import { getSubWindowById, type SubWindowHandle } from '@/platform/subwindow'
-import { ensurePermission, getCurrentLocation, LOCATION_PERMISSION } from '@/utils/device'
+import { ensurePermission, LOCATION_PERMISSION } from '@/utils/device'
 import { MAP_LOCATION_CONFIRM, MAP_LOCATION_OPEN } from '@/components/location-cell/map-location-events'
 import type { AddrObj, MapLocationConfirmPayload, MapLocationOpenPayload } from '@/types/foundation'
+import { getCurrentLocation } from '@/flows/current-location'
 
 export interface MapLocation {
   /** Locates the device and hands on its place; false when the permission was refused. Rejects when locating fails. */

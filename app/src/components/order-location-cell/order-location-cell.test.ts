@@ -6,10 +6,10 @@ import { emit as emitAppEvent, listenerCount, on } from '@/platform/events'
 import { browserLocation, fixedLocation, useLocation } from '@/platform/location'
 import { browserPermissions, settablePermissions, usePermissions } from '@/platform/permission'
 import { recordingUi, useUi } from '@/platform/ui'
-import { LOCATION_FAILED } from '@/utils/device'
 import type { AddrObj, MapLocationOpenPayload } from '@/types/foundation'
 import OrderLocationCell from './order-location-cell.vue'
 import { MAP_LOCATION_CONFIRM, MAP_LOCATION_OPEN } from '@/components/location-cell/map-location-events'
+import { LOCATION_FAILED } from '@/flows/current-location'
 
 const PET_TYPES = [
   { rtmId: 'pt-cat', type: '猫咪' },

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick, readonly } from 'vue'
-import type { SearchVideo } from '@/pages/search/search-rules'
+import type { SearchVideo } from '@/rules/search'
 import CommentPopup from '../comment-popup/comment-popup.vue'
 import SearchVideoList from './search-video-list.vue'
 

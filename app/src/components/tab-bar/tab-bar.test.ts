@@ -9,10 +9,10 @@ import TabBar from './tab-bar.vue'
 import { TABS, badgeText, stepsBackToTab, tapTab, type TabName } from './tab-rules'
 import { setUserInfo } from '@/utils/session'
 import { INTERACTION_UNREAD, INTERACTION_UPDATED } from '@/utils/notice-store'
-import { UNREAD_COUNT_UPDATED } from '@/utils/chat-events'
+import { UNREAD_COUNT_UPDATED } from '@/chat/chat-events'
 
 const chat = vi.hoisted(() => ({ total: 0 }))
-vi.mock('@/utils/chat-loader', () => ({ loadedChat: () => ({ unreadCount: () => chat.total }) }))
+vi.mock('@/chat/chat-loader', () => ({ loadedChat: () => ({ unreadCount: () => chat.total }) }))
 const themes = vi.hoisted(() => ({ applied: [] as string[] }))
 vi.mock('@/utils/device', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/utils/device')>()

@@ -2,7 +2,7 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { navigateBack, pageStack, navigateToPage, navigateToPath, pageNameOfRoute } from '@/platform/navigation'
 import { applyTheme } from '@/utils/device'
 import { INTERACTION_UNREAD } from '@/utils/notice-store'
-import { loadedChat } from '@/utils/chat-loader'
+import { loadedChat } from '@/chat/chat-loader'
 import { requireLogin } from '@/utils/session'
 
 export type TabName = 'index' | 'order' | 'message' | 'user'

@@ -1,6 +1,6 @@
 import { nextTick, onUnmounted, reactive, ref, watch } from 'vue'
 import type { VideoItem } from '@/types/feed'
-import { loadChat } from '@/utils/chat-loader'
+import { loadChat } from '@/chat/chat-loader'
 import { useLazyPart } from '@/components/lazy-part'
 import { needsMore, passedToDrop, tapAction, type FeedForm } from '@/rules/feed'
 import type { FriendEntry } from '@/platform/chat/client'

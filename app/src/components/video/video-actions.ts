@@ -5,7 +5,7 @@ import { postDynamicViewInUp } from '@/api/dynamicView'
 import { postInterestUserInUp } from '@/api/interestUser'
 import { postBreedNeedGetOne } from '@/api/breedNeed'
 import { on } from '@/platform/events'
-import { loadChat } from '@/utils/chat-loader'
+import { loadChat } from '@/chat/chat-loader'
 import { applyLike } from '@/rules/feed'
 import { navigateToPage, navigateToPath } from '@/platform/navigation'
 import { LIKE_TARGETS } from '@/types/message-kinds'
@@ -14,7 +14,7 @@ import { showToast } from '@/utils/toast'
 
 // The notices and the WeChat sheet load with the first like, follow or share: the feed's first
 // frame carries neither.
-const noticeSenders = () => import('@/utils/notice-senders')
+const noticeSenders = () => import('@/flows/notice-senders')
 
 /** Likes or unlikes the video; the counts change only once the service took it. */
 export async function toggleVideoLike(item: VideoRecord | null | undefined, withNotice = true): Promise<void> {

@@ -1,22 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { ChatConversation, InteractionNotice } from '@/types/messaging'
+import type { InteractionNotice } from '@/types/messaging'
 import { setStorage } from '@/platform/storage'
-import { conversationLabel, filterNotices, hasSystemUnread, noticeLine, startsRun, storedNotices } from './message-rules'
-
-const last = (cloudCustomData: unknown, text = 'p-1') => ({ lastMessage: { payload: { text }, cloudCustomData } }) as unknown as ChatConversation
+import { filterNotices, hasSystemUnread, noticeLine, storedNotices } from './message-rules'
 
 describe('message tab labels', () => {
-  it.each([
-    ['a picture', last({ type: 'image' }), '[图片]'],
-    ['a video', last({ type: 'video' }), '[视频]'],
-    ['a pet card', last({ type: 'pet-card', rtmId: 'p-1' }), '[小主卡片]'],
-    ['a text', last({ type: 'text' }, '明天见'), '明天见'],
-    ['custom data never parsed', last('{"type":"image"}', 'https://x/a.png'), 'https://x/a.png'],
-    ['no last message', { lastMessage: null } as ChatConversation, ''],
-  ])('%s', (_name, conversation, label) => {
-    expect(conversationLabel(conversation)).toBe(label)
-  })
-
   it('puts the acting user’s name before the content, and shows a placeholder alone', () => {
     expect(noticeLine({ content: '关注了您', payload: { appName: '米米' } })).toBe('米米关注了您')
     expect(noticeLine({ content: '暂无互动消息~' })).toBe('暂无互动消息~')
@@ -50,12 +37,5 @@ describe('interaction notices', () => {
     expect(storedNotices()).toEqual([])
     setStorage('interaction_message', [null, list[0]])
     expect(storedNotices()).toEqual([list[0]])
-  })
-})
-
-describe('avatar runs', () => {
-  it('shows the avatar on the first message of each sender’s run', () => {
-    const from = ['p', 'p', 'p', 'me', 'p', 'me', 'me'].map((f) => ({ from: f }))
-    expect(from.map((_m, i) => startsRun(from, i))).toEqual([true, false, false, true, true, true, false])
   })
 })

@@ -1,5 +1,5 @@
-import type { ChatConversation, ChatCustomData, ChatMessage, InteractionNotice, NoticePreview, SystemNoticeRecord } from '@/types/messaging'
-import { CHAT_MSG, INTERACTION_TYPES } from '@/types/message-kinds'
+import type { InteractionNotice, NoticePreview, SystemNoticeRecord } from '@/types/messaging'
+import { INTERACTION_TYPES } from '@/types/message-kinds'
 import { getStorage } from '@/platform/storage'
 import { INTERACTION_MESSAGE, SYSTEM_MESSAGE } from '@/utils/notice-store'
 
@@ -40,23 +40,4 @@ export function hasSystemUnread(newest: Pick<SystemNoticeRecord, 'rtmId'> | null
 
 export function filterNotices(list: readonly InteractionNotice[], filter: string): InteractionNotice[] {
   return filter === INTERACTION_TYPES.ALL ? [...list] : list.filter((n) => n.payload?.type === filter)
-}
-
-export function messageKind(message: Pick<ChatMessage, 'cloudCustomData'> | null | undefined): string {
-  const data = message?.cloudCustomData
-  return data && typeof data === 'object' ? String((data as ChatCustomData).type ?? CHAT_MSG.TEXT) : CHAT_MSG.TEXT
-}
-
-const KIND_LABELS: Record<string, string> = { [CHAT_MSG.IMAGE]: '[图片]', [CHAT_MSG.VIDEO]: '[视频]', [CHAT_MSG.PET_CARD]: '[小主卡片]' }
-
-/** The preview of a conversation's last message. */
-export function conversationLabel(conversation: Pick<ChatConversation, 'lastMessage'>): string {
-  const last = conversation.lastMessage
-  if (!last) return ''
-  return KIND_LABELS[messageKind(last)] ?? last.payload?.text ?? ''
-}
-
-/** A sender's avatar shows on the first message of each run of the same sender. */
-export function startsRun(messages: readonly Pick<ChatMessage, 'from'>[], index: number): boolean {
-  return index === 0 || messages[index - 1]?.from !== messages[index]?.from
 }

@@ -3,9 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import { useTransport, type TransportRequest } from '@/utils/http'
 import { recordingUi, useUi } from '@/platform/ui'
 import { getStorage, setStorage } from '@/platform/storage'
-import { im } from '@/utils/im'
+import { im } from '@/chat/im'
 import * as device from '@/utils/device'
-import { pushHistory } from './search-rules'
+import * as currentLocation from '@/flows/current-location'
+import { pushHistory } from '@/rules/search'
 import { useSearch, HIS_LIST } from './use-search'
 
 const path = (url: string) => url.replace(/^.*\/VIDudidur/, '')
@@ -103,7 +104,7 @@ describe('submitting a keyword', () => {
   it('signed out uses the guest requests and follows nobody', async () => {
     const isFriend = vi.spyOn(im, 'isFriend')
     vi.spyOn(device, 'ensurePermission').mockResolvedValue(true)
-    vi.spyOn(device, 'getCurrentLocation').mockResolvedValue({ longitude: 114.05, latitude: 22.54, address: {} as device.LocationAddress })
+    vi.spyOn(currentLocation, 'getCurrentLocation').mockResolvedValue({ longitude: 114.05, latitude: 22.54, address: {} as currentLocation.LocationAddress })
     const s = useSearch({ signedIn: false, initialTab: 0 })
     s.submitSearch('猫')
     await flushPromises()
@@ -120,7 +121,7 @@ describe('submitting a keyword', () => {
 
   it('asks nothing for orders without the permission or a place', async () => {
     const allow = vi.spyOn(device, 'ensurePermission').mockResolvedValueOnce(false).mockResolvedValue(true)
-    vi.spyOn(device, 'getCurrentLocation').mockResolvedValue({ longitude: 0, latitude: 0, address: {} as device.LocationAddress })
+    vi.spyOn(currentLocation, 'getCurrentLocation').mockResolvedValue({ longitude: 0, latitude: 0, address: {} as currentLocation.LocationAddress })
     const s = useSearch({ signedIn: true, initialTab: 2 })
     s.submitSearch('猫')
     await flushPromises()

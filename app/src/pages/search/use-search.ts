@@ -9,8 +9,8 @@ import { listBreedNeeds } from '@/api/breedNeed'
 import { postServiceListGetListForNo, postServiceListGetTakeList } from '@/api/serviceList'
 import type { ScriptContext } from '@/platform/context'
 import { getStorage, setStorage } from '@/platform/storage'
-import { ensurePermission, getCurrentLocation, LOCATION_PERMISSION } from '@/utils/device'
-import { im } from '@/utils/im'
+import { ensurePermission, LOCATION_PERMISSION } from '@/utils/device'
+import { im } from '@/chat/im'
 import { usePagedList } from '@/utils/paged-list'
 import {
   markFollows,
@@ -22,7 +22,8 @@ import {
   type SearchTab,
   type SearchUser,
   type SearchVideo,
-} from './search-rules'
+} from '@/rules/search'
+import { getCurrentLocation } from '@/flows/current-location'
 import { showToast } from '@/utils/toast'
 
 /** Where the device keeps the search history. */

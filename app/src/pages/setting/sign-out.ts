@@ -1,6 +1,6 @@
 import { removeStorage } from '@/platform/storage'
 import { knownPushClientId } from '@/platform/push-client'
-import { im } from '@/utils/im'
+import { im } from '@/chat/im'
 import { reLaunchToPage } from '@/platform/navigation'
 import { postUserLogout } from '@/api/user'
 import { WITHDRAW_ACCOUNT, WITHDRAW_ACCOUNT_NAME } from '@/rules/withdraw'

@@ -6,9 +6,10 @@ import { postPetSerDetailGetOne } from '@/api/petSerDetail'
 import { postPetSerSkillGetList } from '@/api/petSerSkill'
 import { postServiceEvaGetList } from '@/api/serviceEva'
 import { usePagedList } from '@/utils/paged-list'
-import { ensurePermission, getCurrentLocation, LOCATION_PERMISSION } from '@/utils/device'
+import { ensurePermission, LOCATION_PERMISSION } from '@/utils/device'
 import { addOnsOfSkill, certificateSlots, roundScore } from '@/rules/sitters'
 import { pointOf, type MapPoint } from '@/components/sitter-map/map-points'
+import { getCurrentLocation } from '@/flows/current-location'
 
 export const OWNER_LOCATION_TEXT = '该功能需要获取您的定位信息, 用于查看您与托管师的距离和路线, 拒绝可能会引起功能异常!'
 

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
+import { isValidLabel, LABEL_RULE_TEXT } from '../../rules/profile'
 import { showToast } from '@/utils/toast'
-import { isValidLabel, LABEL_RULE_TEXT } from './profile'
 
 /**
  * The in-place editor of the interest labels: edits work on the shown list, a snapshot taken at

@@ -1,6 +1,6 @@
 import type { FollowRecord } from '@/types/feed'
 import { postInterestUserGetList, postInterestUserInUp } from '@/api/interestUser'
-import { im } from '@/utils/im'
+import { im } from '@/chat/im'
 import { singleFlight } from '@/utils/guards'
 import { usePagedList } from '@/utils/paged-list'
 

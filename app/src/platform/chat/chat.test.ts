@@ -9,11 +9,11 @@ import { createUser } from '../../../../server/src/users'
 import type { ChatMessage } from '@/types/foundation'
 import { RealtimeChannel, type SocketLike } from '../realtime'
 import { ChatClient, CHAT_EVENTS } from './client'
-import { ImWrapper } from '@/utils/im'
+import { ImWrapper } from '@/chat/im'
 import { on } from '../events'
 import { useTransport } from '@/utils/http'
 import { recordingUi, useUi } from '../ui'
-import { UNREAD_COUNT_UPDATED } from '@/utils/chat-events'
+import { UNREAD_COUNT_UPDATED } from '@/chat/chat-events'
 import { setToken, setUserInfo } from '@/utils/session'
 
 let app: FastifyInstance

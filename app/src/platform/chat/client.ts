@@ -30,6 +30,13 @@ export type FriendEntry = FriendView
 export type FriendCheck = FriendCheckView
 export type FriendRelation = FriendCheckView['relation']
 
+/** A friend check as the app reads it: `flag` when the two follow each other. */
+export interface FriendStatus {
+  userID: string
+  relation: FriendRelation
+  flag: boolean
+}
+
 /** A text message ready to send. */
 export interface OutgoingTextMessage {
   to: string

@@ -1,35 +1,31 @@
 import type { ChatConversation, ChatCustomData, ChatMessage, ChatMessagePage, ChatUserProfile, PetCardData, UserRecord } from '../types/foundation'
-import { ChatClient, CHAT_EVENTS, type ChatListener, type FriendEntry, type FriendRelation } from '../platform/chat/client'
+import { ChatClient, CHAT_EVENTS, type ChatListener, type FriendEntry, type FriendStatus } from '../platform/chat/client'
 import { realtimeChannel } from '../platform/realtime'
 import { emit } from '../platform/events'
 import { onAppResume } from '../platform/app-resume'
 import { modal } from '../platform/ui'
 import { postTencentIMGenUserSig, uploadTencentIMImUp } from '../api/tencentIM'
-import { logAt } from './log'
-import { randomId } from './random-id'
-import { getUserInfo, getUserRtmId } from './session'
+import { logAt } from '../utils/log'
+import { randomId } from '../utils/random-id'
+import { getUserInfo, getUserRtmId } from '../utils/session'
 import { CHAT_MSG } from '../types/message-kinds'
 import { UNREAD_COUNT_UPDATED } from './chat-events'
-import { showToast } from './toast'
+import { showToast } from '../utils/toast'
 
 export { postTencentIMGenUserSig, uploadTencentIMImUp, CHAT_EVENTS }
+export type { FriendStatus }
 
 export const WAIT_READY_MS = 10000
 /** The chat sign-in is tried again after a failure, waiting longer each time up to the last step. */
 export const LOGIN_RETRY_FIRST_MS = 1000
 export const LOGIN_RETRY_MAX_MS = 30000
-const SOURCE = 'utils/im'
+const SOURCE = 'chat/im'
 const RULE = '='.repeat(52)
 
 export const MSG_TYPES = { TEXT: CHAT_MSG.TEXT, IMAGE: CHAT_MSG.IMAGE, VIDEO: CHAT_MSG.VIDEO, PET_CARD: CHAT_MSG.PET_CARD } as const
 export const MSG_FLOW = { RECEIVED: CHAT_MSG.RECEIVED, SEND: CHAT_MSG.SEND } as const
 export type MsgType = (typeof MSG_TYPES)[keyof typeof MSG_TYPES]
 
-export interface FriendStatus {
-  userID: string
-  relation: FriendRelation
-  flag: boolean
-}
 
 /** The page's flag telling whether a user is blacklisted (a Vue ref or any holder of `value`). */
 export interface FlagRef {

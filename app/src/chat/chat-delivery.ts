@@ -2,10 +2,10 @@ import type { ChatMessage, PetCardData } from '../types/foundation'
 import { chatOutbox, queuedMessages, stillQueued } from './chat-outbox'
 import { im } from './im'
 import { CHAT_MSG } from '../types/message-kinds'
-import { logAt } from './log'
-import { getUserRtmId } from './session'
+import { logAt } from '../utils/log'
+import { getUserRtmId } from '../utils/session'
 
-const SOURCE = 'utils/chat-delivery'
+const SOURCE = 'chat/chat-delivery'
 /** While chat stays signed in, a message that got no answer is sent again after this, then longer. */
 export const RESEND_FIRST_MS = 2000
 export const RESEND_MAX_MS = 30000

@@ -1,8 +1,8 @@
 import { postInterestUserInUp } from '@/api/interestUser'
 import { emit } from '@/platform/events'
-import { im } from '@/utils/im'
+import { im } from '@/chat/im'
 import { getUserRtmId } from '@/utils/session'
-import { sendFollowNotice } from '@/utils/notice-senders'
+import { sendFollowNotice } from '@/flows/notice-senders'
 import { USER_FOLLOW_STATUS_CHANGE } from '@/flows/follow-events'
 
 /** Anything holding a follow flag: a Vue ref, or a listed user with `followFlag` wrapped by the caller. */

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { useTransport, type TransportRequest } from './http'
+import { useTransport, type TransportRequest } from '../utils/http'
 import { recordingUi, useUi } from '../platform/ui'
 import type { UserRecord } from '../types/foundation'
 import { sendCommentNotice, sendFollowNotice, sendLikeNotice, sendReplyNotice } from './notice-senders'
-import { setUserInfo } from './session'
+import { setUserInfo } from '../utils/session'
 
 const ME = { rtmId: 'u-me', appName: '小橘', appAvatar: 'https://cdn.test/me.png' } as UserRecord
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderRecord } from '@/types/orders'
 import type { UserRecord } from '@/types/foundation'
-import { markFollows, prepareOrders, searchSignUpBody, tabOfOption } from './search-rules'
+import { markFollows, prepareOrders, searchSignUpBody, tabOfOption } from './search'
 
 const order = (fields: Partial<OrderRecord>) =>
   ({ rtmId: 'o1', userId: 'owner', petId: 'a', petType: 'pt-cat', contentId: '', distance: 0, ...fields }) as OrderRecord

@@ -1,12 +1,12 @@
 import type { InteractionNotice, LikeTarget, NoticePayload } from '../types/messaging'
 import { postUserGetClientId } from '../api/user'
-import { callCloudFunction } from './cloud'
-import { randomId } from './device'
-import { logAt } from './log'
+import { callCloudFunction } from '../utils/cloud'
+import { randomId } from '../utils/device'
+import { logAt } from '../utils/log'
 import { INTERACTION_TYPES, LIKE_TARGETS } from '../types/message-kinds'
-import { getUserInfo } from './session'
+import { getUserInfo } from '../utils/session'
 
-const SOURCE = 'utils/notice-senders'
+const SOURCE = 'flows/notice-senders'
 
 export const NOTICE_TITLES = { FOLLOW: '关注消息', LIKE: '点赞消息', COMMENT: '评论消息', REPLY: '回复消息' } as const
 

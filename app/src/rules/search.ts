@@ -1,13 +1,13 @@
-import type { PublicUserRecord } from '@/types/foundation'
-import type { VideoRecord } from '@/types/feed'
-import type { BreedNeedRecord, BreedNeedView } from '@/types/pairing'
-import type { OrderCard, OrderRow } from '@/types/orders'
-import type { SignUpBody } from '../../../../contract/serviceReg'
-import type { FriendStatus } from '@/utils/im'
-import { randomId } from '@/utils/random-id'
-import { labelsLine } from '@/rules/feed'
-import { toNeedView } from '@/rules/pairing'
-import { buildSignUpRequest, prepareOrderRow, type SignUpPosition } from '@/rules/orders'
+import type { PublicUserRecord } from '../types/foundation'
+import type { VideoRecord } from '../types/feed'
+import type { BreedNeedRecord, BreedNeedView } from '../types/pairing'
+import type { OrderCard, OrderRow } from '../types/orders'
+import type { SignUpBody } from '../../../contract/serviceReg'
+import type { FriendStatus } from '../platform/chat/client'
+import { randomId } from '../utils/random-id'
+import { labelsLine } from './feed'
+import { toNeedView } from './pairing'
+import { buildSignUpRequest, prepareOrderRow, type SignUpPosition } from './orders'
 
 export const HISTORY_LIMIT = 10
 
