@@ -1,19 +1,14 @@
-import type { BodyOf, ReplyOf } from '../../../contract/endpoint'
+import type { BodyOf } from '../../../contract/endpoint'
 import type * as user from '../../../contract/user'
 import type { PublicUserRecord, RequestOptions, UserRecord } from '../types/foundation'
-import { post, type ServiceAnswer } from '../utils/http'
+import { post } from '../utils/http'
 import { pathWithQuery, uploadSmallFile } from '../utils/upload'
 import { getUserRtmId, setUserInfo } from '../utils/session'
 import { answerEndpoint, callEndpoint } from './endpoint'
+import type { LoginAnswer, RegAnswer } from '../rules/login'
 
 type Body = Record<string, unknown>
 export type SigninBody = BodyOf<typeof user.login>
-
-/** A sign-in: the user (true once an SMS code went out), or a plain no (1006, 1009). */
-export type LoginAnswer = ServiceAnswer<ReplyOf<typeof user.login>, 1006 | 1009>
-
-/** A registration: the new user; 1004 the number already has an account; 1005 the WeChat account has, its openid in `msg`. */
-export type RegAnswer = ServiceAnswer<ReplyOf<typeof user.reg>, 1004 | 1005 | 1006 | 1009>
 
 /** Every sign-in way posts its own body: {wechatId, loginKey "A"}, {mob, loginKey "B"}, … */
 export function postUserLogin(body: SigninBody): Promise<LoginAnswer> {

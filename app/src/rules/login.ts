@@ -1,7 +1,9 @@
 /** The sign-in rules: which request follows which answer, the form checks and the redirect hand-over. */
 import type { UserRecord } from '../types/foundation'
 import { CARRIER_CODES, type OneClickStyle } from '../platform/carrier-codes'
-import type { LoginAnswer, RegAnswer } from '../api/user'
+import type { ReplyOf } from '../../../contract/endpoint'
+import type * as user from '../../../contract/user'
+import type { ServiceAnswer } from '../utils/http'
 import { findPage } from '../pages'
 
 /** How a sign-in request proves the user: WeChat, one-click number, SMS code, password. */
@@ -42,7 +44,11 @@ export const oneClickLoginStyle: OneClickStyle = {
 
 export type SigninBody = Record<string, unknown> & { loginKey: LoginKey }
 
-export type { LoginAnswer, RegAnswer }
+/** A sign-in: the user (true once an SMS code went out), or a plain no (1006, 1009). */
+export type LoginAnswer = ServiceAnswer<ReplyOf<typeof user.login>, 1006 | 1009>
+
+/** A registration: the new user; 1004 the number already has an account; 1005 the WeChat account has, its openid in `msg`. */
+export type RegAnswer = ServiceAnswer<ReplyOf<typeof user.reg>, 1004 | 1005 | 1006 | 1009>
 
 export interface SigninApi {
   reg(body: SigninBody): Promise<RegAnswer>
