@@ -25,6 +25,7 @@ requestFirstBatch()
 
 // Every start opens the entry page: it comes with the app's own chunk and draws in the first task.
 pageLoaded(ENTRY_ROUTE, EntryPage)
+// The platform sits below the pages and the session: it is handed the pages it draws and the payer's token.
 usePageViews(PAGE_VIEWS)
 useServiceCredentials(tokenHeader)
 installBrowserBack()
