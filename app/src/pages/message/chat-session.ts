@@ -9,7 +9,7 @@ import { logAt } from '@/utils/log'
 import { randomId } from '@/utils/random-id'
 import { chatOutbox, type ChatOutbox } from '@/chat/chat-outbox'
 import type { Delivery, DeliveryListener } from '@/chat/chat-delivery'
-import { messageKind } from '../../rules/chat-messages'
+import { messageKind } from '@/rules/chat-messages'
 import { CHAT_MSG } from '@/types/message-kinds'
 
 export const IMAGE_PERMISSION_TEXT = '该功能需要读取本地照片或相机拍摄, 用于发送聊天图片, 拒绝可能引起功能异常!'

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { isValidLabel, LABEL_RULE_TEXT } from '../../rules/profile'
+import { isValidLabel, LABEL_RULE_TEXT } from '@/rules/profile'
 import { showToast } from '@/utils/toast'
 
 /**

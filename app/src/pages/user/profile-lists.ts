@@ -3,7 +3,7 @@ import type { VideoRecord } from '@/types/feed'
 import { postDynamicGetList } from '@/api/dynamic'
 import { postBreedNeedGetMyList } from '@/api/breedNeed'
 import { usePagedList } from '@/utils/paged-list'
-import { profileNeeds, type ProfileNeed, type ProfileTab } from '../../rules/profile'
+import { profileNeeds, type ProfileNeed, type ProfileTab } from '@/rules/profile'
 
 /** How a profile asks for the liked videos: the own one with isLike "1", a visited one with interest "Y". */
 export type LikeFilter = { isLike: '1' } | { interest: 'Y' }

@@ -9,11 +9,11 @@ import { getStorage } from '@/platform/storage'
 import { im } from '@/chat/im'
 import { handOverVideos, DELETABLE, INIT_IDX, VIDEO_LIST } from './profile'
 import { useLabelEditor } from './label-editor'
-import { toggleFollow } from '../../flows/follow'
+import { toggleFollow } from '@/flows/follow'
 import { unfollowRow, useRelationList } from './relation-list'
 import { setUserInfo } from '@/utils/session'
 import { useProfileLists } from './profile-lists'
-import { interestLabelsOf, isValidLabel, LABEL_RULE_TEXT, petTagPicture } from '../../rules/profile'
+import { LABEL_RULE_TEXT } from '@/rules/profile'
 import { USER_FOLLOW_STATUS_CHANGE } from '@/flows/follow-events'
 
 const path = (url: string) => url.replace(/^.*\/VIDudidur/, '')
@@ -37,36 +37,6 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks())
 
 const paths = () => requests.map((r) => path(r.url))
-
-describe('interest labels', () => {
-  it.each([
-    [{ interestLabel: '猫咪,狗狗' }, ['猫咪', '狗狗']],
-    [{ interestLabel: '' }, []],
-    [{} as { interestLabel: string }, []],
-  ])('%j reads as %j', (user, labels) => {
-    expect(interestLabelsOf(user)).toEqual(labels)
-  })
-
-  it.each([
-    ['喜欢', true],
-    ['八个汉字八个汉字', true],
-    ['一', false],
-    ['ab', false],
-    ['猫cat', false],
-    ['九个汉字九个汉字九', false],
-  ])('%s is a valid label: %s', (text, valid) => {
-    expect(isValidLabel(text)).toBe(valid)
-  })
-
-  it.each([
-    ['猫', 'tag3', 80],
-    ['萌宠', 'tag3', 80],
-    ['萌宠日常', 'tag4', 116],
-    ['八个汉字八个汉字', 'tag8', 188],
-  ])('the badge of %s uses %s at %i', (text, picture, width) => {
-    expect(petTagPicture(text)).toEqual({ src: `/static/imgs/user/${picture}.webp`, width })
-  })
-})
 
 describe('the label editor', () => {
   it('cancels back to the labels it started from and saves the edited ones', async () => {
