@@ -4,10 +4,19 @@ import { plantSession, type Session } from './session'
 
 type Hooks = { __vimo: { navigateToPath(p: string): Promise<void>; goBack(): void } }
 
-/** A phone of its own for the user, signed in, on the home page. */
-export async function openPhone(browser: Browser, session: Session, options: BrowserContextOptions = {}): Promise<Page> {
+/**
+ * A phone of its own for the user, signed in, on the home page; `beforeLoad` readies the page
+ * before the app loads (its clock, its routes).
+ */
+export async function openPhone(
+  browser: Browser,
+  session: Session,
+  options: BrowserContextOptions = {},
+  beforeLoad?: (page: Page) => Promise<void>,
+): Promise<Page> {
   const context = await browser.newContext(options)
   const page = await context.newPage()
+  await beforeLoad?.(page)
   await plantSession(page, session)
   await page.goto('/')
   await expectTopRoute(page, 'pages/index/index')
