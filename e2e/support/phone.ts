@@ -43,6 +43,17 @@ export async function allowPermissionNotes(page: Page): Promise<void> {
   await page.addLocatorHandler(permissionNote(page), (allow) => allow.click())
 }
 
+/** Declines the permission note whenever it comes up, for a road that goes on without the permission. */
+export async function declinePermissionNotes(page: Page): Promise<void> {
+  const note = page.locator('.van-dialog').filter({ has: page.getByRole('button', { name: '允许' }) })
+  await page.addLocatorHandler(note, (dialog) => dialog.getByRole('button', { name: '拒绝' }).click())
+}
+
+/** Puts off the offer of a newer release whenever the app makes it, for a road that is about something else. */
+export async function dismissReleaseOffers(page: Page): Promise<void> {
+  await page.addLocatorHandler(page.locator('.van-popup:visible', { hasText: '版本更新' }), (offer) => offer.getByText('取消').click())
+}
+
 /**
  * Taps what opens the album and chooses the files, allowing the permission note when it comes
  * first. Waiting for the chooser is no step of the page, so the note is raced here rather than
