@@ -12,8 +12,6 @@ export interface VideoRecord extends Omit<WireVideoRecord, 'duration'> {
   petNames?: string[]
   petAvatars?: string[]
   labels?: string
-  /** Comments loaded by the comment panel, kept on the record for reopening. */
-  comments?: CommentRecord[]
 }
 
 /** The fields a feed adds to tell its items apart; their playback state is the feed player's own. */
