@@ -36,9 +36,9 @@ async function fillOrder(page: Page): Promise<void> {
   await sheet.locator('.date-time-sheet__confirm').click()
   await form.locator('[data-part="detail-address"] input').fill('北山街1号')
   await form.locator('[data-part="key-meet"] input').click()
-  await form.locator('[data-part="key-meet"] .plain-input-select__row', { hasText: '密码锁' }).click()
+  await form.locator('[data-part="key-meet"] .select-field__row', { hasText: '密码锁' }).click()
   await form.locator('[data-part="key-return"] input').click()
-  await form.locator('[data-part="key-return"] .plain-input-select__row', { hasText: '家中有人' }).click()
+  await form.locator('[data-part="key-return"] .select-field__row', { hasText: '家中有人' }).click()
 }
 
 /** The service saves the next order, then the connection drops before its answer. */
