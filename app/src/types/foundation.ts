@@ -19,11 +19,7 @@ export interface ListReply<T> {
 }
 
 /** The service's reply envelope. */
-export interface ResponseEnvelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
+export type { Envelope as ResponseEnvelope } from '../../../contract/reply-codes'
 
 export interface RequestOptions {
   url: string

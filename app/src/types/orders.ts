@@ -1,6 +1,7 @@
 /** Records of the pet-sitting orders ("Vy单"), their sign-ups, execution and reviews. */
 
 import type { OrderStatus } from '../../../contract/order-status'
+import { REPLY_CODES } from '../../../contract/reply-codes'
 import type { OrderRecord, PublicOrderRecord } from '../../../contract/serviceList'
 import type { ServiceDetailRecord } from '../../../contract/serviceDetail'
 
@@ -76,8 +77,8 @@ export type OrderRow = OrderCard & OrderRowDisplay
 export type TakenOrderRow = ServiceDetailRecord & OrderRowDisplay
 
 /** The sign-up answers that are not a success. */
-export const SIGN_UP_NO_SKILL = 1007
-export const SIGN_UP_ASSESSMENT_FIRST = 1008
+export const SIGN_UP_NO_SKILL = REPLY_CODES.NO_SKILL
+export const SIGN_UP_ASSESSMENT_FIRST = REPLY_CODES.ASSESSMENT_FIRST
 
 /** A sitter's base profile, one per user; `userId` is the sitter's id for chat, skills and reviews. */
 export interface SitterProfileRecord {

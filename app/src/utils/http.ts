@@ -1,4 +1,5 @@
 import type { RequestOptions, ResponseEnvelope } from '../types/foundation'
+import { ANSWER_CODES, REPLY_CODES, type AnswerCode } from '../../../contract/reply-codes'
 import { mainContext, type ScriptContext } from '../platform/context'
 import { APP_CONFIG } from '../app.config'
 import {
@@ -28,7 +29,7 @@ export const CLIENT_CODES = {
 } as const
 
 /** The sign-in was refused and could not be renewed. */
-export const SIGN_IN_EXPIRED = 1001
+export const SIGN_IN_EXPIRED = REPLY_CODES.TOKEN_INVALID
 
 /** Every failed request rejects with this: the service's code and message, or the client's own. */
 export class ServiceError extends Error {
@@ -50,13 +51,9 @@ export function isNetworkFailure(err: unknown): boolean {
 
 const networkFailure = () => new ServiceError(CLIENT_CODES.NO_ANSWER, NETWORK_ERROR_TEXT)
 
-/**
- * Reply codes that some flows take as an answer rather than a failure: the number or WeChat account
- * already registered (1004, 1005; `msg` holds the openid), a plain no (1006, 1009), a sign-up the
- * sitter may not make yet (1007, 1008). The client shows no toast for them.
- */
-export type AnswerCode = 1004 | 1005 | 1006 | 1007 | 1008 | 1009
-const ANSWER_CODES: ReadonlySet<number> = new Set<AnswerCode>([1004, 1005, 1006, 1007, 1008, 1009])
+export type { AnswerCode }
+/** The client shows no toast for the codes a flow may take as an answer. */
+const ANSWER_CODE_SET: ReadonlySet<number> = new Set<number>(ANSWER_CODES)
 
 /** The result of a request whose caller expects some of those codes: the data, or the code met. */
 export type ServiceAnswer<T, C extends AnswerCode> = { code: 0; data: T } | { code: C; msg: string }
@@ -189,20 +186,20 @@ async function handleReply<T>(reply: unknown, options: RequestOptions, ctx: Scri
   }
   const refuse = () => Promise.reject(new ServiceError(reply.code, typeof reply.msg === 'string' ? reply.msg : ''))
   switch (reply.code) {
-    case 0:
+    case REPLY_CODES.OK:
       return (reply.data ?? null) as T
-    case 1001:
+    case REPLY_CODES.TOKEN_INVALID:
       if (path === TOKEN_PATH) return refuse()
       if (renewed) return expire()
       return renewAndResend<T>(options, ctx)
-    case 1004:
+    case REPLY_CODES.MOB_REGISTERED:
       await refreshToken(stringField(options.data, 'mob'), undefined, ctx)
       return refuse()
-    case 1005:
+    case REPLY_CODES.WECHAT_REGISTERED:
       await refreshToken(undefined, reply.msg, ctx)
       return refuse()
     default:
-      if (ANSWER_CODES.has(reply.code)) return refuse()
+      if (ANSWER_CODE_SET.has(reply.code)) return refuse()
       if (toasts) void showToast(reply.msg || NETWORK_ERROR_TEXT)
       return refuse()
   }
