@@ -1,17 +1,20 @@
-import type { Static, TObject, TSchema } from '@sinclair/typebox'
+import type { Static, TObject, TSchema, TUnion } from '@sinclair/typebox'
+
+/** An endpoint's body: one record, or a union with one record per use of the endpoint. */
+export type BodySchema = TObject | TUnion<TObject[]>
 
 /**
  * One endpoint of the service, declared once for both sides: its path under the service's base,
  * the body the app sends (the service validates with it) and the data its reply's envelope
  * carries. The app imports these for their types only.
  */
-export interface Endpoint<Path extends string = string, Body extends TObject = TObject, Reply extends TSchema = TSchema> {
+export interface Endpoint<Path extends string = string, Body extends BodySchema = BodySchema, Reply extends TSchema = TSchema> {
   readonly path: Path
   readonly body: Body
   readonly reply: Reply
 }
 
-export function endpoint<Path extends string, Body extends TObject, Reply extends TSchema>(path: Path, body: Body, reply: Reply): Endpoint<Path, Body, Reply> {
+export function endpoint<Path extends string, Body extends BodySchema, Reply extends TSchema>(path: Path, body: Body, reply: Reply): Endpoint<Path, Body, Reply> {
   return { path, body, reply }
 }
 

@@ -53,6 +53,9 @@ async function contractEndpoints(): Promise<Array<{ module: string; name: string
   return out
 }
 
+/** Families whose calls live in the service client rather than in a wrapper module of their own. */
+const CALLED_BY_THE_CLIENT: Record<string, string> = { token: 'app/src/utils/http.ts' }
+
 let svc: RunningService
 /** "METHOD /path" of every route the service's endpoint families add. */
 let routes: Set<string>
@@ -91,7 +94,7 @@ describe('the app, the contract and the service name the same endpoints', () => 
     const entries = await contractEndpoints()
     expect(entries.length).toBeGreaterThan(0)
     for (const { module, name, entry } of entries) {
-      const wrappers = path.join(ROOT, 'app/src/api', `${module}.ts`)
+      const wrappers = path.join(ROOT, CALLED_BY_THE_CLIENT[module] ?? `app/src/api/${module}.ts`)
       expect(routes.has(`POST ${entry.path}`), `${module}.${name} ${entry.path}`).toBe(true)
       expect(fs.existsSync(wrappers) && fs.readFileSync(wrappers, 'utf8').includes(`'${entry.path}'`), `${module}.${name} in app/src/api`).toBe(true)
     }

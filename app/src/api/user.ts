@@ -2,11 +2,10 @@ import type { BodyOf, ReplyOf } from '../../../contract/endpoint'
 import type * as user from '../../../contract/user'
 import type { PublicUserRecord, RequestOptions, UserRecord } from '../types/foundation'
 import { getUserRtmId, setUserInfo } from '../utils/common'
-import { post, type ServiceAnswer } from '../utils/http'
+import type { ServiceAnswer } from '../utils/http'
 import { pathWithQuery, uploadSmallFile } from '../utils/upload'
 import { answerEndpoint, callEndpoint } from './endpoint'
 
-type Body = Record<string, unknown>
 export type SigninBody = BodyOf<typeof user.login>
 
 /** A sign-in: the user (true once an SMS code went out), or a plain no (1006, 1009). */
@@ -45,9 +44,9 @@ export async function reloadCurrentUser(rtmId: string = getUserRtmId()): Promise
   return user
 }
 
-/** {rtmId} plus the changed fields of one use (clientId, type, appName…). */
-export function postUserUp<T = unknown>(body: Body, options: Pick<RequestOptions, 'quiet'> = {}): Promise<T> {
-  return post<T>({ ...options, url: '/user/up', data: body })
+/** One use's change of the signed-in user's record: binding, password, push client id, or profile fields. */
+export function postUserUp(body: BodyOf<typeof user.up>, options: Pick<RequestOptions, 'quiet'> = {}) {
+  return callEndpoint<typeof user.up>('/user/up', body, options)
 }
 
 /** The push client ids recorded for a user: [{rtmId, clientId}], empty when none. */

@@ -3,6 +3,9 @@
 /** A user's identity, chosen on the first registration step: "A" 铲屎官, "B" 云爹妈. */
 export type UserType = 'A' | 'B'
 
+/** A change of the user's own profile fields and settings, and the fields it may set. */
+export type { ProfileChange, ProfileChangeField } from '../../../contract/user'
+
 /** "A" 男 / 公, "B" 女 / 母. */
 export type Sex = 'A' | 'B'
 

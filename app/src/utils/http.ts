@@ -1,4 +1,6 @@
 import type { RequestOptions, ResponseEnvelope } from '../types/foundation'
+import type { BodyOf, ReplyOf } from '../../../contract/endpoint'
+import type * as token from '../../../contract/token'
 import { ANSWER_CODES, REPLY_CODES, type AnswerCode } from '../../../contract/reply-codes'
 import { mainContext, type ScriptContext } from '../platform/context'
 import { APP_CONFIG } from '../app.config'
@@ -58,7 +60,7 @@ const ANSWER_CODE_SET: ReadonlySet<number> = new Set<number>(ANSWER_CODES)
 /** The result of a request whose caller expects some of those codes: the data, or the code met. */
 export type ServiceAnswer<T, C extends AnswerCode> = { code: 0; data: T } | { code: C; msg: string }
 
-const TOKEN_PATH = '/token/getToken'
+const TOKEN_PATH: (typeof token.getToken)['path'] = '/token/getToken'
 /** Replies whose data is a secret and is never logged. */
 const SECRET_REPLY_PATHS = new Set([TOKEN_PATH, '/tencentIM/genUserSig'])
 const SOURCE = 'utils/http'
@@ -277,8 +279,8 @@ export async function postForAnswer<T, C extends AnswerCode>(
   }
 }
 
-export function postTokenGetToken(body: Record<string, unknown>, ctx: ScriptContext = mainContext): Promise<string> {
-  return post<string>({ url: TOKEN_PATH, data: body }, ctx)
+export function postTokenGetToken(body: BodyOf<typeof token.getToken>, ctx: ScriptContext = mainContext): Promise<ReplyOf<typeof token.getToken>> {
+  return post<ReplyOf<typeof token.getToken>>({ url: TOKEN_PATH, data: body }, ctx)
 }
 
 /** Obtains and stores a new access token for the given or the stored account on this device. */
@@ -286,13 +288,12 @@ export async function refreshToken(mob?: string, wechatId?: string, ctx: ScriptC
   const deviceId = getDeviceId()
   const user = getUserInfo()
   const hasUser = !!user.rtmId
-  const body: Record<string, unknown> = {}
+  const body: BodyOf<typeof token.getToken> = { deviceId }
   if (mob) body.mob = mob
   else if (hasUser) body.mob = user.mob ?? ''
   if (wechatId) body.wechatId = wechatId
   else if (hasUser) body.wechatId = user.wechatId ?? ''
-  body.deviceId = deviceId
-  const token = await postTokenGetToken(body, ctx)
-  setToken(token)
-  return token
+  const issued = await postTokenGetToken(body, ctx)
+  setToken(issued)
+  return issued
 }
