@@ -23,3 +23,24 @@ export type BodyOf<E extends Endpoint> = Static<E['body']>
 
 /** The data of an endpoint's reply. */
 export type ReplyOf<E extends Endpoint> = Static<E['reply']>
+
+/**
+ * One upload address of the service: its path, the query the app writes into the address (the
+ * client adds the signed-in user's id itself) and the data of its reply. The files go up as the
+ * multipart parts "file", "file1"…
+ */
+export interface UploadEndpoint<Path extends string = string, Query extends TObject = TObject, Reply extends TSchema = TSchema> {
+  readonly path: Path
+  readonly query: Query
+  readonly reply: Reply
+}
+
+export function upload<Path extends string, Query extends TObject, Reply extends TSchema>(path: Path, query: Query, reply: Reply): UploadEndpoint<Path, Query, Reply> {
+  return { path, query, reply }
+}
+
+/** The query of an upload's address. */
+export type QueryOf<U extends UploadEndpoint> = Static<U['query']>
+
+/** The data of an upload's reply. */
+export type UploadReplyOf<U extends UploadEndpoint> = Static<U['reply']>

@@ -42,3 +42,9 @@ export const PairingPaging = {
   ...PageFields(100),
   total: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
 }
+
+/** The reply of an upload of pictures: their addresses joined by ";", in the order sent. */
+export const Addresses = Type.String()
+
+/** The query of an upload that names nothing but the signed-in user, whom the client adds itself. */
+export const NoQuery = Type.Object({})

@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { endpoint } from './endpoint.js'
-import { Id, ListReply, OptionalNullableText, PageFields } from './fields.js'
+import { endpoint, upload } from './endpoint.js'
+import { Addresses, Id, ListReply, OptionalNullableText, OptionalText, PageFields } from './fields.js'
 import type { OrderStatus } from './order-status.js'
 
 /** The execution record of an order with the order's own fields it shows; its `rtmId` is the order's `datailId`. */
@@ -69,4 +69,14 @@ export const getListForSer = endpoint(
     status: OptionalNullableText(1),
   }),
   ListReply(ServiceDetailRecord),
+)
+
+/**
+ * The chosen sitter's photo of the stage the order is at ({rtmId of the execution record, listId,
+ * status}); storing it records the stage and moves the order on. Answers the photo's address.
+ */
+export const upStatusImg = upload(
+  '/serviceDetail/upStatusImg',
+  Type.Object({ rtmId: OptionalText(64), listId: OptionalText(64), status: OptionalText(4) }),
+  Addresses,
 )

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { endpoint } from './endpoint.js'
+import { endpoint, upload } from './endpoint.js'
 import { ListReply, OptionalNullableText, OptionalText } from './fields.js'
 
 /** A user as they see themself. */
@@ -113,3 +113,6 @@ export type ProfileChangeField = Exclude<keyof ProfileChange, 'rtmId'>
  * account's after a binding), nothing when a binding code went out.
  */
 export const up = endpoint('/user/up', Type.Union([BindMobile, PasswordChange, PushClientId, ProfileChange]), Type.Union([Type.String(), Type.Null()]))
+
+/** The signed-in user's new avatar; answers its address, which becomes the account's avatar. */
+export const upAppAvatar = upload('/user/upAppAvatar', Type.Object({ rtmId: OptionalText(64) }), Type.String())

@@ -1,7 +1,7 @@
-import type { ContextConfigDefault, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault, RouteHandlerMethod } from 'fastify'
+import type { ContextConfigDefault, FastifyInstance, FastifyRequest, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault, RouteHandlerMethod } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type, type TProperties } from '@sinclair/typebox'
-import type { BodySchema, Endpoint, ReplyOf } from '../../contract/endpoint.js'
+import type { BodySchema, Endpoint, QueryOf, ReplyOf, UploadEndpoint, UploadReplyOf } from '../../contract/endpoint.js'
 import type { Envelope } from './envelope.js'
 
 /**
@@ -48,5 +48,19 @@ export function route<E extends Endpoint>(app: FastifyInstance, entry: E, handle
     url: entry.path,
     schema: { body: withSessionFields(entry) },
     handler,
+  })
+}
+
+/** A handler of an upload: it gets the declared query, validated, and answers the declared reply. */
+export type UploadHandler<U extends UploadEndpoint> = (request: FastifyRequest, query: QueryOf<U>) => Promise<Envelope<UploadReplyOf<U>>>
+
+/** Adds an upload's route as its contract declares it: the address's query is validated like a body. */
+export function uploadRoute<U extends UploadEndpoint>(app: FastifyInstance, entry: U, handler: UploadHandler<U>): void {
+  app.route<{ Querystring: QueryOf<U>; Reply: Envelope<UploadReplyOf<U>> }>({
+    method: 'POST',
+    url: entry.path,
+    schema: { querystring: Type.Object({ ...entry.query.properties, ...SESSION_FIELDS }) },
+    // the schema above has checked the query, which the route's generic types cannot carry through
+    handler: (request) => handler(request, request.query as QueryOf<U>),
   })
 }

@@ -36,13 +36,6 @@ export interface RequestOptions {
 /** An add-on service of the orders, as "/serviceContent/getList" lists it. */
 export type { ServiceContentRecord } from '../../../contract/serviceContent'
 
-/** The reply body of an upload; `data` is one address, addresses joined by ";", or a video record. */
-export interface UploadReply<T = unknown> {
-  code: number
-  msg?: string
-  data: T
-}
-
 /** The reply data of the video upload for publishing. */
 export interface VideoUploadResult {
   playUrl: string

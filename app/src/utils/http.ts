@@ -28,6 +28,12 @@ export const CLIENT_CODES = {
   NO_ANSWER: -1,
   /** An answer that is no reply envelope (a gateway's error page); an empty body counts as no answer. */
   NOT_AN_ENVELOPE: -2,
+  /** An upload stopped by "upload_abort" before it ended. */
+  ABORTED: -3,
+  /** An upload answered with success but without the stored file's address. */
+  NO_DATA: -4,
+  /** A file to upload that is no longer on the device. */
+  NO_FILE: -5,
 } as const
 
 /** The sign-in was refused and could not be renewed. */
@@ -168,7 +174,18 @@ function attempt<T>(options: RequestOptions, ctx: ScriptContext, renewed: boolea
     (reply) => {
       logReply(method, path, reply.body)
       if (reply.replayed && isEnvelope(reply.body) && reply.body.code === 0) options.onReplayed?.(reply.replayed)
-      return handleReply<T>(reply.body, options, ctx, renewed)
+      return handleReply<T>(
+        reply.body,
+        {
+          path: pathOf(path),
+          data: options.data,
+          quiet: options.quiet,
+          renewed,
+          failureText: NETWORK_ERROR_TEXT,
+          resend: () => attempt<T>(options, ctx, true),
+        },
+        ctx,
+      )
     },
     (err) => {
       logNetworkFailure(method, path, body, err)
@@ -177,11 +194,30 @@ function attempt<T>(options: RequestOptions, ctx: ScriptContext, renewed: boolea
   )
 }
 
-async function handleReply<T>(reply: unknown, options: RequestOptions, ctx: ScriptContext, renewed: boolean): Promise<T> {
-  const path = pathOf(options.url)
-  const toasts = path !== TOKEN_PATH && !options.quiet
+/** What the reply handling needs of the request a reply answers, whichever client sent it. */
+export interface AnsweredRequest<T> {
+  /** The path without its query. */
+  path: string
+  data?: Record<string, unknown>
+  /** No toast of the client's own. */
+  quiet?: boolean
+  /** A re-send after a renewal: meeting 1001 again then counts as an expired sign-in. */
+  renewed: boolean
+  /** The toast of a failure that brings no message of the service's. */
+  failureText: string
+  /** Sends the same request again once the token is renewed. */
+  resend(): Promise<T>
+}
+
+/**
+ * Reads a reply body: the envelope's data, or a rejection with a `ServiceError`; a refused token is
+ * renewed (one renewal at a time per context) and the request sent again.
+ */
+export async function handleReply<T>(reply: unknown, request: AnsweredRequest<T>, ctx: ScriptContext = mainContext): Promise<T> {
+  const { path } = request
+  const toasts = path !== TOKEN_PATH && !request.quiet
   if (!isEnvelope(reply)) {
-    if (toasts) void showToast(NETWORK_ERROR_TEXT)
+    if (toasts) void showToast(request.failureText)
     // an empty body is as good as no answer
     if (reply === '') return Promise.reject(networkFailure())
     return Promise.reject(new ServiceError(CLIENT_CODES.NOT_AN_ENVELOPE, typeof reply === 'string' ? reply : JSON.stringify(reply)))
@@ -192,17 +228,17 @@ async function handleReply<T>(reply: unknown, options: RequestOptions, ctx: Scri
       return (reply.data ?? null) as T
     case REPLY_CODES.TOKEN_INVALID:
       if (path === TOKEN_PATH) return refuse()
-      if (renewed) return expire()
-      return renewAndResend<T>(options, ctx)
+      if (request.renewed) return expire()
+      return renewAndResend<T>(request.resend, stringField(request.data, 'mob'), ctx)
     case REPLY_CODES.MOB_REGISTERED:
-      await refreshToken(stringField(options.data, 'mob'), undefined, ctx)
+      await refreshToken(stringField(request.data, 'mob'), undefined, ctx)
       return refuse()
     case REPLY_CODES.WECHAT_REGISTERED:
       await refreshToken(undefined, reply.msg, ctx)
       return refuse()
     default:
       if (ANSWER_CODE_SET.has(reply.code)) return refuse()
-      if (toasts) void showToast(reply.msg || NETWORK_ERROR_TEXT)
+      if (toasts) void showToast(reply.msg || request.failureText)
       return refuse()
   }
 }
@@ -226,11 +262,11 @@ function expire<T>(): Promise<T> {
 }
 
 /** One renewal at a time per context; requests meeting 1001 meanwhile wait in its queue. */
-function renewAndResend<T>(options: RequestOptions, ctx: ScriptContext): Promise<T> {
+function renewAndResend<T>(resend: () => Promise<T>, mob: string | undefined, ctx: ScriptContext): Promise<T> {
   if (ctx.refreshing) {
     return new Promise<T>((resolve, reject) => {
       ctx.refreshQueue.push(() => {
-        attempt<T>(options, ctx, true).then(resolve, reject)
+        resend().then(resolve, reject)
       })
     })
   }
@@ -238,11 +274,11 @@ function renewAndResend<T>(options: RequestOptions, ctx: ScriptContext): Promise
   const drainQueue = () => {
     const queued = ctx.refreshQueue.splice(0, ctx.refreshQueue.length)
     ctx.refreshing = false
-    for (const resend of queued) resend()
+    for (const queuedResend of queued) queuedResend()
   }
-  return refreshToken(stringField(options.data, 'mob'), undefined, ctx).then(
+  return refreshToken(mob, undefined, ctx).then(
     () => {
-      const again = attempt<T>(options, ctx, true)
+      const again = resend()
       drainQueue()
       return again
     },
