@@ -1,4 +1,4 @@
-import type { Static, TObject, TSchema, TUnion } from '@sinclair/typebox'
+import type { Static, TObject, TOptional, TSchema, TString, TUnion } from '@sinclair/typebox'
 
 /** An endpoint's body: one record, or a union with one record per use of the endpoint. */
 export type BodySchema = TObject | TUnion<TObject[]>
@@ -29,13 +29,16 @@ export type ReplyOf<E extends Endpoint> = Static<E['reply']>
  * client adds the signed-in user's id itself) and the data of its reply. The files go up as the
  * multipart parts "file", "file1"…
  */
-export interface UploadEndpoint<Path extends string = string, Query extends TObject = TObject, Reply extends TSchema = TSchema> {
+/** An upload's query: texts only, as an address carries them. */
+export type QuerySchema = TObject<Record<string, TString | TOptional<TString>>>
+
+export interface UploadEndpoint<Path extends string = string, Query extends QuerySchema = QuerySchema, Reply extends TSchema = TSchema> {
   readonly path: Path
   readonly query: Query
   readonly reply: Reply
 }
 
-export function upload<Path extends string, Query extends TObject, Reply extends TSchema>(path: Path, query: Query, reply: Reply): UploadEndpoint<Path, Query, Reply> {
+export function upload<Path extends string, Query extends QuerySchema, Reply extends TSchema>(path: Path, query: Query, reply: Reply): UploadEndpoint<Path, Query, Reply> {
   return { path, query, reply }
 }
 

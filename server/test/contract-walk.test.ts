@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Endpoint } from '../../contract/endpoint.js'
+import type { Endpoint, UploadEndpoint } from '../../contract/endpoint.js'
 import { EXACT_SCHEMAS } from '../src/input/exact.js'
 import { loadRouteFamilies } from '../src/routes/index.js'
 import { startService, type RunningService } from './support.js'
@@ -39,14 +39,15 @@ function pathsTheAppCalls(): Set<string> {
   return found
 }
 
-async function contractEndpoints(): Promise<Array<{ module: string; name: string; entry: Endpoint }>> {
-  const out: Array<{ module: string; name: string; entry: Endpoint }> = []
+/** Every endpoint and upload address the contract declares, by module and name. */
+async function contractEntries(): Promise<Array<{ module: string; name: string; entry: Endpoint | UploadEndpoint }>> {
+  const out: Array<{ module: string; name: string; entry: Endpoint | UploadEndpoint }> = []
   const dir = path.join(ROOT, 'contract')
   for (const file of fs.readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.includes('.test.'))) {
     const mod = (await import(path.join(dir, file))) as Record<string, unknown>
     for (const [name, value] of Object.entries(mod)) {
-      if (value && typeof value === 'object' && typeof (value as Endpoint).path === 'string' && 'body' in value && 'reply' in value) {
-        out.push({ module: file.replace(/\.ts$/, ''), name, entry: value as Endpoint })
+      if (value && typeof value === 'object' && typeof (value as Endpoint).path === 'string' && ('body' in value || 'query' in value) && 'reply' in value) {
+        out.push({ module: file.replace(/\.ts$/, ''), name, entry: value as Endpoint | UploadEndpoint })
       }
     }
   }
@@ -90,8 +91,8 @@ describe('the app, the contract and the service name the same endpoints', () => 
     expect(uncalled).toEqual([])
   })
 
-  it('answers every endpoint the contract declares, which the wrappers of its family call', async () => {
-    const entries = await contractEndpoints()
+  it('answers every endpoint and upload the contract declares, which the wrappers of its family call', async () => {
+    const entries = await contractEntries()
     expect(entries.length).toBeGreaterThan(0)
     for (const { module, name, entry } of entries) {
       const wrappers = path.join(ROOT, CALLED_BY_THE_CLIENT[module] ?? `app/src/api/${module}.ts`)

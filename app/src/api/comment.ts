@@ -3,8 +3,7 @@ import type * as comment from '../../../contract/comment'
 import type { ReplyType } from '../../../contract/comment'
 import type { PageQuery } from '../types/foundation'
 import type { ScriptContext } from '../platform/context'
-import { uploadSmallFile } from '../utils/upload'
-import { callEndpoint, callPagedEndpoint, type CallOptions } from './endpoint'
+import { callEndpoint, callPagedEndpoint, uploadTo, type CallOptions } from './endpoint'
 
 export function listComments(query: PageQuery, ctx?: ScriptContext) {
   return callPagedEndpoint<typeof comment.listComments>('/dynamicComment/getList', query, {}, ctx)
@@ -40,6 +39,6 @@ export function deleteReply(rtmId: string, ctx?: ScriptContext) {
 }
 
 /** A comment's picture; resolves with its address. */
-export function uploadCommentImage(localPath: string): Promise<string> {
-  return uploadSmallFile<string>('/dynamicComment/upImg', localPath)
+export function uploadCommentImage(localPath: string) {
+  return uploadTo<typeof comment.upImg>('/dynamicComment/upImg', {}, { one: localPath })
 }

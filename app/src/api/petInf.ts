@@ -2,8 +2,7 @@ import type { BodyOf, ReplyOf } from '../../../contract/endpoint'
 import type * as petInf from '../../../contract/petInf'
 import type { PetRecord } from '../types/accounts'
 import type { ScriptContext } from '../platform/context'
-import { callEndpoint } from './endpoint'
-import { commonUploadFiles, uploadLargeFile, uploadSmallFile } from '../utils/upload'
+import { callEndpoint, uploadTo } from './endpoint'
 
 /** The body of "/petInf/inUp": a card to save, {rtmId, browse} to count a view, {rtmId, deleteFlag "Y"} to delete. */
 export type PetInUpBody = Partial<PetRecord> | { rtmId: string; browse: number } | { rtmId: string; deleteFlag: 'Y' }
@@ -27,14 +26,14 @@ export function postPetInfGetOne(rtmId: string, ctx?: ScriptContext) {
 }
 
 /** All pictures in one request; resolves with their addresses joined by ";", in the order sent. */
-export function uploadPetInfUpImg(files: string[]): Promise<string> {
-  return commonUploadFiles<string>('/petInf/upImg', files)
+export function uploadPetInfUpImg(files: string[]) {
+  return uploadTo<typeof petInf.upImg>('/petInf/upImg', {}, { many: files })
 }
 
-export function uploadPetInfUpStudbook(file: string): Promise<string> {
-  return uploadSmallFile<string>('/petInf/upStudbook', file)
+export function uploadPetInfUpStudbook(file: string) {
+  return uploadTo<typeof petInf.upStudbook>('/petInf/upStudbook', {}, { one: file })
 }
 
-export function uploadPetInfUpVideo(file: string): Promise<string> {
-  return uploadLargeFile<string>('/petInf/upVideo', file)
+export function uploadPetInfUpVideo(file: string) {
+  return uploadTo<typeof petInf.upVideo>('/petInf/upVideo', {}, { video: file })
 }

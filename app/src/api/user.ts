@@ -3,8 +3,7 @@ import type * as user from '../../../contract/user'
 import type { PublicUserRecord, RequestOptions, UserRecord } from '../types/foundation'
 import { getUserRtmId, setUserInfo } from '../utils/common'
 import type { ServiceAnswer } from '../utils/http'
-import { pathWithQuery, uploadSmallFile } from '../utils/upload'
-import { answerEndpoint, callEndpoint } from './endpoint'
+import { answerEndpoint, callEndpoint, uploadTo } from './endpoint'
 
 export type SigninBody = BodyOf<typeof user.login>
 
@@ -64,6 +63,6 @@ export function postUserForget(body: BodyOf<typeof user.forget>) {
 }
 
 /** Resolves with the stored avatar's address. */
-export function uploadUserUpAppAvatar(rtmId: string, localPath: string): Promise<string> {
-  return uploadSmallFile<string>(pathWithQuery('/user/upAppAvatar', { rtmId }), localPath, 'file')
+export function uploadUserUpAppAvatar(rtmId: string, localPath: string) {
+  return uploadTo<typeof user.upAppAvatar>('/user/upAppAvatar', { rtmId }, { one: localPath })
 }

@@ -121,9 +121,11 @@ export function uploadUrl(path: string): string {
   return SERVICE_BASE_URL + path + joiner + 'loginUser=' + encodeURIComponent(getUserRtmId())
 }
 
-/** A path with query values encoded: ("/a/b", {x: "1 2"}) → "/a/b?x=1%202". */
-export function pathWithQuery(path: string, query: Record<string, string | number>): string {
-  const pairs = Object.entries(query).map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(String(v)))
+/** A path with query values encoded: ("/a/b", {x: "1 2"}) → "/a/b?x=1%202"; a value left out is not written. */
+export function pathWithQuery(path: string, query: Readonly<Record<string, string | number | undefined>>): string {
+  const pairs = Object.entries(query)
+    .filter((pair): pair is [string, string | number] => pair[1] !== undefined)
+    .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(String(v)))
   return pairs.length ? path + '?' + pairs.join('&') : path
 }
 
