@@ -4,6 +4,8 @@ import type { OrderStatus } from '../../../contract/order-status'
 import { REPLY_CODES } from '../../../contract/reply-codes'
 import type { OrderRecord, PublicOrderRecord } from '../../../contract/serviceList'
 import type { ServiceDetailRecord } from '../../../contract/serviceDetail'
+import type { SitterProfileView } from '../../../contract/petSerDetail'
+import type { WalletView } from '../../../contract/withCash'
 
 export type { OrderStatus }
 
@@ -80,27 +82,15 @@ export type TakenOrderRow = ServiceDetailRecord & OrderRowDisplay
 export const SIGN_UP_NO_SKILL = REPLY_CODES.NO_SKILL
 export const SIGN_UP_ASSESSMENT_FIRST = REPLY_CODES.ASSESSMENT_FIRST
 
-/** A sitter's base profile, one per user; `userId` is the sitter's id for chat, skills and reviews. */
-export interface SitterProfileRecord {
+/** A sitter's base profile as the service returns it, one per user; `userId` is the sitter's id for chat, skills and reviews. */
+export type { SitterProfileView as SitterProfileRecord } from '../../../contract/petSerDetail'
+
+/** The profile as the base form edits it and "/petSerDetail/inUp" saves it: no `rtmId` before the first save. */
+export type SitterProfileDraft = Pick<SitterProfileView, 'userId' | 'img' | 'qualifi' | 'address' | 'poiName' | 'introduce'> & {
   rtmId?: string
-  userId: string
-  img: string
-  /** Certificate pictures by position joined by ";": the vet's first, the practitioner's second. */
-  qualifi: string
-  address: string
-  poiName: string
-  introduce: string
-  /** gcj02 longitude; replies may carry numeric text. */
+  /** gcj02; numeric text as a place picker hands it over, null before a place is picked. */
   location1: number | string | null
   location2: number | string | null
-  userAppName?: string
-  realFlag?: string
-  evaScore?: number | string | null
-  /** Metres from the point of a search. */
-  distance?: number
-  minPrice?: number | null
-  /** Names of the sitter's add-on services joined by ",". */
-  addName?: string
 }
 
 /** A skill's review state: A under review, B passed, C assessment period. */
@@ -126,19 +116,8 @@ export type SkillRecord = SkillSlots & {
   status?: SkillState | string
 }
 
-/** A sitter's earnings as "/withCash/getWithCash" returns them; yuan. */
-export interface WalletRecord {
-  /** Present once loaded. */
-  rtmId?: string
-  /** All of it can be paid out. */
-  balance?: number
-  /** Earnings of orders completed today, frozen until tomorrow. */
-  sameDay?: number
-  /** Paid out this month. */
-  sameMonth?: number
-  /** Paid out in all. */
-  total?: number
-}
+/** A sitter's earnings as "/withCash/getWithCash" returns them, yuan; empty until loaded. */
+export type WalletRecord = Partial<WalletView>
 
 /** A payout to an Alipay account. */
 export interface PayoutRequest {
@@ -150,7 +129,7 @@ export interface PayoutRequest {
 }
 
 /** A sitter search row with the fields the order page adds for its card. */
-export type SitterRow = SitterProfileRecord & {
+export type SitterRow = Omit<SitterProfileView, 'evaScore'> & {
   /** The vet's certificate picture. */
   img1?: string
   /** The practitioner's certificate picture. */
