@@ -1,4 +1,5 @@
 import { Type, type TSchema } from '@sinclair/typebox'
+import { ORDER_STATUSES } from './order-status.js'
 
 /** Field shapes the endpoint bodies are declared with. */
 
@@ -48,3 +49,6 @@ export const Addresses = Type.String()
 
 /** The query of an upload that names nothing but the signed-in user, whom the client adds itself. */
 export const NoQuery = Type.Object({})
+
+/** An order's status: one of its ten letters. */
+export const OrderStatusField = Type.Union(ORDER_STATUSES.map((status) => Type.Literal(status)))

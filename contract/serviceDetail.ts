@@ -1,7 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint, upload } from './endpoint.js'
-import { Addresses, Id, ListReply, OptionalNullableText, OptionalText, PageFields } from './fields.js'
-import type { OrderStatus } from './order-status.js'
+import { Addresses, Id, ListReply, OptionalNullableText, OptionalText, OrderStatusField, PageFields } from './fields.js'
 
 /** The execution record of an order with the order's own fields it shows; its `rtmId` is the order's `datailId`. */
 export const ServiceDetailRecord = Type.Object({
@@ -10,7 +9,7 @@ export const ServiceDetailRecord = Type.Object({
   userId: Type.String(),
   /** The chosen sitter; empty to a sitter who signed up and was not chosen. */
   regId: Type.String(),
-  status: Type.Unsafe<OrderStatus>(Type.String()),
+  status: OrderStatusField,
   statusByName: Type.String(),
   createdDate: Type.String(),
   serviceStart: Type.String(),
