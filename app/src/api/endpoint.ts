@@ -1,5 +1,5 @@
 import type { BodyOf, Endpoint, QueryOf, ReplyOf, UploadEndpoint, UploadReplyOf } from '../../../contract/endpoint'
-import type { PageQuery, RequestOptions } from '../types/foundation'
+import type { RequestOptions } from '../types/foundation'
 import type { ScriptContext } from '../platform/context'
 import { post, postForAnswer, type AnswerCode, type ServiceAnswer } from '../utils/http'
 import { commonUploadFiles, pathWithQuery, uploadLargeFile, uploadSmallFile } from '../utils/upload'
@@ -24,14 +24,6 @@ export function answerEndpoint<E extends Endpoint, C extends AnswerCode>(
   ctx?: ScriptContext,
 ): Promise<ServiceAnswer<ReplyOf<E>, C>> {
   return postForAnswer<ReplyOf<E>, C>({ ...options, url: path, data }, codes, ctx)
-}
-
-/**
- * `callEndpoint` for a list paged through a paging record, which carries its filters without
- * their types; the service checks them against the declared body.
- */
-export function callPagedEndpoint<E extends Endpoint>(path: E['path'], query: Partial<PageQuery>, options: CallOptions = {}, ctx?: ScriptContext): Promise<ReplyOf<E>> {
-  return callEndpoint<E>(path, query as BodyOf<E>, options, ctx)
 }
 
 /**

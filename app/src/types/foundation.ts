@@ -4,11 +4,18 @@ import type { ChatMessageView, ChatUserView, ConversationView, MessagePageView }
 /** The signed-in user as the service returns it, and another user as others see them. */
 export type { PublicUserRecord, UserRecord } from '../../../contract/user'
 
-/** The paging record a list keeps and sends whole as the request body. */
-export interface PageQuery {
+/** The paging fields a list keeps and sends with its filters as the request body. */
+export type Paging = {
   current: number
   size: number
   total: number
+}
+
+/** A list's query: its filters, as the endpoint it pages declares them, and the paging fields. */
+export type ListQuery<F extends object> = F & Paging
+
+/** A list's paging record with filters of any type, for code that reads its paging fields or a filter of its own. */
+export interface PageQuery extends Paging {
   [filter: string]: unknown
 }
 

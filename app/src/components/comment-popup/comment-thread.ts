@@ -53,7 +53,7 @@ export function createCommentThread(getVideo: () => VideoRecord, me: string) {
     return video.comments
   }
 
-  const commentPages = usePagedList<CommentRecord>((q) => listComments(q), { dynaId: '' }, {
+  const commentPages = usePagedList((q) => listComments(q), { dynaId: '' }, {
     // the rows live on the video on show
     items: customRef(() => ({ get: comments, set: (rows: CommentRecord[]) => void (getVideo().comments = rows) })),
     map: (records) => records.map((c): CommentRecord => ({ ...c, ansCount: c.ansCount ?? 0, children: [], unfold: false, loading: false })),
@@ -81,7 +81,7 @@ export function createCommentThread(getVideo: () => VideoRecord, me: string) {
     if (!entry) {
       // the comment as last handed in, so that its rows change through the view's reactive record
       const shown = { comment: c }
-      const pages = usePagedList<ReplyRecord>((q) => listReplies(q), { commId: c.rtmId }, {
+      const pages = usePagedList((q) => listReplies(q), { commId: c.rtmId }, {
         items: customRef(() => ({ get: () => shown.comment.children ?? [], set: (rows: ReplyRecord[]) => void (shown.comment.children = rows) })),
         map: (records) =>
           records.map((record) => {
