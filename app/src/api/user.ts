@@ -33,11 +33,16 @@ export async function getUserByRtmId(rtmId: string): Promise<UserRecord | Public
   return reply?.records?.[0]
 }
 
+function isWholeRecord(user: UserRecord | PublicUserRecord): user is UserRecord {
+  return 'mob' in user
+}
+
 /** Fetches the user (the stored one unless told) and stores what came back; no record signs out. */
 export async function reloadCurrentUser(rtmId: string = getUserRtmId()): Promise<UserRecord | undefined> {
   const signedInAs = getUserRtmId()
-  // the asker's own record comes whole
-  const user = (await getUserByRtmId(rtmId)) as UserRecord | undefined
+  const found = await getUserByRtmId(rtmId)
+  // the asker's own record comes whole, with the private fields another user's view leaves out
+  const user = found && isWholeRecord(found) ? found : undefined
   // a sign-out (or another sign-in) while the record was on its way stands
   if (getUserRtmId() === signedInAs) setUserInfo(user)
   return user
