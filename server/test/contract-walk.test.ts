@@ -34,7 +34,7 @@ function pathsTheAppCalls(): Set<string> {
     for (const [, p] of source.matchAll(/['`](\/[a-z][A-Za-z]*\/[A-Za-z][A-Za-z0-9/]*[A-Za-z0-9])['`]/g)) {
       if (!p.startsWith('/static/') && !p.startsWith('/pages/')) found.add(p)
     }
-    for (const [, name] of source.matchAll(/callCloudFunction(?:<[^>]*>)?\('([A-Za-z]+)'/g)) found.add(`/cloud/${name}`)
+    for (const [, name] of source.matchAll(/callCloudFunction(?:<.*?>)?\('([A-Za-z]+)'/g)) found.add(`/cloud/${name}`)
   }
   return found
 }
@@ -55,7 +55,13 @@ async function contractEntries(): Promise<Array<{ module: string; name: string; 
 }
 
 /** Families whose calls live in the service client rather than in a wrapper module of their own. */
-const CALLED_BY_THE_CLIENT: Record<string, string> = { token: 'app/src/utils/http.ts' }
+const CALLED_BY_THE_CLIENT: Record<string, string> = {
+  token: 'app/src/utils/http.ts',
+  // the stand-ins of the outside accounts, which the platform layer's sheets call
+  aliPayOrder: 'app/src/platform/alipay.ts',
+  carrier: 'app/src/platform/carrier.ts',
+  wechat: 'app/src/platform/wechat.ts',
+}
 
 let svc: RunningService
 /** "METHOD /path" of every route the service's endpoint families add. */
@@ -76,6 +82,11 @@ beforeAll(async () => {
 afterAll(() => svc.close())
 
 describe('the app, the contract and the service name the same endpoints', () => {
+  it('declares every path the app calls in the contract', async () => {
+    const declared = new Set((await contractEntries()).map(({ entry }) => entry.path))
+    expect([...pathsTheAppCalls()].filter((p) => !declared.has(p))).toEqual([])
+  })
+
   it('answers every path the app calls', () => {
     const missing = [...pathsTheAppCalls()].filter((p) => !routes.has(`POST ${p}`))
     expect(missing).toEqual([])
@@ -95,6 +106,11 @@ describe('the app, the contract and the service name the same endpoints', () => 
     const entries = await contractEntries()
     expect(entries.length).toBeGreaterThan(0)
     for (const { module, name, entry } of entries) {
+      // the cloud functions are called by name
+      if (module === 'cloud') {
+        expect(pathsTheAppCalls().has(entry.path), `${module}.${name}`).toBe(true)
+        continue
+      }
       const wrappers = path.join(ROOT, CALLED_BY_THE_CLIENT[module] ?? `app/src/api/${module}.ts`)
       expect(routes.has(`POST ${entry.path}`), `${module}.${name} ${entry.path}`).toBe(true)
       expect(fs.existsSync(wrappers) && fs.readFileSync(wrappers, 'utf8').includes(`'${entry.path}'`), `${module}.${name} in app/src/api`).toBe(true)
