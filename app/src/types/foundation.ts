@@ -43,13 +43,6 @@ export interface RequestOptions {
 /** An add-on service of the orders, as "/serviceContent/getList" lists it. */
 export type { ServiceContentRecord } from '../../../contract/serviceContent'
 
-/** The reply data of the video upload for publishing. */
-export interface VideoUploadResult {
-  playUrl: string
-  coverUrl: string
-  duration: number | string
-}
-
 /** The kinds of chat message, carried in the custom data's `type`. */
 export type ChatMsgType = 'text' | 'image' | 'video' | 'pet-card'
 
