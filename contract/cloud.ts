@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox'
+import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint.js'
 import { OptionalText } from './fields.js'
 
@@ -13,7 +13,7 @@ export const getPhoneNumber = endpoint(
 )
 
 /** The kinds of interaction notice. */
-const NoticeType = Type.Union([Type.Literal('interaction_follow_and_like'), Type.Literal('interaction_comment'), Type.Literal('interaction_reply')])
+export const NoticeType = Type.Union([Type.Literal('interaction_follow_and_like'), Type.Literal('interaction_comment'), Type.Literal('interaction_reply')])
 
 /**
  * The cloud function "uniPush": a notice to the device that holds the client id, named as the
@@ -35,3 +35,20 @@ export const uniPush = endpoint(
   }),
   Type.Boolean(),
 )
+
+/** An interaction notice's payload as the device gets it: the sender's name and avatar are the service's. */
+export const PushNoticePayload = Type.Object({
+  id: Type.String(),
+  appName: Type.String(),
+  appAvatar: Type.String(),
+  type: NoticeType,
+  /** ISO 8601 text. */
+  time: Type.String(),
+  text: Type.Optional(Type.String()),
+  videoUrl: Type.Optional(Type.String()),
+})
+export type PushNoticePayload = Static<typeof PushNoticePayload>
+
+/** A notice as the push service delivers it ("push.message"). */
+export const PushNotice = Type.Object({ title: Type.String(), content: Type.String(), payload: PushNoticePayload })
+export type PushNotice = Static<typeof PushNotice>

@@ -5,6 +5,7 @@
  */
 
 import { Type, type Static } from '@sinclair/typebox'
+import type { PushNotice } from './cloud.js'
 
 /** Who a conversation is with. */
 export interface ChatUserView {
@@ -141,7 +142,7 @@ export interface RealtimeEvents {
   'chat.conversations': ConversationView[]
   'chat.unread': number
   /** A notice for the device; `recipient` beside the data names the account it is meant for. */
-  'push.message': unknown
+  'push.message': PushNotice
 }
 export type RealtimeEvent = keyof RealtimeEvents
 

@@ -1,4 +1,5 @@
 import type { BodyOf, ReplyOf } from '../../../contract/endpoint'
+import { REPLY_CODES } from '../../../contract/reply-codes'
 import type * as user from '../../../contract/user'
 import type { PublicUserRecord, RequestOptions, UserRecord } from '../types/foundation'
 import { getUserRtmId, setUserInfo } from '../utils/common'
@@ -7,20 +8,24 @@ import { answerEndpoint, callEndpoint, uploadTo } from './endpoint'
 
 export type SigninBody = BodyOf<typeof user.login>
 
+const { MOB_REGISTERED, WECHAT_REGISTERED, NEGATIVE, NEGATIVE_OTHER } = REPLY_CODES
+const LOGIN_ANSWERS = [NEGATIVE, NEGATIVE_OTHER] as const
+const REG_ANSWERS = [MOB_REGISTERED, WECHAT_REGISTERED, NEGATIVE, NEGATIVE_OTHER] as const
+
 /** A sign-in: the user (true once an SMS code went out), or a plain no (1006, 1009). */
-export type LoginAnswer = ServiceAnswer<ReplyOf<typeof user.login>, 1006 | 1009>
+export type LoginAnswer = ServiceAnswer<ReplyOf<typeof user.login>, (typeof LOGIN_ANSWERS)[number]>
 
 /** A registration: the new user; 1004 the number already has an account; 1005 the WeChat account has, its openid in `msg`. */
-export type RegAnswer = ServiceAnswer<ReplyOf<typeof user.reg>, 1004 | 1005 | 1006 | 1009>
+export type RegAnswer = ServiceAnswer<ReplyOf<typeof user.reg>, (typeof REG_ANSWERS)[number]>
 
 /** Every sign-in way posts its own body: {wechatId, loginKey "A"}, {mob, loginKey "B"}, … */
 export function postUserLogin(body: SigninBody): Promise<LoginAnswer> {
-  return answerEndpoint<typeof user.login, 1006 | 1009>('/user/login', body, [1006, 1009])
+  return answerEndpoint<typeof user.login, (typeof LOGIN_ANSWERS)[number]>('/user/login', body, LOGIN_ANSWERS)
 }
 
 /** The token for an account that already exists is fetched before 1004 and 1005 come back. */
 export function postUserReg(body: SigninBody): Promise<RegAnswer> {
-  return answerEndpoint<typeof user.reg, 1004 | 1005 | 1006 | 1009>('/user/reg', body, [1004, 1005, 1006, 1009])
+  return answerEndpoint<typeof user.reg, (typeof REG_ANSWERS)[number]>('/user/reg', body, REG_ANSWERS)
 }
 
 export function postUserGetList(body: BodyOf<typeof user.getList>) {

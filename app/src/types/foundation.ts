@@ -1,4 +1,5 @@
 import type { Replayed } from '../../../contract/requests'
+import type { PushNotice, PushNoticePayload } from '../../../contract/cloud'
 import type { ChatMessageView, ChatUserView, ConversationView, MessagePageView } from '../../../contract/realtime'
 
 /** The signed-in user as the service returns it, and another user as others see them. */
@@ -81,25 +82,11 @@ export interface ChatMessagePage extends Omit<MessagePageView, 'messageList'> {
   messageList: ChatMessage[]
 }
 
-/** The payload of an interaction notice. */
-export interface NoticePayload {
-  id: string
-  appName: string
-  appAvatar: string
-  type: string
-  /** ISO 8601 text once delivered. */
-  time: string
-  text?: string
-  videoUrl?: string
-  unread?: boolean
-}
+/** The payload of an interaction notice; the device marks the notices not yet seen. */
+export type NoticePayload = PushNoticePayload & { unread?: boolean }
 
 /** A notice as the push service delivers it and the device stores it. */
-export interface InteractionNotice {
-  title: string
-  content: string
-  payload: NoticePayload
-}
+export type InteractionNotice = Omit<PushNotice, 'payload'> & { payload: NoticePayload }
 
 /** A location record a page owns and a location cell fills in place (gcj02). */
 export interface AddrObj {
