@@ -1,11 +1,16 @@
-import { Type } from '@sinclair/typebox'
+import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint.js'
 
 /** The order text the app was handed for the payment, as the cashier gets it. */
 const OrderText = Type.Object({ orderStr: Type.String({ minLength: 1, maxLength: 2000 }) })
 
-/** WAIT to be paid, PAID, CLOSED unpaid, REFUND paid back. */
-const PaymentStatus = Type.Union([Type.Literal('WAIT'), Type.Literal('PAID'), Type.Literal('CLOSED'), Type.Literal('REFUND')])
+/**
+ * WAIT until the payer's payment platform confirms (a WAIT trade older than its lifetime can no
+ * longer be paid); CLOSED when replaced by a newer trade; REFUND when the payment was confirmed
+ * after what it paid for had gone, so the money is owed back to the payer.
+ */
+export const PaymentStatus = Type.Union([Type.Literal('WAIT'), Type.Literal('PAID'), Type.Literal('CLOSED'), Type.Literal('REFUND')])
+export type PaymentStatus = Static<typeof PaymentStatus>
 
 /** The stand-in cashier: what the payer's Alipay shows of the trade, yuan. */
 export const getTrade = endpoint(
