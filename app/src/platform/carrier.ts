@@ -1,3 +1,5 @@
+import type { ReplyOf } from '../../../contract/endpoint'
+import type * as carrierContract from '../../../contract/carrier'
 import { getStorage, setStorage } from './storage'
 import { StandInRefusal, callStandIn, devSetting, mountSheet, randomHex, type MountedSheet } from './sheets/stand-in'
 import CarrierSheet from './sheets/carrier-sheet.vue'
@@ -61,7 +63,7 @@ const browserCarrier: CarrierPort = {
         if (!sheet || sheet.props.busy) return
         sheet.props.busy = true
         try {
-          succeed(await callStandIn<CarrierAuthResult>('/carrier/authorize', body))
+          succeed(await callStandIn<ReplyOf<typeof carrierContract.authorize>>('/carrier/authorize', body))
         } catch (e) {
           failWith(e)
         }
@@ -75,7 +77,7 @@ const browserCarrier: CarrierPort = {
         onDismiss: () => failWith(new CarrierFailure(CARRIER_CODES.CLOSED, '用户关闭')),
       })
       const opened = sheet
-      callStandIn<{ mob: string }>('/carrier/number', body).then(
+      callStandIn<ReplyOf<typeof carrierContract.number>>('/carrier/number', body).then(
         ({ mob }) => {
           if (sheet !== opened) return
           opened.props.maskedNumber = mob

@@ -2,6 +2,7 @@
 import type { UserRecord } from '../types/foundation'
 import { CARRIER_CODES, type OneClickStyle } from '../platform/carrier-codes'
 import type { ReplyOf } from '../../../contract/endpoint'
+import { REPLY_CODES } from '../../../contract/reply-codes'
 import type * as user from '../../../contract/user'
 import type { ServiceAnswer } from '../utils/http'
 import { findPage } from '../pages'
@@ -44,11 +45,16 @@ export const oneClickLoginStyle: OneClickStyle = {
 
 export type SigninBody = Record<string, unknown> & { loginKey: LoginKey }
 
+/** The codes the sign-in and the registration take as answers rather than failures. */
+const { MOB_REGISTERED, WECHAT_REGISTERED, NEGATIVE, NEGATIVE_OTHER } = REPLY_CODES
+export const LOGIN_ANSWERS = [NEGATIVE, NEGATIVE_OTHER] as const
+export const REG_ANSWERS = [MOB_REGISTERED, WECHAT_REGISTERED, NEGATIVE, NEGATIVE_OTHER] as const
+
 /** A sign-in: the user (true once an SMS code went out), or a plain no (1006, 1009). */
-export type LoginAnswer = ServiceAnswer<ReplyOf<typeof user.login>, 1006 | 1009>
+export type LoginAnswer = ServiceAnswer<ReplyOf<typeof user.login>, (typeof LOGIN_ANSWERS)[number]>
 
 /** A registration: the new user; 1004 the number already has an account; 1005 the WeChat account has, its openid in `msg`. */
-export type RegAnswer = ServiceAnswer<ReplyOf<typeof user.reg>, 1004 | 1005 | 1006 | 1009>
+export type RegAnswer = ServiceAnswer<ReplyOf<typeof user.reg>, (typeof REG_ANSWERS)[number]>
 
 export interface SigninApi {
   reg(body: SigninBody): Promise<RegAnswer>

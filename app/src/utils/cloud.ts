@@ -1,3 +1,5 @@
+import type { ReplyOf } from '../../../contract/endpoint'
+import type * as cloud from '../../../contract/cloud'
 import type { RequestOptions } from '../types/foundation'
 import type { CarrierAuthResult } from '../platform/carrier-codes'
 import { post } from './http'
@@ -12,7 +14,7 @@ export function callCloudFunction<T = unknown>(name: string, data: Record<string
 
 /** The cloud function "getPhoneNumber" over the one-click sheet's result; rejects (without a toast) when the token is refused. */
 export async function getPhoneNumber({ access_token, openid }: CarrierAuthResult): Promise<string> {
-  const mob = await callCloudFunction<string | null>('getPhoneNumber', { access_token, openid })
+  const mob = await callCloudFunction<ReplyOf<typeof cloud.getPhoneNumber>>('getPhoneNumber', { access_token, openid })
   if (typeof mob !== 'string' || mob === '') throw new Error('本机号码获取失败')
   return mob
 }

@@ -1,7 +1,7 @@
-import type { PageQuery } from '../types/foundation'
+import type { Paging } from '../types/foundation'
 
 /** The paging step before each fetch; true when nothing more is to be fetched. */
-export function noMorePages(loadMore: boolean, query: PageQuery): boolean {
+export function noMorePages(loadMore: boolean, query: Paging): boolean {
   if (!loadMore) {
     query.current = 1
     return false
