@@ -10,7 +10,6 @@ import * as petSerSkill from '../../../contract/petSerSkill.js'
 import {
   findProfileRow,
   findSkillRow,
-  isKnownPetType,
   listSkills,
   saveSkill,
   setSkillStatus,
@@ -18,6 +17,7 @@ import {
   skillViews,
   unknownAddOns,
 } from '../sitters/store.js'
+import { isKnownPetType } from '../pets/catalogue.js'
 import '../sitters/tables.js'
 
 /**
