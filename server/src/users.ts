@@ -69,3 +69,7 @@ export async function accountIdOf(db: DB, mob: string | undefined, wechatId: str
   if (!user && wechatId) user = await db.selectFrom('users').select('rtmId').where('wechatId', '=', wechatId).executeTakeFirst()
   return user?.rtmId
 }
+
+export async function setPasswordHash(db: DB, rtmId: string, passwordHash: string): Promise<void> {
+  await db.updateTable('users').set({ passwordHash }).where('rtmId', '=', rtmId).execute()
+}
