@@ -2,18 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.js'
 import { text } from '../util/schema.js'
 import { requireUser } from '../auth.js'
-import { CODES, badRequest, fail, ok } from '../envelope.js'
-import { isServedFile } from '../files/addresses.js'
-import { fileStoreOf } from '../files/store.js'
-import { findUser } from '../users.js'
-import { realtimeOf } from '../realtime/service.js'
-
-interface UniPushBody {
-  clientId: string
-  title: string
-  content: string
-  payload: { id: string; type: string; time?: string; text?: string; videoUrl?: string }
-}
+import { ok } from '../envelope.js'
+import { sendPushNotice, type PushNoticeAsk } from '../realtime/push-notice.js'
 
 /**
  * The cloud function "uniPush": hands a notice to the device that holds the client id. The sender
@@ -21,7 +11,7 @@ interface UniPushBody {
  * whether the notice went out; a notice that did not is never an error of the sender's action.
  */
 export default function cloudUniPushRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post<{ Body: UniPushBody }>(
+  app.post<{ Body: PushNoticeAsk }>(
     '/cloud/uniPush',
     {
       schema: {
@@ -48,31 +38,6 @@ export default function cloudUniPushRoutes(app: FastifyInstance, ctx: ServiceCon
         },
       },
     },
-    async (request) => {
-      const userId = requireUser(request)
-      const sender = await findUser(ctx.db, userId)
-      if (!sender) throw fail(CODES.TOKEN_INVALID, '登录已失效，请重新登录')
-      const { clientId, title, content, payload } = request.body
-      // the receiving phone shows the video's first frame: only a video this service holds
-      if (payload.videoUrl && !isServedFile(fileStoreOf(ctx), payload.videoUrl, 'video')) throw badRequest('视频地址无效')
-      const notice = {
-        title,
-        content,
-        payload: {
-          id: payload.id,
-          appName: sender.appName,
-          appAvatar: sender.appAvatar,
-          type: payload.type,
-          time: payload.time ?? new Date().toISOString(),
-          ...(payload.text !== undefined ? { text: payload.text } : {}),
-          ...(payload.videoUrl !== undefined ? { videoUrl: payload.videoUrl } : {}),
-        },
-      }
-      // Only an id some user recorded is a device; anything else is dropped, not queued.
-      const holder = await ctx.db.selectFrom('users').select('rtmId').where('clientId', '=', clientId).executeTakeFirst()
-      if (!holder) return ok(false)
-      await realtimeOf(ctx).hub.deliverPush(clientId, notice, holder.rtmId)
-      return ok(true)
-    },
+    async (request) => ok(await sendPushNotice(ctx, requireUser(request), request.body)),
   )
 }
