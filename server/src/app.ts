@@ -19,9 +19,10 @@ import { EXACT_SCHEMAS } from './input/exact.js'
 import { normaliseRequestTexts } from './input/text.js'
 import { registerSecurityHeaders } from './security-headers.js'
 import { registerServiceHooks } from './service-hooks.js'
+import { BASE_PATH } from './base-path.js'
 import { startExpirySweep } from './orders/expiry.js'
 
-export const BASE_PATH = '/VIDudidur'
+export { BASE_PATH }
 
 /** Paths that check their own credentials instead of the token/loginUser rule. */
 const SELF_AUTHENTICATED = new Set([`${BASE_PATH}/token/getToken`, `${BASE_PATH}/user/logout`])
