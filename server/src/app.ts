@@ -22,8 +22,6 @@ import { registerServiceHooks } from './service-hooks.js'
 import { BASE_PATH } from './base-path.js'
 import { startExpirySweep } from './orders/expiry.js'
 
-export { BASE_PATH }
-
 /** Paths that check their own credentials instead of the token/loginUser rule. */
 const SELF_AUTHENTICATED = new Set([`${BASE_PATH}/token/getToken`, `${BASE_PATH}/user/logout`])
 
