@@ -3,7 +3,7 @@ import { badRequest, forbidden, notFound } from '../envelope.js'
 import { newId } from '../util/id.js'
 import { formatTime } from '../clock.js'
 import { findPet } from '../pets/store.js'
-import { findMatch, findNeed, hasLiveMatch } from './store.js'
+import { findMatch, findNeed, hasLiveMatch, listReceived, type Page } from './store.js'
 
 type Application = NonNullable<Awaited<ReturnType<typeof findMatch>>>
 
@@ -62,4 +62,12 @@ export async function apply(db: DB, me: string, ask: { breedId: string; petId: s
     .values({ rtmId, userId: me, targetUserId: need.userId, breedId: need.rtmId, petId: pet.rtmId, status: 'A', createdDate: formatTime(), deleted: 0 })
     .execute()
   return rtmId
+}
+
+/** The applications one of the caller's own needs received, those matching `search` when given. */
+export async function receivedApplications(db: DB, me: string, breedId: string, search: string, page: Page) {
+  const need = await findNeed(db, breedId)
+  if (!need) throw notFound('Vy配不存在!')
+  if (need.userId !== me) throw forbidden('只能查看自己收到的简历')
+  return listReceived(db, need.rtmId, search, page)
 }

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.js'
 import { requireUser } from '../auth.js'
-import { badRequest, forbidden, notFound, ok } from '../envelope.js'
-import { findNeed, listReceived, listSent } from '../pairing/store.js'
-import { acceptApplication, applicationOf, apply, withdrawApplication } from '../pairing/applications.js'
+import { badRequest, forbidden, ok } from '../envelope.js'
+import { listSent } from '../pairing/store.js'
+import { acceptApplication, applicationOf, apply, receivedApplications, withdrawApplication } from '../pairing/applications.js'
 import { pageOf } from '../pairing/schema.js'
 import { route } from '../route.js'
 import * as breedMatch from '../../../contract/breedMatch.js'
@@ -33,10 +33,7 @@ export default function breedMatchRoutes(app: FastifyInstance, ctx: ServiceConte
     const me = requireUser(request)
     const body = request.body
     if (body.type === 'B') {
-      const need = await findNeed(ctx.db, body.breedId ?? '')
-      if (!need) throw notFound('Vy配不存在!')
-      if (need.userId !== me) throw forbidden('只能查看自己收到的简历')
-      return ok(await listReceived(ctx.db, need.rtmId, body.search?.trim() ?? '', pageOf(body)))
+      return ok(await receivedApplications(ctx.db, me, body.breedId ?? '', body.search?.trim() ?? '', pageOf(body)))
     }
     if (body.userId && body.userId !== me) throw forbidden('只能查看自己的投递')
     return ok(await listSent(ctx.db, me, body.status ?? '', pageOf(body)))
