@@ -7,10 +7,21 @@ import { serviceSwitch } from './support/service-switch'
 
 /** Longer than a send waits for its answer (15 s). */
 const OUTAGE_MS = 20_000
+/** How long the service is down in the test of a stopped service. */
+const STOPPED_MS = 25_000
+/** Longer than the message tab ever waited for chat, and than a send waits for its answer. */
+const PAST_TIME_OUT_MS = 16_000
+
+/**
+ * The phone's own clock runs on as usual, and an outage's long span passes on it at once: every
+ * timer due meanwhile fires, as after the phone lay untouched that long.
+ */
+const passOnPhone = (page: Page, ms: number) => page.clock.fastForward(ms)
 
 /** A phone whose realtime connection the test can cut, signed in, on the home page. */
 async function phoneWithLink(browser: Browser, session: Session) {
   const page = await (await browser.newContext()).newPage()
+  await page.clock.install()
   const link = await realtimeLink(page)
   await plantSession(page, session)
   await page.goto('/')
@@ -53,7 +64,6 @@ test.describe('chat through a lost connection', () => {
     await expect(rows(b, '出发前')).toHaveCount(1)
 
     await link.down()
-    const cut = Date.now()
     const texts = ['隧道里1', '隧道里2', '隧道里3', '隧道里4']
     for (const text of texts) {
       await sendText(a, text)
@@ -64,7 +74,7 @@ test.describe('chat through a lost connection', () => {
     await sendText(b, '你到哪了')
     await expect(rows(b, '你到哪了')).toHaveAttribute('data-status', 'sent')
     // the outage outlasts the 15 s a send waits for its answer
-    await a.waitForTimeout(Math.max(0, OUTAGE_MS - (Date.now() - cut)))
+    await passOnPhone(a, OUTAGE_MS)
     for (const text of texts) await expect(rows(a, text)).toHaveAttribute('data-status', 'sending')
 
     const back = Date.now()
@@ -75,7 +85,7 @@ test.describe('chat through a lost connection', () => {
     await expect(rows(a, '你到哪了')).toHaveCount(1)
     await expectOnceInOrder(b, texts)
     await expectOnceInOrder(a, texts)
-    console.log(`link cut for ${Math.round((back - cut) / 1000)} s: ${texts.length} of ${texts.length} messages arrived without a tap, none twice, ${arrivedMs} ms after the link was back`)
+    console.log(`link cut for ${OUTAGE_MS / 1000} s: ${texts.length} of ${texts.length} messages arrived without a tap, none twice, ${arrivedMs} ms after the link was back`)
   })
 
   test('messages sent while the service is stopped for 25 s all go by themselves once it answers again, within seconds', async ({ browser, request, baseURL }) => {
@@ -84,6 +94,7 @@ test.describe('chat through a lost connection', () => {
     const service = await serviceSwitch(baseURL!)
     try {
       const a = await (await browser.newContext({ baseURL: service.origin })).newPage()
+      await a.clock.install()
       await plantSession(a, mimi)
       await a.goto('/')
       await expectTopRoute(a, 'pages/index/index')
@@ -94,10 +105,9 @@ test.describe('chat through a lost connection', () => {
       await expect(rows(b, '停机前')).toHaveCount(1)
 
       await service.stop()
-      const stopped = Date.now()
       const texts = ['停机时1', '停机时2', '停机时3', '停机时4']
       for (const text of texts) await sendText(a, text)
-      await a.waitForTimeout(Math.max(0, 25_000 - (Date.now() - stopped)))
+      await passOnPhone(a, STOPPED_MS)
       for (const text of texts) await expect(rows(a, text)).toHaveAttribute('data-status', 'sending')
 
       const back = Date.now()
@@ -106,7 +116,7 @@ test.describe('chat through a lost connection', () => {
       const readyMs = Date.now() - back
       for (const text of texts) await expect(rows(a, text)).toHaveAttribute('data-status', 'sent')
       await expectOnceInOrder(b, texts)
-      console.log(`service stopped for ${Math.round((back - stopped) / 1000)} s: ${texts.length} of ${texts.length} messages arrived without a tap, none twice; chat ready again ${readyMs} ms after the service was back`)
+      console.log(`service stopped for ${STOPPED_MS / 1000} s: ${texts.length} of ${texts.length} messages arrived without a tap, none twice; chat ready again ${readyMs} ms after the service was back`)
     } finally {
       await service.close()
     }
@@ -118,7 +128,7 @@ test.describe('chat through a lost connection', () => {
     link.stall()
     await sendText(a, '信号不好')
     await expect(rows(b, '信号不好')).toHaveCount(1)
-    await a.waitForTimeout(16_000)
+    await passOnPhone(a, PAST_TIME_OUT_MS)
     await expect(rows(a, '信号不好')).toHaveAttribute('data-status', 'sending')
     await link.up()
     await expect(rows(a, '信号不好')).toHaveAttribute('data-status', 'sent', { timeout: 20_000 })
@@ -134,8 +144,7 @@ test.describe('chat through a lost connection', () => {
     await link.down({ offline: false })
     await activePage(a).locator('[data-tab="message"]').click()
     await expectTopRoute(a, 'pages/message/message')
-    // longer than the tab ever waited for chat
-    await a.waitForTimeout(16_000)
+    await passOnPhone(a, PAST_TIME_OUT_MS)
     const b = await openPhone(browser, afu)
     await chatWith(b, mimi)
     await sendText(b, '在线了吗')

@@ -1,6 +1,6 @@
 import { test, expect } from '@playwright/test'
 import { activePage, expectTopRoute } from './helpers'
-import { currentCell, currentIndex, feedList, flickUp, isPlaying, swipeUp } from './support/feed'
+import { currentCell, feedList, flickUp, isPlaying, restingIndex, swipeUp } from './support/feed'
 import { offerNewerRelease } from './support/service'
 import { plantSession, signUpUser } from './support/session'
 
@@ -44,8 +44,7 @@ test('quick flicks turn one video each, past the end of the first batch, with th
   for (let turn = 1; turn <= 12; turn++) {
     await flickUp(page)
     await expect(currentCell(page)).toHaveAttribute('data-index', String(turn))
-    await page.waitForTimeout(400)
-    expect(await currentIndex(page)).toBe(turn)
+    expect(await restingIndex(page)).toBe(turn)
     expect(await feedList(page).locator('video').count()).toBeLessThanOrEqual(3)
   }
   await expect.poll(() => isPlaying(page)).toBe(true)

@@ -93,11 +93,11 @@ test('an owner publishes an order at a place picked on the map', async ({ page, 
 
   await form.locator('[data-part="detail-address"] input').fill('江南大道1号')
   await form.locator('[data-part="key-meet"] input').click()
-  await form.locator('[data-part="key-meet"] .plain-input-select__row', { hasText: '密码锁' }).click()
+  await form.locator('[data-part="key-meet"] .select-field__row', { hasText: '密码锁' }).click()
   await form.locator('[data-action="publish"]').click()
   await expect(page.getByText('服务信息不能为空!')).toBeVisible()
   await form.locator('[data-part="key-return"] input').click()
-  await form.locator('[data-part="key-return"] .plain-input-select__row', { hasText: '家中有人' }).click()
+  await form.locator('[data-part="key-return"] .select-field__row', { hasText: '家中有人' }).click()
 
   const published = page.waitForResponse((r) => r.url().includes('/serviceList/inUp'))
   await form.locator('[data-action="publish"]').click()

@@ -94,8 +94,9 @@ test('an order published for the first start the picker offers stays open after 
   await expect(cards.first()).toHaveAttribute('data-status', 'A')
   await expect(cards.first().locator('[data-part="close"]')).toHaveText(order.close.slice(0, 16))
 
-  // a fresh start of the app reads the list again: still open to sign-ups
-  await page.waitForTimeout(1500)
+  // a fresh start of the app reads the list again: still open to sign-ups, its deadline not yet come
+  // (the service keeps the deadline to the second, so one set to the moment of publishing has passed)
+  expect(Date.parse(order.close.replace(' ', 'T') + '+08:00')).toBeGreaterThan(Date.now())
   await page.reload()
   await expectTopRoute(page, 'pages/index/index')
   await activePage(page).locator('[data-tab="order"]').click()

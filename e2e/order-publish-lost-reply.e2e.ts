@@ -36,9 +36,9 @@ async function fillOrder(page: Page): Promise<void> {
   await sheet.locator('.date-time-sheet__confirm').click()
   await form.locator('[data-part="detail-address"] input').fill('北山街1号')
   await form.locator('[data-part="key-meet"] input').click()
-  await form.locator('[data-part="key-meet"] .plain-input-select__row', { hasText: '密码锁' }).click()
+  await form.locator('[data-part="key-meet"] .select-field__row', { hasText: '密码锁' }).click()
   await form.locator('[data-part="key-return"] input').click()
-  await form.locator('[data-part="key-return"] .plain-input-select__row', { hasText: '家中有人' }).click()
+  await form.locator('[data-part="key-return"] .select-field__row', { hasText: '家中有人' }).click()
 }
 
 /** The service saves the next order, then the connection drops before its answer. */
@@ -119,7 +119,7 @@ test.describe('publishing an order whose answer is held', () => {
   test('a back press between the success message and the way back closes the publishing page only', async ({ browser, request }) => {
     const { owner, petId } = await ownerWithCat(request)
     await publishOrder(request, owner, petId, '第一单', 3)
-    const page = await openPhone(browser, owner, { geolocation: HERE, permissions: ['geolocation'] })
+    const page = await openPhone(browser, owner, { geolocation: HERE, permissions: ['geolocation'] }, (p) => p.clock.install())
     await openPath(page, 'order/order', 'pages/order/order')
     await fillOrder(page)
     // The person presses back soon after the message shows, well within the wait before the page goes back by itself.
@@ -133,8 +133,8 @@ test.describe('publishing an order whose answer is held', () => {
     await publishButton(page).click()
     await expect(page.locator('.vimo-toast')).toContainText('发布成功!')
     await expectTopRoute(page, 'pages/order/order')
-    // past the page's own way back
-    await page.waitForTimeout(1000)
+    // past the page's own way back, half a second after the message
+    await page.clock.runFor(1000)
     await expectTopRoute(page, 'pages/order/order')
     expect(await ordersOf(request, owner)).toBe(2)
   })

@@ -118,7 +118,7 @@ export async function pickSoonestDayLongWindow(page: Page, form: Locator): Promi
 /** On the publishing page: the two key hand-overs. */
 export async function chooseKeys(form: Locator, meet: string, give: string): Promise<void> {
   await form.locator('[data-part="key-meet"] input').click()
-  await form.locator('[data-part="key-meet"] .plain-input-select__row', { hasText: meet }).click()
+  await form.locator('[data-part="key-meet"] .select-field__row', { hasText: meet }).click()
   await form.locator('[data-part="key-return"] input').click()
-  await form.locator('[data-part="key-return"] .plain-input-select__row', { hasText: give }).click()
+  await form.locator('[data-part="key-return"] .select-field__row', { hasText: give }).click()
 }

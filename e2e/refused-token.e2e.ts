@@ -1,6 +1,7 @@
 import { test, expect } from '@playwright/test'
 import { expectTopRoute } from './helpers'
 import { plantSession, signUpUser } from './support/session'
+import { dismissReleaseOffers } from './support/phone'
 
 const stored = (key: string) => `JSON.parse(localStorage.getItem(${JSON.stringify(key)}) ?? '""')`
 
@@ -12,9 +13,7 @@ for (const [kind, token] of [
   test(`a ${kind} stored token ends signed out on the sign-in page, and "Vy主" asks for sign-in`, async ({ page, request }) => {
     const session = await signUpUser(request, { appName: '小柚', type: 'A' })
     await plantSession(page, { ...session, token })
-    await page.addLocatorHandler(page.locator('.van-popup:visible', { hasText: '版本更新' }), async (popup) => {
-      await popup.getByText('取消').click()
-    })
+    await dismissReleaseOffers(page)
     await page.goto('/')
     await expectTopRoute(page, 'pages/login/login')
     expect(await page.evaluate(stored('ZAVAZ_USER_RTMID'))).toBe('')

@@ -25,9 +25,9 @@ test('changing nickname, sex and introduction saves each one and shows it', asyn
   // The pick must show in the field before it is confirmed; a tap that landed while the list was
   // still being placed is tried again
   await expect(async () => {
-    await sex.locator('.input-select__box').click()
-    await sex.locator('.input-select__row', { hasText: '男' }).click({ timeout: 2000 })
-    await expect(sex.locator('.input-select__field')).toHaveValue('男', { timeout: 1000 })
+    await sex.locator('.select-field__box').click()
+    await sex.locator('.select-field__row', { hasText: '男' }).click({ timeout: 2000 })
+    await expect(sex.locator('.select-field__field')).toHaveValue('男', { timeout: 1000 })
   }).toPass({ timeout: 10_000 })
   await sex.locator('[data-action="confirm"]').click()
   await expect(cell(page, 'sex')).toContainText('男')

@@ -59,8 +59,9 @@ test('signing out ends the phone’s token and its notices; signing in again bri
   const recorded = await call<Array<{ clientId: string }>>(request, mimi, '/user/getClientId', { user1: afu.user.rtmId })
   expect(recorded[0].clientId).toBe('')
   expect(await call(request, mimi, '/cloud/uniPush', { clientId, ...follow() })).toBe(false)
-  // Nothing greets whoever uses the phone next: no notice, no count on the message tab.
-  await phone.waitForTimeout(500)
+  // Nothing greets whoever uses the phone next: no notice, no count on the message tab. The service
+  // refused the notice above; one that reached the phone all the same would show among the account's
+  // own notices after the sign-in below.
   expect(await storedNoticeIds(phone)).toEqual([])
   await expect(activePage(phone).locator('.tab-bar__dot')).toHaveCount(0)
 

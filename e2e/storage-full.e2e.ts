@@ -1,7 +1,7 @@
 import { test, expect } from '@playwright/test'
 import { activePage, expectTopRoute } from './helpers'
 import { plantSession, signUpUser } from './support/session'
-import { openPath } from './support/phone'
+import { dismissReleaseOffers, openPath } from './support/phone'
 
 test('with the device store full the app starts signed in and chat connects', async ({ page, request }) => {
   const me = await signUpUser(request, { appName: '小满', type: 'A' })
@@ -20,9 +20,7 @@ test('with the device store full the app starts signed in and chat connects', as
       }
     }
   })
-  await page.addLocatorHandler(page.locator('.van-popup:visible', { hasText: '版本更新' }), async (popup) => {
-    await popup.getByText('取消').click()
-  })
+  await dismissReleaseOffers(page)
   await page.goto('/')
   await expectTopRoute(page, 'pages/index/index')
   await expect(page.locator('#boot-splash')).toHaveCount(0)

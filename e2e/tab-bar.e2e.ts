@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { activePage, expectTopRoute } from './helpers'
+import { declinePermissionNotes } from './support/phone'
 
 const SHOTS = 'e2e-output/screenshots'
 
@@ -11,9 +12,7 @@ test('signed out, the tab bar moves between the tabs and sends the signed-in tab
   await page.goto('/')
   await expectTopRoute(page, 'pages/index/index')
   // The order tab asks to explain its use of the location; this road declines
-  await page.addLocatorHandler(page.getByRole('dialog').filter({ hasText: '定位信息' }), async (dialog) => {
-    await dialog.getByRole('button', { name: '拒绝' }).click()
-  })
+  await declinePermissionNotes(page)
   await expect(tab(page, 'index')).toBeVisible()
   await expect(page.locator('#boot-splash')).toHaveCount(0)
   await page.screenshot({ path: `${SHOTS}/home-tab.png` })

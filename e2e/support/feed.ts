@@ -26,6 +26,28 @@ export async function swipeUp(page: Page): Promise<void> {
   }).toPass({ intervals: [300, 500, 500] })
 }
 
+/**
+ * The index of the current cell once the feed has come to rest with that cell filling it: a snap
+ * still on its way has the cell off its place.
+ */
+export async function restingIndex(page: Page): Promise<number> {
+  let index = -1
+  await expect
+    .poll(async () => {
+      const at = await feedList(page)
+        .locator('.feed-pager')
+        .evaluate((pager) => {
+          const cell = pager.querySelector('[data-part="video-cell"][data-current="yes"]')
+          if (!cell) return null
+          return { index: Number(cell.getAttribute('data-index')), off: Math.abs(cell.getBoundingClientRect().top - pager.getBoundingClientRect().top) }
+        })
+      if (at && at.off < 1) index = at.index
+      return !!at && at.off < 1
+    })
+    .toBe(true)
+  return index
+}
+
 /** Whether the current cell's player is running. */
 export function isPlaying(page: Page): Promise<boolean> {
   return currentCell(page)

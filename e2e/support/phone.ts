@@ -4,10 +4,19 @@ import { plantSession, type Session } from './session'
 
 type Hooks = { __vimo: { navigateToPath(p: string): Promise<void>; goBack(): void } }
 
-/** A phone of its own for the user, signed in, on the home page. */
-export async function openPhone(browser: Browser, session: Session, options: BrowserContextOptions = {}): Promise<Page> {
+/**
+ * A phone of its own for the user, signed in, on the home page; `beforeLoad` readies the page
+ * before the app loads (its clock, its routes).
+ */
+export async function openPhone(
+  browser: Browser,
+  session: Session,
+  options: BrowserContextOptions = {},
+  beforeLoad?: (page: Page) => Promise<void>,
+): Promise<Page> {
   const context = await browser.newContext(options)
   const page = await context.newPage()
+  await beforeLoad?.(page)
   await plantSession(page, session)
   await page.goto('/')
   await expectTopRoute(page, 'pages/index/index')
@@ -32,6 +41,17 @@ const permissionNote = (page: Page) => page.locator('.van-dialog').getByRole('bu
  */
 export async function allowPermissionNotes(page: Page): Promise<void> {
   await page.addLocatorHandler(permissionNote(page), (allow) => allow.click())
+}
+
+/** Declines the permission note whenever it comes up, for a road that goes on without the permission. */
+export async function declinePermissionNotes(page: Page): Promise<void> {
+  const note = page.locator('.van-dialog').filter({ has: page.getByRole('button', { name: '允许' }) })
+  await page.addLocatorHandler(note, (dialog) => dialog.getByRole('button', { name: '拒绝' }).click())
+}
+
+/** Puts off the offer of a newer release whenever the app makes it, for a road that is about something else. */
+export async function dismissReleaseOffers(page: Page): Promise<void> {
+  await page.addLocatorHandler(page.locator('.van-popup:visible', { hasText: '版本更新' }), (offer) => offer.getByText('取消').click())
 }
 
 /**

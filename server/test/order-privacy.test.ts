@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startService, type RunningService } from './support.js'
+import { finishVisit, startService, type RunningService } from './support.js'
+import { signUp as signUpTo } from '../src/orders/sign-up.js'
+import { chooseSitter } from '../src/orders/choice.js'
 import { createUser } from '../src/users.js'
 import { newId } from '../src/util/id.js'
 import { atHourInDays, formatTime } from '../src/clock.js'
@@ -184,7 +186,10 @@ describe('the home of an open order', () => {
       .execute()
     // the sitter has passed the assessment: a first order taken and finished
     const assessment = await publishAtHome('杭州市西湖区文三路五号院', '考核单', earlier)
-    await svc.ctx.db.updateTable('service_orders').set({ listStatus: 'I', regId: priced.id }).where('rtmId', '=', assessment).execute()
+    await signUpTo(svc.ctx.db, priced.id, assessment, { location1: HOME.lon, location2: HOME.lat })
+    const reg = await svc.ctx.db.selectFrom('service_regs').select('rtmId').where('listId', '=', assessment).executeTakeFirstOrThrow()
+    await chooseSitter(svc.ctx, earlier.id, assessment, reg.rtmId)
+    await finishVisit(svc, assessment)
     await publishAtHome('杭州市西湖区文三路四号院', '第一次', away)
     const orderId = await publishAtHome('杭州市西湖区文三路四号院', '第二次', away)
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startService, type RunningService } from './support.js'
+import { finishVisit, startService, type RunningService } from './support.js'
 import { createUser } from '../src/users.js'
 import { newId } from '../src/util/id.js'
 import { atHourInDays, formatTime, timeOfRecord } from '../src/clock.js'
@@ -271,7 +271,7 @@ describe('signing up', () => {
     const [ownerPlan, sitterPlan] = await Promise.all([as(owner4, '/serviceList/getSchListForUser'), as(sitter, '/serviceList/getSchList')])
     expect(ownerPlan.body.data.records.map((r: any) => r.rtmId)).toEqual([first.rtmId])
     expect(sitterPlan.body.data.records.map((r: any) => [r.rtmId, r.listStatusByName])).toEqual([[first.rtmId, '待进行']])
-    await svc.ctx.db.updateTable('service_orders').set({ listStatus: 'I' }).where('rtmId', '=', first.rtmId).execute()
+    await finishVisit(svc, first.rtmId)
     // passed the assessment: normal orders are open now, priced by base, extra pet and the distance
     // the service measures as the list shows it (5.56 km from the home), whatever distance the request claims
     const listed = await as(sitter, '/serviceList/getTakeList', { current: 1, size: 50, location1: 116.48, location2: 39.99 + 0.05 })

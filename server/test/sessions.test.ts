@@ -65,8 +65,6 @@ async function device(p: AppClient): Promise<{ socket: RawClient; clientId: stri
   return { socket, clientId }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 50))
-
 /** A new realtime connection signed in to chat with the signature, or null when chat refused it. */
 async function chatWith(userID: string, userSig: string): Promise<RawClient | null> {
   const socket = await RawClient.open(realtimeUrlOf(await listen(service)))
@@ -311,10 +309,13 @@ describe('a chat signature lasts as long as the sign-in it was taken under', () 
     const mine = await phone()
     const user = await smsSignUp(mine)
     const { userSig, socket } = await chat(mine)
+    const ended: string[] = []
+    service.ctx.auth.onSessionsEnded((userId) => ended.push(userId))
     later(2 * DAY)
     expect(await renews(mine, user.mob)).toBe(true)
     later(RENEWAL_GRACE_MS + 1)
-    await settle()
+    // no sign-in of the account ended, so nothing closes the chat; its next answer comes after any frame sent before
+    expect(ended).toEqual([])
     expect(await answers(socket)).toBe(true)
     expect(await chatWith(user.rtmId, userSig)).not.toBeNull()
   })

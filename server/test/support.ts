@@ -5,6 +5,8 @@ import { buildService, type BuiltService } from '../src/app.js'
 import type { ServiceConfig } from '../src/config.js'
 import { newId } from '../src/util/id.js'
 import { formatTime } from '../src/clock.js'
+import { findDetailPair } from '../src/service-detail/store.js'
+import { checkStagePhoto, confirmCompletion, recordStagePhoto, reportStage } from '../src/service-detail/moves.js'
 
 export interface RunningService extends BuiltService {
   base: string
@@ -52,6 +54,25 @@ export async function startService(overrides: Partial<ServiceConfig> = {}): Prom
       fs.rmSync(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/** A stage photo of the order's chosen sitter, moving the order on one stage as the upload does. */
+export async function reportStagePhoto(service: BuiltService, detailId: string): Promise<void> {
+  const pair = await findDetailPair(service.ctx.db, detailId)
+  checkStagePhoto(pair.order.regId, pair, pair.order.listStatus)
+  await recordStagePhoto(service.ctx.db, pair, `/files/${newId()}.jpg`)
+}
+
+/**
+ * Walks an order with a chosen sitter (B) through the visit to the owner's confirmation (I), the
+ * way the sitter and the owner do: the start, the five stage photos, the confirmation.
+ */
+export async function finishVisit(service: BuiltService, listId: string): Promise<void> {
+  const db = service.ctx.db
+  const { datailId, regId, userId } = await db.selectFrom('service_orders').select(['datailId', 'regId', 'userId']).where('rtmId', '=', listId).executeTakeFirstOrThrow()
+  await reportStage(db, regId, await findDetailPair(db, datailId), 'C')
+  for (let stage = 0; stage < 5; stage++) await reportStagePhoto(service, datailId)
+  await confirmCompletion(db, userId, await findDetailPair(db, datailId))
 }
 
 /** A live video of the user, stored as publishing stores it. */

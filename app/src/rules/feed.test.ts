@@ -32,7 +32,7 @@ describe('display fields', () => {
     expect(withDisplayFields(record({ duration: '12' })).duration).toBe(12)
   })
 
-  it('makes two items of the same video arriving in two batches, each with its own state', () => {
+  it('makes two items of the same video arriving in two batches, each its own', () => {
     const r = record()
     const a = toVideoItem(r, 'list')
     const b = toVideoItem(r, 'list')
@@ -40,7 +40,6 @@ describe('display fields', () => {
     expect(a.key).not.toBe(b.key)
     expect(a.elementId).toMatch(/^cell-video.{12}$/)
     expect(b.isLike).toBeNull()
-    expect([b.paused, b.loading, b.viewed]).toEqual([true, false, false])
   })
 
   it('gives players only to the current cell and its two neighbours', () => {

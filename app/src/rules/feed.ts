@@ -40,11 +40,6 @@ export function toVideoItem(record: VideoRecord, form: FeedForm): VideoItem {
   const item = withDisplayFields({ ...record }) as VideoItem
   item.elementId = form === 'list' ? 'cell-video' + randomId(12) : 'video' + randomId(10)
   item.key = 'video-key-' + randomId(12)
-  item.loading = false
-  item.paused = true
-  item.progress = 0
-  item.currentTime = 0
-  item.viewed = false
   return item
 }
 

@@ -12,25 +12,17 @@ export interface VideoRecord extends Omit<WireVideoRecord, 'duration'> {
   petNames?: string[]
   petAvatars?: string[]
   labels?: string
-  /** Comments loaded by the comment panel, kept on the record for reopening. */
-  comments?: CommentRecord[]
 }
 
-/** Playback fields the feeds add to each item. */
-export interface VideoPlayback {
+/** The fields a feed adds to tell its items apart; their playback state is the feed player's own. */
+export interface FeedItemIds {
   /** Element id of the item's cell (list form) or player (swiper form). */
   elementId: string
   /** Key of the item in the list; unique even when two batches hold the same video. */
   key: string
-  paused: boolean
-  loading: boolean
-  progress: number
-  currentTime: number
-  viewed: boolean
 }
 
-/** A video item of a feed: the record with its display and playback fields. */
-export type VideoItem = VideoRecord & VideoPlayback & { duration: number }
+export type VideoItem = VideoRecord & FeedItemIds & { duration: number }
 
 export type { LabelRecord } from '../../../contract/dynamicLabel'
 

@@ -65,12 +65,18 @@ describe('comments of a video', () => {
   it('loads page 1 on the first opening and shows the held comments again without a request', async () => {
     serve({ '/dynamicComment/getList': () => ({ code: 0, data: { records: [comment({ ansCount: null as unknown as number })], total: 1 } }) })
     const v = video()
-    const thread = createCommentThread(() => v, 'me')
-    await thread.open()
+    await createCommentThread(() => v, 'me').open()
     expect(sent[0].body).toMatchObject({ dynaId: 'v1', current: 1, size: 10 })
-    expect(v.comments?.[0]).toMatchObject({ ansCount: 0, children: [] })
-    await thread.open()
+    // the panel opened again is a thread anew
+    const reopened = createCommentThread(() => v, 'me')
+    await reopened.open()
     expect(paths()).toEqual(['/dynamicComment/getList'])
+    expect(reopened.comments()[0]).toMatchObject({ ansCount: 0, children: [] })
+    // another video's panel asks for its own; the records are left as they came
+    const other = createCommentThread(() => video({ rtmId: 'v2' }), 'me')
+    await other.open()
+    expect(sent.map((s) => s.body.dynaId)).toEqual(['v1', 'v2'])
+    expect(Object.keys(v)).not.toContain('comments')
   })
 
   it('pages 25 replies by 10 and offers more until all are shown', async () => {
@@ -125,7 +131,7 @@ describe('comments of a video', () => {
     const thread = createCommentThread(() => v, 'me')
     await thread.remove(comment({ comUserId: 'me', ansCount: 2 }))
     expect(paths()).toEqual(['/dynamicComment/delete', '/dynamicComment/getList'])
-    expect([v.comment, v.comments?.map((c) => c.rtmId)]).toEqual([1, ['c2']])
+    expect([v.comment, thread.comments().map((c) => c.rtmId)]).toEqual([1, ['c2']])
   })
 
   it('answers a reply with type "B", its author as toId and the top comment as commId, then notifies that author', async () => {

@@ -1,4 +1,4 @@
-import { customRef, toRaw } from 'vue'
+import { customRef, reactive, toRaw } from 'vue'
 import type { CommentRecord, ReplyRecord, VideoRecord } from '@/types/feed'
 import { addComment, addReply, deleteComment, deleteReply, likeComment, listComments, listReplies, uploadCommentImage } from '@/api/comment'
 import { LIKE_TARGETS } from '@/utils/common'
@@ -39,23 +39,27 @@ export const MADE_EARLIER_TEXTS = {
 } as const
 
 /**
- * The comments of one video and every action on them. The loaded comments live on the video
- * record itself, so a panel opened again for the same record shows them without a request.
+ * The comments loaded for each video while its record lives, beside the record rather than on it:
+ * a panel opened again for the same record shows them without a request.
  */
+const loadedComments = reactive(new WeakMap<VideoRecord, CommentRecord[]>())
+
+/** The comments of one video and every action on them. */
 export function createCommentThread(getVideo: () => VideoRecord, me: string) {
   // Sending again after a lost answer, edited or not, keeps the request id: the service saves it once.
   const commenting = recordAction()
   const replying = recordAction()
 
+  /** The comments loaded for the video on show. */
   function comments(): CommentRecord[] {
-    const video = getVideo()
-    if (!video.comments) video.comments = []
-    return video.comments
+    return loadedComments.get(toRaw(getVideo())) ?? []
   }
 
+  const keepComments = (rows: CommentRecord[]) => void loadedComments.set(toRaw(getVideo()), rows)
+
   const commentPages = usePagedList<CommentRecord>((q) => listComments(q), { dynaId: '' }, {
-    // the rows live on the video on show
-    items: customRef(() => ({ get: comments, set: (rows: CommentRecord[]) => void (getVideo().comments = rows) })),
+    // the rows go with the video on show
+    items: customRef(() => ({ get: comments, set: keepComments })),
     map: (records) => records.map((c): CommentRecord => ({ ...c, ansCount: c.ansCount ?? 0, children: [], unfold: false, loading: false })),
   })
   const commentQuery = commentPages.query
@@ -67,8 +71,8 @@ export function createCommentThread(getVideo: () => VideoRecord, me: string) {
   /** On opening: nothing when comments are held already, else page 1. */
   async function open(): Promise<void> {
     const video = getVideo()
-    if (video.comments?.length) return
-    video.comments = []
+    if (comments().length) return
+    keepComments([])
     commentQuery.dynaId = video.rtmId
     await loadComments(false)
   }

@@ -23,6 +23,9 @@ import { measureBox, useDropdown, useScrollTarget } from '../text-select/dropdow
 export const FIELD_SELECT_GUARD_MS = 250
 export const SEARCH_DEBOUNCE_MS = 250
 
+/** The filled, round look of the sign-in and profile forms, or the outlined one of the order and pet forms (field-base.css). */
+export type FieldLook = 'primary' | 'plain'
+
 export interface FieldSelectProps {
   modelValue?: SelectValue
   data: SelectOption[]

@@ -167,16 +167,17 @@ describe('text-select', () => {
 })
 
 describe.each([
-  { name: 'input-select', component: InputSelect },
-  { name: 'plain-input-select', component: PlainInputSelect },
-])('$name', ({ name, component }) => {
-  const q = (cls: string) => `.${name}__${cls}`
+  { name: 'input-select', component: InputSelect, keepsClosingTap: true },
+  { name: 'plain-input-select', component: PlainInputSelect, keepsClosingTap: false },
+])('$name', ({ name, component, keepsClosingTap }) => {
+  const q = (cls: string) => `.select-field__${cls}`
 
   function mountField(props: Record<string, unknown> = {}) {
     const wrapper = mount(component, {
       props: { data: BREEDS, config: BREED_CONFIG, modelValue: 'b1', ...props },
       attachTo: document.body,
     })
+    expect(wrapper.classes()).toContain(name)
     const field = () => wrapper.find('input').element as HTMLInputElement
     return {
       wrapper,
@@ -235,7 +236,10 @@ describe.each([
     await wrapper.find(q('box')).trigger('click')
     await flushPromises()
     expect(isOpen()).toBe(true)
-    await wrapper.find(q('mask')).trigger('touchstart')
+    const closingTap = new Event('touchstart', { cancelable: true })
+    wrapper.find(q('mask')).element.dispatchEvent(closingTap)
+    await flushPromises()
+    expect(closingTap.defaultPrevented).toBe(keepsClosingTap)
     expect(isOpen()).toBe(false)
     expect(wrapper.find(q('mask')).exists()).toBe(false)
     expect(masks).toEqual([false, true, false])

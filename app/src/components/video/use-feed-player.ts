@@ -1,4 +1,4 @@
-import { nextTick, ref, type Ref } from 'vue'
+import { nextTick, reactive, ref, watch, type Ref } from 'vue'
 import type { VideoItem } from '@/types/feed'
 import { onPageHide, onPageShow } from '@/platform/lifecycle'
 import { onFirstTouch, wasTouched } from '@/platform/viewport'
@@ -53,9 +53,21 @@ export function elementPlayer(el: HTMLVideoElement): PlayerHandle {
   }
 }
 
+/** What a feed item's player shows: paused or playing, waiting for data, and how far it has played. */
+export interface ItemPlayback {
+  paused: boolean
+  loading: boolean
+  /** The share of the video played, 0 to 1. */
+  progress: number
+  currentTime: number
+}
+
+/** How an item rests before its player ever ran. */
+const RESTING: Readonly<ItemPlayback> = Object.freeze({ paused: true, loading: false, progress: 0, currentTime: 0 })
+
 /**
- * Playing the feed's items: each item's pause state and its player, the players' own events, and
- * the answers to the page being hidden or shown.
+ * Playing the feed's items: each item's playback state, kept here by the item's key rather than on
+ * the records, its player, the players' own events, and the answers to the page being hidden or shown.
  */
 export function useFeedPlayer(options: {
   items: Ref<VideoItem[]>
@@ -68,20 +80,58 @@ export function useFeedPlayer(options: {
   const { items, current } = options
   const hidden = ref(false)
   let playEventBusy = false
+  const playback = reactive(new Map<string, ItemPlayback>())
+  /** The items whose view was counted. */
+  const viewed = new Set<string>()
+
+  // the state of items the feed let go of goes with them
+  watch(
+    () => items.value.map((item) => item.key),
+    (keys) => {
+      const kept = new Set(keys)
+      for (const key of [...playback.keys()]) if (!kept.has(key)) playback.delete(key)
+      for (const key of [...viewed]) if (!kept.has(key)) viewed.delete(key)
+    },
+  )
+
+  /** The item's playback state, for showing it. */
+  function playbackOf(item: VideoItem | undefined): Readonly<ItemPlayback> {
+    return (item && playback.get(item.key)) || RESTING
+  }
+
+  /** The item's playback state, for changing it. */
+  function stateOf(item: VideoItem): ItemPlayback {
+    if (!playback.has(item.key)) playback.set(item.key, { ...RESTING })
+    return playback.get(item.key)!
+  }
 
   /** Sets item i's pause state (flips it without a state) and drives its player to match. */
   function play(i: number, state?: boolean): void {
     const item = items.value[i]
     if (!item || i < 0) return
-    item.paused = state === undefined ? !item.paused : !state
+    const shown = stateOf(item)
+    shown.paused = state === undefined ? !shown.paused : !state
     const handle = options.playerOf(i)
     if (handle) {
-      if (item.paused) handle.pause()
+      if (shown.paused) handle.pause()
       else handle.play()
       return
     }
     // a cell just handed this item draws its player on the next tick
-    if (!item.paused) void nextTick(() => !item.paused && items.value[i] === item && options.playerOf(i)?.play())
+    if (!shown.paused) void nextTick(() => !shown.paused && items.value[i] === item && options.playerOf(i)?.play())
+  }
+
+  /** Shows item i as playing before its player is asked to, so its cell draws no pause mark meanwhile. */
+  function showPlaying(i: number): void {
+    const item = items.value[i]
+    if (item) stateOf(item).paused = false
+  }
+
+  /** The feed turned away from item i: it stops waiting for data and pauses. */
+  function leave(i: number): void {
+    const item = items.value[i]
+    if (item) stateOf(item).loading = false
+    play(i, false)
   }
 
   /** A player reports that item i started: only the current one on a shown page may play. */
@@ -94,7 +144,10 @@ export function useFeedPlayer(options: {
         return
       }
       const item = items.value[i]
-      if (item) await countVideoView(item, options.viewer)
+      if (item && options.viewer && !viewed.has(item.key)) {
+        await countVideoView(item, options.viewer)
+        viewed.add(item.key)
+      }
     } catch {
       /* left unviewed: counted at its next play */
     } finally {
@@ -103,21 +156,23 @@ export function useFeedPlayer(options: {
   }
 
   function onWaiting(item: VideoItem): void {
-    item.loading = true
+    stateOf(item).loading = true
   }
 
   function onTimeUpdate(item: VideoItem, currentTime: number, duration: number): void {
-    item.loading = false
-    item.currentTime = currentTime
-    item.progress = duration > 0 ? currentTime / duration : 0
+    const shown = stateOf(item)
+    shown.loading = false
+    shown.currentTime = currentTime
+    shown.progress = duration > 0 ? currentTime / duration : 0
   }
 
   function seek(i: number, fraction: number): void {
     const item = items.value[i]
     if (!item) return
-    item.currentTime = item.duration * fraction
-    options.playerOf(i)?.seek(item.currentTime)
-    item.progress = item.duration > 0 ? item.currentTime / item.duration : 0
+    const shown = stateOf(item)
+    shown.currentTime = item.duration * fraction
+    options.playerOf(i)?.seek(shown.currentTime)
+    shown.progress = item.duration > 0 ? shown.currentTime / item.duration : 0
   }
 
   onPageHide(() => {
@@ -130,7 +185,7 @@ export function useFeedPlayer(options: {
     play(current.value, true)
   })
 
-  return { hidden, play, onPlayEvent, onWaiting, onTimeUpdate, seek }
+  return { hidden, playbackOf, play, showPlaying, leave, onPlayEvent, onWaiting, onTimeUpdate, seek }
 }
 
 export type FeedPlayer = ReturnType<typeof useFeedPlayer>

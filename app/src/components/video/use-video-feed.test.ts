@@ -15,6 +15,8 @@ let batchSize: number
 /** Batch replies held back until the test lets them go, oldest first. */
 let held: Array<() => void> | null
 let batchNo: number
+/** Views the service refuses while set. */
+let viewRefused = false
 const calls: string[] = []
 
 const record = (n: number, fields: Partial<VideoRecord> = {}) =>
@@ -29,6 +31,7 @@ beforeEach(() => {
   useTransport(async (req: TransportRequest) => {
     const path = req.url.replace(/^.*\/VIDudidur/, '')
     sent.push({ path, body: (req.body ?? {}) as Record<string, unknown> })
+    if (viewRefused && path === '/dynamicView/inUp') return { status: 200, body: { code: 500, msg: '服务异常', data: null } }
     if (!path.startsWith('/dynamic/getRecList')) return { status: 200, body: { code: 0, msg: '', data: null } }
     const batch = ++batchNo
     const data = Array.from({ length: batchSize }, (_, i) => record(i, { content: `batch ${batch}` }))
@@ -70,7 +73,7 @@ describe('video feed', () => {
   it('asks the guest list when signed out, the signed-in one otherwise, and plays the first item', async () => {
     const guest = await mountFeed()
     expect(batchPaths()).toEqual(['/dynamic/getRecListForNo'])
-    expect(guest.feed.items.value[0].paused).toBe(false)
+    expect(guest.feed.player.playbackOf(guest.feed.items.value[0]).paused).toBe(false)
     expect(calls).toEqual(['play 0'])
 
     sent = []
@@ -153,8 +156,13 @@ describe('video feed', () => {
     expect(calls).toEqual(['pause 0'])
     expect(sent.some((s) => s.path === '/dynamicView/inUp')).toBe(false)
     for (const fn of entry.hooks.show) fn()
+    // a view the service did not take is counted at the next play, and a counted one never again
+    viewRefused = true
     await feed.player.onPlayEvent(0)
-    expect(sent.filter((s) => s.path === '/dynamicView/inUp')).toHaveLength(1)
+    viewRefused = false
+    await feed.player.onPlayEvent(0)
+    await feed.player.onPlayEvent(0)
+    expect(sent.filter((s) => s.path === '/dynamicView/inUp')).toHaveLength(2)
     expect(feed.items.value[0].browse).toBe(1)
   })
 
@@ -210,7 +218,23 @@ describe('video feed', () => {
     const { feed } = await mountFeed()
     feed.player.seek(0, 0.5)
     expect(calls.at(-1)).toBe('seek 0 5')
-    expect(feed.items.value[0].progress).toBe(0.5)
+    expect(feed.player.playbackOf(feed.items.value[0])).toMatchObject({ progress: 0.5, currentTime: 5 })
+  })
+
+  it('keeps each item’s playback in the player, off the records, and lets it go with the items', async () => {
+    const { feed } = await mountFeed()
+    const [first, second] = feed.items.value
+    feed.player.onTimeUpdate(second, 4, 10)
+    feed.player.onWaiting(first)
+    feed.switchTo(1, true)
+    expect([feed.player.playbackOf(first), feed.player.playbackOf(second)]).toMatchObject([
+      { paused: true, loading: false },
+      { paused: false, progress: 0.4 },
+    ])
+    expect(Object.keys(second)).not.toContain('paused')
+    await feed.refresh()
+    await nextTick()
+    expect(feed.player.playbackOf(second)).toMatchObject({ paused: true, progress: 0 })
   })
 
   it('keeps every item of an author in step with a follow change made elsewhere, in the record’s own form', async () => {

@@ -71,11 +71,7 @@ export function useVideoFeed(options: FeedOptions) {
     if (!items.value.length) return
     const old = current.value
     current.value = i
-    if (pauseOld && old !== i) {
-      const left = items.value[old]
-      if (left) left.loading = false
-      play(old, false)
-    }
+    if (pauseOld && old !== i) player.leave(old)
     play(i, true)
     moreWhenNearTheEnd()
   }
@@ -103,7 +99,7 @@ export function useVideoFeed(options: FeedOptions) {
 
   function playFirstSoon(): void {
     if (!items.value.length) return
-    items.value[0].paused = false
+    player.showPlaying(0)
     void nextTick(() => {
       clearTimeout(playDelay)
       if (options.form === 'swiper') playDelay = setTimeout(() => play(0, true), SWIPER_PLAY_DELAY_MS)

@@ -80,21 +80,20 @@ describe('a like or follow whose notice the service refuses', () => {
 })
 
 describe('views', () => {
-  it('counts a signed-in view once per item and none for a guest', async () => {
+  it('counts a signed-in view and none for a guest', async () => {
     const v = video()
     await countVideoView(v, '')
     expect(sent).toEqual([])
-    await countVideoView(v, 'me')
     await countVideoView(v, 'me')
     expect(paths()).toEqual(['/dynamicView/inUp'])
     expect(v.browse).toBe(8)
   })
 
-  it('leaves a failed view uncounted, to be counted at the next play', async () => {
+  it('leaves the shown count as it was when the service did not take the view', async () => {
     replies['/dynamicView/inUp'] = { code: 500, msg: '服务异常', data: null }
     const v = video()
     await expect(countVideoView(v, 'me')).rejects.toBeTruthy()
-    expect([v.browse, (v as { viewed?: boolean }).viewed]).toEqual([7, undefined])
+    expect(v.browse).toBe(7)
   })
 })
 

@@ -39,12 +39,11 @@ export async function shareVideoToWeChat(video: VideoRecord, countLocally = true
   if (countLocally) video.repost = (Number(video.repost) || 0) + 1
 }
 
-/** Counts one view of a loaded item, once, and only for a signed-in viewer. */
-export async function countVideoView(item: VideoRecord & { viewed?: boolean }, viewerId: string): Promise<void> {
-  if (!viewerId || item.viewed) return
+/** Counts a view of the video for a signed-in viewer (the player counts each item once); none for a guest. */
+export async function countVideoView(item: VideoRecord, viewerId: string): Promise<void> {
+  if (!viewerId) return
   await postDynamicViewInUp({ dynaId: item.rtmId })
   item.browse = (Number(item.browse) || 0) + 1
-  item.viewed = true
 }
 
 /** Opens the pet's open pairing need, or its pet card when it has none to offer. */
