@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { endpoint } from './endpoint.js'
-import { ListReply, PageFields } from './fields.js'
+import { endpoint, upload } from './endpoint.js'
+import { Addresses, ListReply, NoQuery, PageFields } from './fields.js'
 
 /** "A" a comment, "B" a reply: what a like or a reply's answered author names. */
 export const ReplyType = Type.Union([Type.Literal('A'), Type.Literal('B')])
@@ -104,3 +104,6 @@ export const likeComment = endpoint(
   Type.Object({ coanId: RequiredId, type: Type.String({ maxLength: 2 }) }),
   Type.Object({ isLike: Type.Boolean(), likes: Type.Number() }),
 )
+
+/** A comment's picture. */
+export const upImg = upload('/dynamicComment/upImg', NoQuery, Addresses)

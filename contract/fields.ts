@@ -1,4 +1,5 @@
 import { Type, type TSchema } from '@sinclair/typebox'
+import { ORDER_STATUSES } from './order-status.js'
 
 /** Field shapes the endpoint bodies are declared with. */
 
@@ -42,3 +43,12 @@ export const PairingPaging = {
   ...PageFields(100),
   total: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
 }
+
+/** The reply of an upload of pictures: their addresses joined by ";", in the order sent. */
+export const Addresses = Type.String()
+
+/** The query of an upload that names nothing but the signed-in user, whom the client adds itself. */
+export const NoQuery = Type.Object({})
+
+/** An order's status: one of its ten letters. */
+export const OrderStatusField = Type.Union(ORDER_STATUSES.map((status) => Type.Literal(status)))

@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { endpoint } from './endpoint.js'
-import { ListReply, OptionalNullableText, OptionalText, PageFields } from './fields.js'
+import { endpoint, upload } from './endpoint.js'
+import { Addresses, ListReply, NoQuery, OptionalNullableText, OptionalText, PageFields } from './fields.js'
 
 /** A pet card with its owner's real-name mark and region. */
 export const PetRecord = Type.Object({
@@ -64,3 +64,12 @@ export const getList2 = endpoint(
   }),
   ListReply(PetRecord),
 )
+
+/** A pet's photos, up to nine in one request. */
+export const upImg = upload('/petInf/upImg', NoQuery, Addresses)
+
+/** A pet's pedigree certificate. */
+export const upStudbook = upload('/petInf/upStudbook', NoQuery, Addresses)
+
+/** A pet's video. */
+export const upVideo = upload('/petInf/upVideo', NoQuery, Addresses)

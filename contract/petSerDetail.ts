@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { endpoint } from './endpoint.js'
-import { Coordinate, ListReply, OptionalNullableText, OptionalText, PageFields } from './fields.js'
+import { endpoint, upload } from './endpoint.js'
+import { Addresses, Coordinate, NoQuery, ListReply, OptionalNullableText, OptionalText, PageFields } from './fields.js'
 
 /** A sitter's base profile, one per user; `userId` is the sitter's id for chat, skills and reviews. */
 export const SitterProfileView = Type.Object({
@@ -66,3 +66,9 @@ export const getList = endpoint('/petSerDetail/getList', SitterSearch, ListReply
 
 /** The same search signed out. */
 export const getListForNo = endpoint('/petSerDetail/getListForNo', SitterSearch, ListReply(SitterProfileView))
+
+/** The sitter's selfie. */
+export const upImg = upload('/petSerDetail/upImg', NoQuery, Addresses)
+
+/** The sitter's certificate pictures, up to nine in one request. */
+export const upQualifi = upload('/petSerDetail/upQualifi', NoQuery, Addresses)

@@ -4,6 +4,9 @@
  * message}; the service also sends event frames {event, data} on its own.
  */
 
+import { Type, type Static } from '@sinclair/typebox'
+import type { PushNotice } from './cloud.js'
+
 /** Who a conversation is with. */
 export interface ChatUserView {
   userID: string
@@ -59,31 +62,78 @@ export interface FriendCheckView {
   relation: 'a-with-b' | 'no-relation'
 }
 
-/** Each operation's data and the data of its answer. */
-export interface RealtimeOps {
+const NoData = Type.Object({})
+const UserId = Type.String({ maxLength: 64 })
+/** One user id, or a list of at most 100. */
+const UserIds = Type.Union([UserId, Type.Array(UserId, { maxItems: 100 })])
+const ConversationId = Type.String({ maxLength: 80 })
+
+/**
+ * The data each operation takes, as the service validates it before the operation runs: a field
+ * of the wrong type or length is refused as a body is, a field not declared here is dropped.
+ */
+export const REALTIME_OP_DATA = {
   /** A liveness check of the connection, signed in or not. */
-  ping: { data: Record<string, never>; answer: true }
+  ping: NoData,
   /** Proves the device's push secret; its notices come to this connection from then on. */
-  'push.hello': { data: { secret: string }; answer: { clientId: string } }
-  'chat.login': { data: { userID: string; userSig: string }; answer: { repeat: boolean } }
-  'chat.logout': { data: Record<string, never>; answer: true }
+  'push.hello': Type.Object({ secret: Type.String({ maxLength: 128 }) }),
+  'chat.login': Type.Object({ userID: UserId, userSig: Type.String({ maxLength: 512 }) }),
+  'chat.logout': NoData,
   /** Without `userIDs` the signed-in user's own profile. */
-  'profile.get': { data: { userIDs?: string[] }; answer: ChatProfileView[] }
-  'profile.update': { data: { nick?: string; avatar?: string; gender?: string; allowType?: string }; answer: ChatProfileView }
-  'friend.list': { data: Record<string, never>; answer: FriendView[] }
-  'friend.add': { data: { userID: string; source?: string }; answer: true }
-  'friend.delete': { data: { userIDs: string[] }; answer: true }
-  'friend.check': { data: { userIDs: string[] }; answer: FriendCheckView[] }
-  'black.add': { data: { userIDs: string[] }; answer: true }
-  'black.delete': { data: { userIDs: string[] }; answer: true }
-  'black.list': { data: Record<string, never>; answer: string[] }
+  'profile.get': Type.Object({ userIDs: Type.Optional(UserIds) }),
+  'profile.update': Type.Object({
+    nick: Type.Optional(Type.String({ maxLength: 64 })),
+    avatar: Type.Optional(Type.String({ maxLength: 1024 })),
+    gender: Type.Optional(Type.Union([Type.Literal('male'), Type.Literal('female'), Type.Literal('')])),
+    allowType: Type.Optional(Type.String({ maxLength: 32 })),
+  }),
+  'friend.list': NoData,
+  'friend.add': Type.Object({ userID: UserId, source: Type.Optional(Type.String({ maxLength: 64 })) }),
+  'friend.delete': Type.Object({ userIDs: UserIds }),
+  'friend.check': Type.Object({ userIDs: UserIds }),
+  'black.add': Type.Object({ userIDs: UserIds }),
+  'black.delete': Type.Object({ userIDs: UserIds }),
+  'black.list': NoData,
   /** Without `conversationIDs` every conversation of the user. */
-  'conv.list': { data: { conversationIDs?: string[] }; answer: ConversationView[] }
-  'conv.read': { data: { conversationID: string }; answer: true }
-  'msg.list': { data: { conversationID: string; nextId?: string; count?: number }; answer: MessagePageView }
-  'msg.send': { data: { to: string; text: string; cloudCustomData?: string; ID?: string }; answer: ChatMessageView }
-  'unread.total': { data: Record<string, never>; answer: number }
+  'conv.list': Type.Object({ conversationIDs: Type.Optional(Type.Union([ConversationId, Type.Array(ConversationId, { maxItems: 100 })])) }),
+  'conv.read': Type.Object({ conversationID: ConversationId }),
+  /** `count`: a whole number of messages, 1 to 50; any other value asks for the usual page. */
+  'msg.list': Type.Object({ conversationID: ConversationId, nextId: Type.Optional(Type.String({ maxLength: 64 })), count: Type.Optional(Type.Unknown()) }),
+  'msg.send': Type.Object({
+    to: UserId,
+    text: Type.String({ maxLength: 20000 }),
+    cloudCustomData: Type.Optional(Type.String({ maxLength: 8000 })),
+    ID: Type.Optional(Type.String({ maxLength: 64 })),
+  }),
+  'unread.total': NoData,
+} as const
+
+type OpData = typeof REALTIME_OP_DATA
+
+/** What each operation answers. */
+interface RealtimeAnswers extends Record<keyof OpData, unknown> {
+  ping: true
+  'push.hello': { clientId: string }
+  'chat.login': { repeat: boolean }
+  'chat.logout': true
+  'profile.get': ChatProfileView[]
+  'profile.update': ChatProfileView
+  'friend.list': FriendView[]
+  'friend.add': true
+  'friend.delete': true
+  'friend.check': FriendCheckView[]
+  'black.add': true
+  'black.delete': true
+  'black.list': string[]
+  'conv.list': ConversationView[]
+  'conv.read': true
+  'msg.list': MessagePageView
+  'msg.send': ChatMessageView
+  'unread.total': number
 }
+
+/** Each operation's data and the data of its answer. */
+export type RealtimeOps = { [Op in keyof OpData]: { data: Static<OpData[Op]>; answer: RealtimeAnswers[Op] } }
 export type RealtimeOp = keyof RealtimeOps
 
 /** What each event frame carries. */
@@ -92,7 +142,7 @@ export interface RealtimeEvents {
   'chat.conversations': ConversationView[]
   'chat.unread': number
   /** A notice for the device; `recipient` beside the data names the account it is meant for. */
-  'push.message': unknown
+  'push.message': PushNotice
 }
 export type RealtimeEvent = keyof RealtimeEvents
 

@@ -1,7 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { endpoint } from './endpoint.js'
-import { Id, ListReply, OptionalNullableText, PageFields } from './fields.js'
-import type { OrderStatus } from './order-status.js'
+import { endpoint, upload } from './endpoint.js'
+import { Addresses, Id, ListReply, OptionalNullableText, OptionalText, OrderStatusField, PageFields } from './fields.js'
 
 /** The execution record of an order with the order's own fields it shows; its `rtmId` is the order's `datailId`. */
 export const ServiceDetailRecord = Type.Object({
@@ -10,7 +9,7 @@ export const ServiceDetailRecord = Type.Object({
   userId: Type.String(),
   /** The chosen sitter; empty to a sitter who signed up and was not chosen. */
   regId: Type.String(),
-  status: Type.Unsafe<OrderStatus>(Type.String()),
+  status: OrderStatusField,
   statusByName: Type.String(),
   createdDate: Type.String(),
   serviceStart: Type.String(),
@@ -69,4 +68,14 @@ export const getListForSer = endpoint(
     status: OptionalNullableText(1),
   }),
   ListReply(ServiceDetailRecord),
+)
+
+/**
+ * The chosen sitter's photo of the stage the order is at ({rtmId of the execution record, listId,
+ * status}); storing it records the stage and moves the order on. Answers the photo's address.
+ */
+export const upStatusImg = upload(
+  '/serviceDetail/upStatusImg',
+  Type.Object({ rtmId: OptionalText(64), listId: OptionalText(64), status: OptionalText(4) }),
+  Addresses,
 )

@@ -1,9 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { endpoint } from './endpoint.js'
-import { Coordinate, ListReply, OptionalNullableText, OptionalText, OrderPaging } from './fields.js'
-import type { OrderStatus } from './order-status.js'
+import { Coordinate, ListReply, OptionalNullableText, OptionalText, OrderPaging, OrderStatusField } from './fields.js'
 
-const Status = Type.Unsafe<OrderStatus>(Type.String())
 
 /** A published order as its owner and its chosen sitter see it. */
 export const OrderRecord = Type.Object({
@@ -15,7 +13,7 @@ export const OrderRecord = Type.Object({
   userAppAva: Type.String(),
   userAppName: Type.String(),
   userIdByName: Type.String(),
-  listStatus: Status,
+  listStatus: OrderStatusField,
   listStatusByName: Type.String(),
   createdDate: Type.String(),
   start: Type.String(),

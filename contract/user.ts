@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { endpoint } from './endpoint.js'
-import { ListReply } from './fields.js'
+import { endpoint, upload } from './endpoint.js'
+import { ListReply, OptionalNullableText, OptionalText } from './fields.js'
 
 /** A user as they see themself. */
 export const UserRecord = Type.Object({
@@ -73,3 +73,46 @@ export const getClientId = endpoint(
 
 /** Ends this phone's sign-in and unbinds its push client id; false when there was no sign-in to end. */
 export const logout = endpoint('/user/logout', Type.Object({ clientId: Type.Optional(Type.String({ maxLength: 128 })) }), Type.Boolean())
+
+/** The user whose record "/user/up" changes: only ever the signed-in one. */
+const OwnRecord = { rtmId: OptionalText(64) }
+
+/**
+ * Binding a mobile number to the signed-in account: without `captcha` the code is sent (no data),
+ * with it the number is bound and the answer is the id of the account that now holds it.
+ */
+export const BindMobile = Type.Object({ ...OwnRecord, mob: Type.String({ maxLength: 20 }), captcha: OptionalText(12), wechatId: OptionalText(64) })
+export type BindMobile = Static<typeof BindMobile>
+
+/** Changing the password: the old one must match. */
+export const PasswordChange = Type.Object({ ...OwnRecord, password: OptionalText(64), newPassWord: Type.String({ maxLength: 64 }) })
+export type PasswordChange = Static<typeof PasswordChange>
+
+/** Recording the push client id of this phone (checked against the realtime channel); empty unbinds it. */
+export const PushClientId = Type.Object({ ...OwnRecord, clientId: Type.String({ maxLength: 128 }) })
+export type PushClientId = Static<typeof PushClientId>
+
+/** Profile fields and settings of the user's own record; a null changes nothing. */
+export const ProfileChange = Type.Object({
+  ...OwnRecord,
+  type: OptionalNullableText(1000),
+  appName: OptionalNullableText(1000),
+  appAvatar: OptionalNullableText(1000),
+  sex: OptionalNullableText(1000),
+  introduce: OptionalNullableText(1000),
+  interestLabel: OptionalNullableText(1000),
+  celPerPush: OptionalNullableText(1000),
+})
+export type ProfileChange = Static<typeof ProfileChange>
+
+/** A field of the user's record that a profile change sets. */
+export type ProfileChangeField = Exclude<keyof ProfileChange, 'rtmId'>
+
+/**
+ * Changes the signed-in user's own record, one use per body; answers the user's id (the bound
+ * account's after a binding), nothing when a binding code went out.
+ */
+export const up = endpoint('/user/up', Type.Union([BindMobile, PasswordChange, PushClientId, ProfileChange]), Type.Union([Type.String(), Type.Null()]))
+
+/** The signed-in user's new avatar; answers its address, which becomes the account's avatar. */
+export const upAppAvatar = upload('/user/upAppAvatar', Type.Object({ rtmId: OptionalText(64) }), Type.String())

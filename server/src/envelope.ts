@@ -1,26 +1,9 @@
-/** Every reply is the envelope {code, msg, data}. */
-export interface Envelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
+import { REPLY_CODES, type Envelope } from '../../contract/reply-codes.js'
 
-export const CODES = {
-  OK: 0,
-  TOKEN_INVALID: 1001,
-  MOB_REGISTERED: 1004,
-  WECHAT_REGISTERED: 1005,
-  NEGATIVE: 1006,
-  NO_SKILL: 1007,
-  ASSESSMENT_FIRST: 1008,
-  NEGATIVE_OTHER: 1009,
-  BAD_REQUEST: 400,
-  FORBIDDEN: 403,
-  NOT_FOUND: 404,
-  TOO_LARGE: 413,
-  TOO_MANY: 429,
-  INTERNAL: 500,
-} as const
+export type { Envelope }
+
+/** The reply codes, as the contract declares them for both sides. */
+export const CODES = REPLY_CODES
 
 export function ok<T>(data: T, msg = '操作成功'): Envelope<T> {
   return { code: CODES.OK, msg, data }

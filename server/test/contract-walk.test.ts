@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Endpoint } from '../../contract/endpoint.js'
+import type { Endpoint, UploadEndpoint } from '../../contract/endpoint.js'
 import { EXACT_SCHEMAS } from '../src/input/exact.js'
 import { ROUTE_FAMILIES } from '../src/routes/index.js'
 import { startService, type RunningService } from './support.js'
@@ -34,23 +34,33 @@ function pathsTheAppCalls(): Set<string> {
     for (const [, p] of source.matchAll(/['`](\/[a-z][A-Za-z]*\/[A-Za-z][A-Za-z0-9/]*[A-Za-z0-9])['`]/g)) {
       if (!p.startsWith('/static/') && !p.startsWith('/pages/')) found.add(p)
     }
-    for (const [, name] of source.matchAll(/callCloudFunction(?:<[^>]*>)?\('([A-Za-z]+)'/g)) found.add(`/cloud/${name}`)
+    for (const [, name] of source.matchAll(/callCloudFunction(?:<.*?>)?\('([A-Za-z]+)'/g)) found.add(`/cloud/${name}`)
   }
   return found
 }
 
-async function contractEndpoints(): Promise<Array<{ module: string; name: string; entry: Endpoint }>> {
-  const out: Array<{ module: string; name: string; entry: Endpoint }> = []
+/** Every endpoint and upload address the contract declares, by module and name. */
+async function contractEntries(): Promise<Array<{ module: string; name: string; entry: Endpoint | UploadEndpoint }>> {
+  const out: Array<{ module: string; name: string; entry: Endpoint | UploadEndpoint }> = []
   const dir = path.join(ROOT, 'contract')
   for (const file of fs.readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.includes('.test.'))) {
     const mod = (await import(path.join(dir, file))) as Record<string, unknown>
     for (const [name, value] of Object.entries(mod)) {
-      if (value && typeof value === 'object' && typeof (value as Endpoint).path === 'string' && 'body' in value && 'reply' in value) {
-        out.push({ module: file.replace(/\.ts$/, ''), name, entry: value as Endpoint })
+      if (value && typeof value === 'object' && typeof (value as Endpoint).path === 'string' && ('body' in value || 'query' in value) && 'reply' in value) {
+        out.push({ module: file.replace(/\.ts$/, ''), name, entry: value as Endpoint | UploadEndpoint })
       }
     }
   }
   return out
+}
+
+/** Families whose calls live in the service client rather than in a wrapper module of their own. */
+const CALLED_BY_THE_CLIENT: Record<string, string> = {
+  token: 'app/src/utils/http.ts',
+  // the stand-ins of the outside accounts, which the platform layer's sheets call
+  aliPayOrder: 'app/src/platform/alipay.ts',
+  carrier: 'app/src/platform/carrier.ts',
+  wechat: 'app/src/platform/wechat.ts',
 }
 
 let svc: RunningService
@@ -72,6 +82,11 @@ beforeAll(async () => {
 afterAll(() => svc.close())
 
 describe('the app, the contract and the service name the same endpoints', () => {
+  it('declares every path the app calls in the contract', async () => {
+    const declared = new Set((await contractEntries()).map(({ entry }) => entry.path))
+    expect([...pathsTheAppCalls()].filter((p) => !declared.has(p))).toEqual([])
+  })
+
   it('answers every path the app calls', () => {
     const missing = [...pathsTheAppCalls()].filter((p) => !routes.has(`POST ${p}`))
     expect(missing).toEqual([])
@@ -87,11 +102,16 @@ describe('the app, the contract and the service name the same endpoints', () => 
     expect(uncalled).toEqual([])
   })
 
-  it('answers every endpoint the contract declares, which the wrappers of its family call', async () => {
-    const entries = await contractEndpoints()
+  it('answers every endpoint and upload the contract declares, which the wrappers of its family call', async () => {
+    const entries = await contractEntries()
     expect(entries.length).toBeGreaterThan(0)
     for (const { module, name, entry } of entries) {
-      const wrappers = path.join(ROOT, 'app/src/api', `${module}.ts`)
+      // the cloud functions are called by name
+      if (module === 'cloud') {
+        expect(pathsTheAppCalls().has(entry.path), `${module}.${name}`).toBe(true)
+        continue
+      }
+      const wrappers = path.join(ROOT, CALLED_BY_THE_CLIENT[module] ?? `app/src/api/${module}.ts`)
       expect(routes.has(`POST ${entry.path}`), `${module}.${name} ${entry.path}`).toBe(true)
       expect(fs.existsSync(wrappers) && fs.readFileSync(wrappers, 'utf8').includes(`'${entry.path}'`), `${module}.${name} in app/src/api`).toBe(true)
     }

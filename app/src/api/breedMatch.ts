@@ -1,8 +1,9 @@
 import type { BodyOf } from '../../../contract/endpoint'
 import type * as breedMatch from '../../../contract/breedMatch'
-import type { PageQuery } from '../types/foundation'
 import type { ScriptContext } from '../platform/context'
-import { callEndpoint, callPagedEndpoint } from './endpoint'
+import type { ListReply } from '../types/foundation'
+import type { BreedMatchRecord } from '../types/pairing'
+import { callEndpoint } from './endpoint'
 
 /**
  * Apply {targetUserId, breedId, petId}, accept {rtmId, targetUserId, breedId, petId, sureMatch "Y"}
@@ -13,6 +14,6 @@ export function postBreedMatchInUp(body: BodyOf<typeof breedMatch.inUp>, ctx?: S
 }
 
 /** Type "B": the applications one need received; type "A": those the user sent. */
-export function postBreedMatchGetList(query: Partial<PageQuery>, ctx?: ScriptContext) {
-  return callPagedEndpoint<typeof breedMatch.getList>('/breedMatch/getList', query, {}, ctx)
+export function postBreedMatchGetList(query: BodyOf<typeof breedMatch.getList>, ctx?: ScriptContext): Promise<ListReply<BreedMatchRecord>> {
+  return callEndpoint<typeof breedMatch.getList>('/breedMatch/getList', query, {}, ctx)
 }

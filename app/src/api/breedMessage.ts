@@ -1,11 +1,10 @@
 import type { BodyOf } from '../../../contract/endpoint'
 import type * as breedMessage from '../../../contract/breedMessage'
 import type { ScriptContext } from '../platform/context'
-import type { PageQuery } from '../types/foundation'
-import { callEndpoint, callPagedEndpoint } from './endpoint'
+import { callEndpoint } from './endpoint'
 
-export function postBreedMessageGetList(query: PageQuery, ctx?: ScriptContext) {
-  return callPagedEndpoint<typeof breedMessage.getList>('/breedMessage/getList', query, {}, ctx)
+export function postBreedMessageGetList(query: BodyOf<typeof breedMessage.getList>, ctx?: ScriptContext) {
+  return callEndpoint<typeof breedMessage.getList>('/breedMessage/getList', query, {}, ctx)
 }
 
 /** {userId, breedId, content}. */

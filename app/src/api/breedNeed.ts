@@ -1,8 +1,7 @@
 import type { BodyOf } from '../../../contract/endpoint'
 import type * as breedNeed from '../../../contract/breedNeed'
-import type { PageQuery } from '../types/foundation'
 import type { ScriptContext } from '../platform/context'
-import { callEndpoint, callPagedEndpoint } from './endpoint'
+import { callEndpoint } from './endpoint'
 
 /** Publish {userId, petId, region, requires} or cancel {rtmId, deleteFlag "Y"}. */
 export function postBreedNeedInUp(body: BodyOf<typeof breedNeed.inUp>, ctx?: ScriptContext) {
@@ -20,14 +19,14 @@ export function postBreedNeedGetOne(body: { rtmId: string } | { petId: string },
 }
 
 /** One user's needs (profile pages). */
-export function postBreedNeedGetMyList(query: Partial<PageQuery>, ctx?: ScriptContext) {
-  return callPagedEndpoint<typeof breedNeed.getMyList>('/breedNeed/getMyList', query, {}, ctx)
+export function postBreedNeedGetMyList(query: BodyOf<typeof breedNeed.getMyList>, ctx?: ScriptContext) {
+  return callEndpoint<typeof breedNeed.getMyList>('/breedNeed/getMyList', query, {}, ctx)
 }
 
 /**
  * The browsing list: the public filters with `status` "A", the own needs with `userId` and
  * `status`, or a `search` keyword. The query goes whole, client flags included.
  */
-export function listBreedNeeds(query: Partial<PageQuery>, ctx?: ScriptContext) {
-  return callPagedEndpoint<typeof breedNeed.getList>('/breedNeed/getList', query, {}, ctx)
+export function listBreedNeeds(query: BodyOf<typeof breedNeed.getList>, ctx?: ScriptContext) {
+  return callEndpoint<typeof breedNeed.getList>('/breedNeed/getList', query, {}, ctx)
 }

@@ -1,17 +1,15 @@
 import type { BodyOf } from '../../../contract/endpoint'
 import type * as comment from '../../../contract/comment'
 import type { ReplyType } from '../../../contract/comment'
-import type { PageQuery } from '../types/foundation'
 import type { ScriptContext } from '../platform/context'
-import { uploadSmallFile } from '../utils/upload'
-import { callEndpoint, callPagedEndpoint, type CallOptions } from './endpoint'
+import { callEndpoint, uploadTo, type CallOptions } from './endpoint'
 
-export function listComments(query: PageQuery, ctx?: ScriptContext) {
-  return callPagedEndpoint<typeof comment.listComments>('/dynamicComment/getList', query, {}, ctx)
+export function listComments(query: BodyOf<typeof comment.listComments>, ctx?: ScriptContext) {
+  return callEndpoint<typeof comment.listComments>('/dynamicComment/getList', query, {}, ctx)
 }
 
-export function listReplies(query: PageQuery, ctx?: ScriptContext) {
-  return callPagedEndpoint<typeof comment.listReplies>('/dynamicAnswer/getList', query, {}, ctx)
+export function listReplies(query: BodyOf<typeof comment.listReplies>, ctx?: ScriptContext) {
+  return callEndpoint<typeof comment.listReplies>('/dynamicAnswer/getList', query, {}, ctx)
 }
 
 export function addComment(body: { content: string; dynaId: string; img: string }, ctx?: ScriptContext, options: CallOptions = {}) {
@@ -40,6 +38,6 @@ export function deleteReply(rtmId: string, ctx?: ScriptContext) {
 }
 
 /** A comment's picture; resolves with its address. */
-export function uploadCommentImage(localPath: string): Promise<string> {
-  return uploadSmallFile<string>('/dynamicComment/upImg', localPath)
+export function uploadCommentImage(localPath: string) {
+  return uploadTo<typeof comment.upImg>('/dynamicComment/upImg', {}, { one: localPath })
 }

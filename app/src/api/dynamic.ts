@@ -1,8 +1,7 @@
 import type { BodyOf } from '../../../contract/endpoint'
 import type * as dynamic from '../../../contract/dynamic'
-import type { PageQuery } from '../types/foundation'
 import type { ScriptContext } from '../platform/context'
-import { callEndpoint, callPagedEndpoint } from './endpoint'
+import { callEndpoint } from './endpoint'
 
 /** {} for the recommended feed, {interest: "Y"} for the followed authors' feed. */
 export interface FeedBatchBody {
@@ -20,8 +19,8 @@ export function postDynamicGetRecListForNo(body: FeedBatchBody, ctx?: ScriptCont
 }
 
 /** A user's videos; with isLike "1" or interest "Y" the videos that user liked. */
-export function postDynamicGetList(query: PageQuery, ctx?: ScriptContext) {
-  return callPagedEndpoint<typeof dynamic.getList>('/dynamic/getList', query, {}, ctx)
+export function postDynamicGetList(query: BodyOf<typeof dynamic.getList>, ctx?: ScriptContext) {
+  return callEndpoint<typeof dynamic.getList>('/dynamic/getList', query, {}, ctx)
 }
 
 export type DynamicInUpBody = BodyOf<typeof dynamic.inUp> & {

@@ -1,7 +1,7 @@
+import type { BodyOf } from '../../../contract/endpoint'
 import type * as dynamicLabel from '../../../contract/dynamicLabel'
-import type { PageQuery } from '../types/foundation'
-import { callPagedEndpoint } from './endpoint'
+import { callEndpoint } from './endpoint'
 
-export function postDynamicLabelGetList(query: Partial<PageQuery>) {
-  return callPagedEndpoint<typeof dynamicLabel.getList>('/dynamicLabel/getList', query)
+export function postDynamicLabelGetList(query: BodyOf<typeof dynamicLabel.getList>) {
+  return callEndpoint<typeof dynamicLabel.getList>('/dynamicLabel/getList', query)
 }

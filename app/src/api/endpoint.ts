@@ -1,7 +1,8 @@
-import type { BodyOf, Endpoint, ReplyOf } from '../../../contract/endpoint'
-import type { PageQuery, RequestOptions } from '../types/foundation'
+import type { BodyOf, Endpoint, QueryOf, ReplyOf, UploadEndpoint, UploadReplyOf } from '../../../contract/endpoint'
+import type { RequestOptions } from '../types/foundation'
 import type { ScriptContext } from '../platform/context'
 import { post, postForAnswer, type AnswerCode, type ServiceAnswer } from '../utils/http'
+import { commonUploadFiles, pathWithQuery, uploadLargeFile, uploadSmallFile } from '../utils/upload'
 
 export type CallOptions = Omit<RequestOptions, 'url' | 'data'>
 
@@ -26,9 +27,13 @@ export function answerEndpoint<E extends Endpoint, C extends AnswerCode>(
 }
 
 /**
- * `callEndpoint` for a list paged through a paging record, which carries its filters without
- * their types; the service checks them against the declared body.
+ * Uploads to an upload address as the contract declares it, named by its type like `callEndpoint`:
+ * `one` is a picture or chat file (5000 ms, one repeat), `video` a video (180000 ms, no repeat),
+ * `many` several pictures in one request.
  */
-export function callPagedEndpoint<E extends Endpoint>(path: E['path'], query: Partial<PageQuery>, options: CallOptions = {}, ctx?: ScriptContext): Promise<ReplyOf<E>> {
-  return callEndpoint<E>(path, query as BodyOf<E>, options, ctx)
+export function uploadTo<U extends UploadEndpoint>(path: U['path'], query: QueryOf<U>, files: { one: string } | { video: string } | { many: string[] }): Promise<UploadReplyOf<U>> {
+  const address = pathWithQuery(path, query)
+  if ('one' in files) return uploadSmallFile<UploadReplyOf<U>>(address, files.one)
+  if ('video' in files) return uploadLargeFile<UploadReplyOf<U>>(address, files.video)
+  return commonUploadFiles<UploadReplyOf<U>>(address, files.many)
 }

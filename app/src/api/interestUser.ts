@@ -1,7 +1,6 @@
 import type { BodyOf } from '../../../contract/endpoint'
 import type * as interestUser from '../../../contract/interestUser'
-import type { PageQuery } from '../types/foundation'
-import { callEndpoint, callPagedEndpoint } from './endpoint'
+import { callEndpoint } from './endpoint'
 
 export type InterestUserInUpBody = BodyOf<typeof interestUser.inUp>
 
@@ -10,6 +9,6 @@ export function postInterestUserInUp(body: InterestUserInUpBody) {
 }
 
 /** With `interestUser` the user's fans, with `userId` the users they follow; page size 20. */
-export function postInterestUserGetList(query: PageQuery) {
-  return callPagedEndpoint<typeof interestUser.getList>('/interestUser/getList', query)
+export function postInterestUserGetList(query: BodyOf<typeof interestUser.getList>) {
+  return callEndpoint<typeof interestUser.getList>('/interestUser/getList', query)
 }

@@ -1,19 +1,32 @@
-import type { BodyOf, ReplyOf } from '../../../contract/endpoint'
+import type { ReplyOf } from '../../../contract/endpoint'
 import type * as petInf from '../../../contract/petInf'
-import type { PetRecord } from '../types/accounts'
+import type { PetDraft, PetRecord } from '../types/accounts'
 import type { ScriptContext } from '../platform/context'
-import { callEndpoint } from './endpoint'
-import { commonUploadFiles, uploadLargeFile, uploadSmallFile } from '../utils/upload'
-
-/** The body of "/petInf/inUp": a card to save, {rtmId, browse} to count a view, {rtmId, deleteFlag "Y"} to delete. */
-export type PetInUpBody = Partial<PetRecord> | { rtmId: string; browse: number } | { rtmId: string; deleteFlag: 'Y' }
+import { callEndpoint, uploadTo } from './endpoint'
 
 type PetInUpReply = ReplyOf<typeof petInf.inUp>
 
-/** Resolves with what the service saved: the card (`T` by default), or {rtmId, browse} after a counted view. */
-export function postPetInfInUp<T extends PetInUpReply = Extract<PetInUpReply, { rowId: string }> | null>(body: PetInUpBody, ctx?: ScriptContext): Promise<T> {
+function isPetCard(reply: PetInUpReply): reply is PetRecord {
+  return !!reply && 'name' in reply
+}
+
+/** Saves a card (new without `rtmId`); resolves with the card as saved. */
+export async function postPetInfInUp(pet: PetDraft, ctx?: ScriptContext): Promise<PetRecord | null> {
   // a birthday picked on the form is a date, which travels as its ISO text
-  return callEndpoint<typeof petInf.inUp>('/petInf/inUp', body as BodyOf<typeof petInf.inUp>, {}, ctx) as Promise<T>
+  const bir = pet.bir instanceof Date ? pet.bir.toISOString() : pet.bir
+  const saved = await callEndpoint<typeof petInf.inUp>('/petInf/inUp', { ...pet, bir }, {}, ctx)
+  return isPetCard(saved) ? saved : null
+}
+
+/** Counts a view of the card; resolves with the count as the service keeps it. */
+export async function postPetInfCountView(rtmId: string, browse: number, ctx?: ScriptContext): Promise<number | undefined> {
+  const counted = await callEndpoint<typeof petInf.inUp>('/petInf/inUp', { rtmId, browse }, {}, ctx)
+  return counted && 'browse' in counted ? counted.browse : undefined
+}
+
+/** Deletes the card. */
+export function postPetInfDelete(rtmId: string, ctx?: ScriptContext) {
+  return callEndpoint<typeof petInf.inUp>('/petInf/inUp', { rtmId, deleteFlag: 'Y' }, {}, ctx)
 }
 
 /** One user's pets; every caller asks for page 1 of 999. */
@@ -27,14 +40,14 @@ export function postPetInfGetOne(rtmId: string, ctx?: ScriptContext) {
 }
 
 /** All pictures in one request; resolves with their addresses joined by ";", in the order sent. */
-export function uploadPetInfUpImg(files: string[]): Promise<string> {
-  return commonUploadFiles<string>('/petInf/upImg', files)
+export function uploadPetInfUpImg(files: string[]) {
+  return uploadTo<typeof petInf.upImg>('/petInf/upImg', {}, { many: files })
 }
 
-export function uploadPetInfUpStudbook(file: string): Promise<string> {
-  return uploadSmallFile<string>('/petInf/upStudbook', file)
+export function uploadPetInfUpStudbook(file: string) {
+  return uploadTo<typeof petInf.upStudbook>('/petInf/upStudbook', {}, { one: file })
 }
 
-export function uploadPetInfUpVideo(file: string): Promise<string> {
-  return uploadLargeFile<string>('/petInf/upVideo', file)
+export function uploadPetInfUpVideo(file: string) {
+  return uploadTo<typeof petInf.upVideo>('/petInf/upVideo', {}, { video: file })
 }

@@ -2,8 +2,7 @@ import type { BodyOf } from '../../../contract/endpoint'
 import type * as petSerDetail from '../../../contract/petSerDetail'
 import type { ScriptContext } from '../platform/context'
 import { getUserRtmId } from '../utils/common'
-import { commonUploadFiles, uploadSmallFile } from '../utils/upload'
-import { callEndpoint } from './endpoint'
+import { callEndpoint, uploadTo } from './endpoint'
 
 /** The sitter profile of a user (the stored user unless told); null when there is none. */
 export function postPetSerDetailGetOne(userId?: string, ctx?: ScriptContext) {
@@ -16,13 +15,13 @@ export function postPetSerDetailInUp(profile: BodyOf<typeof petSerDetail.inUp>) 
 }
 
 /** The selfie; resolves with its address. */
-export function uploadPetSerDetailUpImg(file: string): Promise<string> {
-  return uploadSmallFile<string>('/petSerDetail/upImg', file)
+export function uploadPetSerDetailUpImg(file: string) {
+  return uploadTo<typeof petSerDetail.upImg>('/petSerDetail/upImg', {}, { one: file })
 }
 
 /** New certificate pictures in one request; resolves with their addresses joined by ";", in order. */
-export function uploadPetSerDetailUpQualifi(files: string[]): Promise<string> {
-  return commonUploadFiles<string>('/petSerDetail/upQualifi', files)
+export function uploadPetSerDetailUpQualifi(files: string[]) {
+  return uploadTo<typeof petSerDetail.upQualifi>('/petSerDetail/upQualifi', {}, { many: files })
 }
 
 export function postPetSerDetailGetList(query: BodyOf<typeof petSerDetail.getList>) {

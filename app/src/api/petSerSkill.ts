@@ -1,9 +1,8 @@
 import type { BodyOf } from '../../../contract/endpoint'
 import type * as petSerSkill from '../../../contract/petSerSkill'
-import type { PageQuery } from '../types/foundation'
 import type { SkillRecord } from '../types/orders'
 import type { ScriptContext } from '../platform/context'
-import { callEndpoint, callPagedEndpoint } from './endpoint'
+import { callEndpoint } from './endpoint'
 
 export function postPetSerSkillGetOne(rtmId: string) {
   return callEndpoint<typeof petSerSkill.getOne>('/petSerSkill/getOne', { rtmId })
@@ -16,6 +15,6 @@ export function postPetSerSkillInUp(skill: SkillRecord) {
 }
 
 /** One page of a sitter's skills: all of the own, only the reviewed ones of another sitter. */
-export function postPetSerSkillGetList(query: Partial<PageQuery> & { userId: string }, ctx?: ScriptContext) {
-  return callPagedEndpoint<typeof petSerSkill.getList>('/petSerSkill/getList', query, {}, ctx)
+export function postPetSerSkillGetList(query: BodyOf<typeof petSerSkill.getList>, ctx?: ScriptContext) {
+  return callEndpoint<typeof petSerSkill.getList>('/petSerSkill/getList', query, {}, ctx)
 }

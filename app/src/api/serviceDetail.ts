@@ -1,7 +1,6 @@
-import type { BodyOf } from '../../../contract/endpoint'
+import type { BodyOf, QueryOf } from '../../../contract/endpoint'
 import type * as serviceDetail from '../../../contract/serviceDetail'
-import { pathWithQuery, uploadSmallFile } from '../utils/upload'
-import { callEndpoint } from './endpoint'
+import { callEndpoint, uploadTo } from './endpoint'
 
 /** {status "C", rtmId, listId, filePath} moves a service on from "B"; {rtmId, sure "Y"} confirms completion. */
 export function postServiceDetailUp(body: BodyOf<typeof serviceDetail.up>) {
@@ -18,6 +17,6 @@ export function postServiceDetailGetListForSer(query: BodyOf<typeof serviceDetai
 }
 
 /** The photo of the current stage; the service records the stage and moves the order on. */
-export function uploadServiceDetailUpStatusImg(file: string, query: { rtmId: string; status: string; listId: string }): Promise<unknown> {
-  return uploadSmallFile(pathWithQuery('/serviceDetail/upStatusImg', query), file)
+export function uploadServiceDetailUpStatusImg(file: string, query: Required<QueryOf<typeof serviceDetail.upStatusImg>>) {
+  return uploadTo<typeof serviceDetail.upStatusImg>('/serviceDetail/upStatusImg', query, { one: file })
 }

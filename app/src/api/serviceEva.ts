@@ -1,7 +1,7 @@
+import type { BodyOf } from '../../../contract/endpoint'
 import type * as serviceEva from '../../../contract/serviceEva'
 import type { ScriptContext } from '../platform/context'
-import type { PageQuery } from '../types/foundation'
-import { callEndpoint, callPagedEndpoint } from './endpoint'
+import { callEndpoint } from './endpoint'
 
 /** The owner's review of a finished order. */
 export function postServiceEvaInUp(body: serviceEva.EvaluationRequest) {
@@ -9,6 +9,6 @@ export function postServiceEvaInUp(body: serviceEva.EvaluationRequest) {
 }
 
 /** A sitter's reviews: {current, size, total, regId}. */
-export function postServiceEvaGetList(query: PageQuery, ctx?: ScriptContext) {
-  return callPagedEndpoint<typeof serviceEva.getList>('/serviceEva/getList', query, {}, ctx)
+export function postServiceEvaGetList(query: BodyOf<typeof serviceEva.getList>, ctx?: ScriptContext) {
+  return callEndpoint<typeof serviceEva.getList>('/serviceEva/getList', query, {}, ctx)
 }

@@ -1,6 +1,5 @@
 import type * as tencentIM from '../../../contract/tencentIM'
-import { uploadSmallFile } from '../utils/upload'
-import { callEndpoint } from './endpoint'
+import { callEndpoint, uploadTo } from './endpoint'
 
 /** The chat sign-in signature of the signed-in user; the body holds only loginUser. */
 export function postTencentIMGenUserSig() {
@@ -8,6 +7,6 @@ export function postTencentIMGenUserSig() {
 }
 
 /** A chat picture or video; resolves with its address. */
-export function uploadTencentIMImUp(localPath: string): Promise<string> {
-  return uploadSmallFile<string>('/tencentIM/imUp', localPath, 'file')
+export function uploadTencentIMImUp(localPath: string) {
+  return uploadTo<typeof tencentIM.imUp>('/tencentIM/imUp', {}, { one: localPath })
 }

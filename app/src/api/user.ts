@@ -1,28 +1,31 @@
 import type { BodyOf, ReplyOf } from '../../../contract/endpoint'
+import { REPLY_CODES } from '../../../contract/reply-codes'
 import type * as user from '../../../contract/user'
 import type { PublicUserRecord, RequestOptions, UserRecord } from '../types/foundation'
 import { getUserRtmId, setUserInfo } from '../utils/common'
-import { post, type ServiceAnswer } from '../utils/http'
-import { pathWithQuery, uploadSmallFile } from '../utils/upload'
-import { answerEndpoint, callEndpoint } from './endpoint'
+import type { ServiceAnswer } from '../utils/http'
+import { answerEndpoint, callEndpoint, uploadTo } from './endpoint'
 
-type Body = Record<string, unknown>
 export type SigninBody = BodyOf<typeof user.login>
 
+const { MOB_REGISTERED, WECHAT_REGISTERED, NEGATIVE, NEGATIVE_OTHER } = REPLY_CODES
+const LOGIN_ANSWERS = [NEGATIVE, NEGATIVE_OTHER] as const
+const REG_ANSWERS = [MOB_REGISTERED, WECHAT_REGISTERED, NEGATIVE, NEGATIVE_OTHER] as const
+
 /** A sign-in: the user (true once an SMS code went out), or a plain no (1006, 1009). */
-export type LoginAnswer = ServiceAnswer<ReplyOf<typeof user.login>, 1006 | 1009>
+export type LoginAnswer = ServiceAnswer<ReplyOf<typeof user.login>, (typeof LOGIN_ANSWERS)[number]>
 
 /** A registration: the new user; 1004 the number already has an account; 1005 the WeChat account has, its openid in `msg`. */
-export type RegAnswer = ServiceAnswer<ReplyOf<typeof user.reg>, 1004 | 1005 | 1006 | 1009>
+export type RegAnswer = ServiceAnswer<ReplyOf<typeof user.reg>, (typeof REG_ANSWERS)[number]>
 
 /** Every sign-in way posts its own body: {wechatId, loginKey "A"}, {mob, loginKey "B"}, … */
 export function postUserLogin(body: SigninBody): Promise<LoginAnswer> {
-  return answerEndpoint<typeof user.login, 1006 | 1009>('/user/login', body, [1006, 1009])
+  return answerEndpoint<typeof user.login, (typeof LOGIN_ANSWERS)[number]>('/user/login', body, LOGIN_ANSWERS)
 }
 
 /** The token for an account that already exists is fetched before 1004 and 1005 come back. */
 export function postUserReg(body: SigninBody): Promise<RegAnswer> {
-  return answerEndpoint<typeof user.reg, 1004 | 1005 | 1006 | 1009>('/user/reg', body, [1004, 1005, 1006, 1009])
+  return answerEndpoint<typeof user.reg, (typeof REG_ANSWERS)[number]>('/user/reg', body, REG_ANSWERS)
 }
 
 export function postUserGetList(body: BodyOf<typeof user.getList>) {
@@ -35,19 +38,24 @@ export async function getUserByRtmId(rtmId: string): Promise<UserRecord | Public
   return reply?.records?.[0]
 }
 
+function isWholeRecord(user: UserRecord | PublicUserRecord): user is UserRecord {
+  return 'mob' in user
+}
+
 /** Fetches the user (the stored one unless told) and stores what came back; no record signs out. */
 export async function reloadCurrentUser(rtmId: string = getUserRtmId()): Promise<UserRecord | undefined> {
   const signedInAs = getUserRtmId()
-  // the asker's own record comes whole
-  const user = (await getUserByRtmId(rtmId)) as UserRecord | undefined
+  const found = await getUserByRtmId(rtmId)
+  // the asker's own record comes whole, with the private fields another user's view leaves out
+  const user = found && isWholeRecord(found) ? found : undefined
   // a sign-out (or another sign-in) while the record was on its way stands
   if (getUserRtmId() === signedInAs) setUserInfo(user)
   return user
 }
 
-/** {rtmId} plus the changed fields of one use (clientId, type, appName…). */
-export function postUserUp<T = unknown>(body: Body, options: Pick<RequestOptions, 'quiet'> = {}): Promise<T> {
-  return post<T>({ ...options, url: '/user/up', data: body })
+/** One use's change of the signed-in user's record: binding, password, push client id, or profile fields. */
+export function postUserUp(body: BodyOf<typeof user.up>, options: Pick<RequestOptions, 'quiet'> = {}) {
+  return callEndpoint<typeof user.up>('/user/up', body, options)
 }
 
 /** The push client ids recorded for a user: [{rtmId, clientId}], empty when none. */
@@ -65,6 +73,6 @@ export function postUserForget(body: BodyOf<typeof user.forget>) {
 }
 
 /** Resolves with the stored avatar's address. */
-export function uploadUserUpAppAvatar(rtmId: string, localPath: string): Promise<string> {
-  return uploadSmallFile<string>(pathWithQuery('/user/upAppAvatar', { rtmId }), localPath, 'file')
+export function uploadUserUpAppAvatar(rtmId: string, localPath: string) {
+  return uploadTo<typeof user.upAppAvatar>('/user/upAppAvatar', { rtmId }, { one: localPath })
 }

@@ -37,6 +37,8 @@ beforeEach(() => {
 const query = { current: 1, size: 10, total: 0, petType: 'A' }
 
 describe('endpoint wrappers', () => {
+  // a list sends its whole paging record, total included
+  const relationPage = { current: 1, size: 20, total: 0, interestUser: 'u-2' }
   const cases: Array<[string, () => Promise<unknown>, string, Record<string, unknown>]> = [
     ['postUserLogin', () => postUserLogin({ mob: '138', loginKey: 'C', captcha: '1234' }), '/user/login', { mob: '138', loginKey: 'C', captcha: '1234' }],
     ['postUserReg', () => postUserReg({ code: 'wx', loginKey: 'A' }), '/user/reg', { code: 'wx', loginKey: 'A' }],
@@ -44,7 +46,7 @@ describe('endpoint wrappers', () => {
     ['postUserUp', () => postUserUp({ rtmId: 'u-me', clientId: 'c-1' }), '/user/up', { rtmId: 'u-me', clientId: 'c-1' }],
     ['postUserForget', () => postUserForget({ mob: '138' }), '/user/forget', { mob: '138' }],
     ['postInterestUserInUp', () => postInterestUserInUp({ userId: 'u-me', interestUser: 'u-2', flag: 'Y' }), '/interestUser/inUp', { userId: 'u-me', interestUser: 'u-2', flag: 'Y' }],
-    ['postInterestUserGetList', () => postInterestUserGetList({ current: 1, size: 20, total: 0, interestUser: 'u-2' }), '/interestUser/getList', { current: 1, size: 20, total: 0, interestUser: 'u-2' }],
+    ['postInterestUserGetList', () => postInterestUserGetList(relationPage), '/interestUser/getList', { current: 1, size: 20, total: 0, interestUser: 'u-2' }],
     ['postWithCashGetWithCash', () => postWithCashGetWithCash('u-me'), '/withCash/getWithCash', { userId: 'u-me' }],
     ['postGaoDeUtilGetGeo', () => postGaoDeUtilGetGeo('116.397,39.909'), '/gaoDeUtil/getGeo', { location: '116.397,39.909', type: 'B' }],
     ['postPetTypeGetList', () => postPetTypeGetList(), '/petType/getList', {}],

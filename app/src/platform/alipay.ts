@@ -1,3 +1,5 @@
+import type { ReplyOf } from '../../../contract/endpoint'
+import type * as aliPayOrder from '../../../contract/aliPayOrder'
 import { SERVICE_BASE_URL, tokenHeader } from '../utils/common'
 import { devSetting, mountSheet, type MountedSheet } from './sheets/stand-in'
 import AlipaySheet from './sheets/alipay-sheet.vue'
@@ -28,12 +30,7 @@ export function alipayAnswer(): AlipayAnswer {
   return value === 'success' || value === 'cancel' || value === 'fail' ? value : 'sheet'
 }
 
-export interface TradeView {
-  tradeNo: string
-  amount: number
-  subject: string
-  status: string
-}
+export type TradeView = ReplyOf<typeof aliPayOrder.getTrade>
 
 /** The stand-in cashier speaks for the signed-in payer, so it carries the app's token. */
 async function cashier<T>(path: string, orderStr: string): Promise<T> {

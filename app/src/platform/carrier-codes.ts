@@ -1,5 +1,8 @@
 /** What the carrier's one-click sign-in takes and answers: its sheet's look, its result and its failure codes. */
 
+import type { ReplyOf } from '../../../contract/endpoint'
+import type * as carrierContract from '../../../contract/carrier'
+
 /** The look of the carrier's one-click sheet, as the sign-in page hands it over. */
 export interface OneClickStyle {
   fullScreen: boolean
@@ -12,10 +15,7 @@ export interface OneClickStyle {
 }
 
 /** What the sheet gives on success; the cloud function "getPhoneNumber" turns it into the number. */
-export interface CarrierAuthResult {
-  access_token: string
-  openid: string
-}
+export type CarrierAuthResult = ReplyOf<typeof carrierContract.authorize>
 
 export const CARRIER_CODES = {
   /** No mobile data connection. */

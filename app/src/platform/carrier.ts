@@ -1,3 +1,6 @@
+import type { ReplyOf } from '../../../contract/endpoint'
+import type * as carrierContract from '../../../contract/carrier'
+import type * as cloud from '../../../contract/cloud'
 import { callCloudFunction } from './cloud'
 import { getStorage, setStorage } from './storage'
 import { StandInRefusal, callStandIn, devSetting, mountSheet, randomHex, type MountedSheet } from './sheets/stand-in'
@@ -62,7 +65,7 @@ const browserCarrier: CarrierPort = {
         if (!sheet || sheet.props.busy) return
         sheet.props.busy = true
         try {
-          succeed(await callStandIn<CarrierAuthResult>('/carrier/authorize', body))
+          succeed(await callStandIn<ReplyOf<typeof carrierContract.authorize>>('/carrier/authorize', body))
         } catch (e) {
           failWith(e)
         }
@@ -76,7 +79,7 @@ const browserCarrier: CarrierPort = {
         onDismiss: () => failWith(new CarrierFailure(CARRIER_CODES.CLOSED, '用户关闭')),
       })
       const opened = sheet
-      callStandIn<{ mob: string }>('/carrier/number', body).then(
+      callStandIn<ReplyOf<typeof carrierContract.number>>('/carrier/number', body).then(
         ({ mob }) => {
           if (sheet !== opened) return
           opened.props.maskedNumber = mob
@@ -109,7 +112,7 @@ export function closeOneClickSheet(): void {
 
 /** The cloud function "getPhoneNumber"; rejects (without a toast) when the token is refused. */
 export async function getPhoneNumber({ access_token, openid }: CarrierAuthResult): Promise<string> {
-  const mob = await callCloudFunction<string | null>('getPhoneNumber', { access_token, openid })
+  const mob = await callCloudFunction<ReplyOf<typeof cloud.getPhoneNumber>>('getPhoneNumber', { access_token, openid })
   if (typeof mob !== 'string' || mob === '') throw new Error('本机号码获取失败')
   return mob
 }

@@ -1,3 +1,5 @@
+import type { ReplyOf } from '../../../contract/endpoint'
+import type * as wechatContract from '../../../contract/wechat'
 import { getStorage, setStorage } from './storage'
 import { callStandIn, devSetting, mountSheet, randomHex, type MountedSheet } from './sheets/stand-in'
 import WechatSheet from './sheets/wechat-sheet.vue'
@@ -60,7 +62,7 @@ function account(): string {
 }
 
 async function requestCode(): Promise<WechatAuthResult> {
-  const { code } = await callStandIn<{ code: string }>('/wechat/authorize', { account: account() })
+  const { code } = await callStandIn<ReplyOf<typeof wechatContract.authorize>>('/wechat/authorize', { account: account() })
   return { code }
 }
 

@@ -1,4 +1,5 @@
 import type { UserRecord } from '../types/foundation'
+import type { ProfileChange, ProfileChangeField } from '../types/accounts'
 import { isValidIdNumber } from './id-number'
 
 export const SETTINGS_TEXTS = {
@@ -68,11 +69,11 @@ export function personalPushOn(user: Pick<UserRecord, 'celPerPush'> | null | und
  * Sends one changed field and answers the user record to show and store, which carries the new
  * value only once the service took it; a refusal rejects and the caller keeps the old record.
  */
-export async function saveUserField<K extends keyof UserRecord>(
+export async function saveUserField<K extends ProfileChangeField>(
   user: UserRecord,
   field: K,
   value: UserRecord[K],
-  send: (body: Record<string, unknown>) => Promise<unknown>,
+  send: (body: ProfileChange) => Promise<unknown>,
   rtmId: string = user.rtmId,
 ): Promise<UserRecord> {
   await send({ rtmId, [field]: value })

@@ -167,7 +167,7 @@ export function formatAmount(amount: number | string | null | undefined): string
 /** Display fields of a sitter search row. */
 export function prepareSitterRow(profile: SitterProfileRecord): SitterRow {
   const pictures = String(profile.qualifi ?? '').split(';')
-  const score = profile.evaScore === null || profile.evaScore === undefined || profile.evaScore === '' ? Number.NaN : Number(profile.evaScore)
+  const score = profile.evaScore === null ? Number.NaN : Number(profile.evaScore)
   return {
     ...profile,
     img1: pictures[0] || undefined,

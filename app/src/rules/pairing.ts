@@ -1,4 +1,7 @@
-import type { PageQuery } from '../types/foundation'
+import type { BodyOf } from '../../../contract/endpoint'
+import type * as breedMatch from '../../../contract/breedMatch'
+import type * as breedNeed from '../../../contract/breedNeed'
+import type { ListQuery, PageQuery } from '../types/foundation'
 import type { AgeBucket, BreedMatchRecord, BreedMatchView, BreedNeedRecord, BreedNeedView, BreedRequire, MatchListType, PetPictureFields } from '../types/pairing'
 import { petAge, splitImg } from './pet-form'
 
@@ -40,14 +43,28 @@ export function regionText(...names: Array<string | null | undefined>): string {
   return names.filter((n) => !!n).join('')
 }
 
-/** The public query's region and birth-date bounds, set before every load. */
-export function preparePublicQuery(query: PageQuery, now: number = Date.now()): PageQuery {
-  query.region = regionText(query.province as string, query.city as string, query.area as string)
-  Object.assign(query, ageBounds(query.age as number | null, now))
+/** The public needs' query: the endpoint's filters, the kind's category and the age bucket picked on the filter sheet. */
+export type PublicNeedsQuery = ListQuery<BodyOf<typeof breedNeed.getList> & { category: string | null; age: AgeBucket | number | null }>
+
+/** The marks an own list's footer reads from its query: a load under way, more after it. */
+export type FooterMarks = {
+  loading: boolean
+  showMore: boolean
+}
+
+export type OwnNeedsQuery = ListQuery<BodyOf<typeof breedNeed.getList> & FooterMarks>
+export type SentMatchesQuery = ListQuery<BodyOf<typeof breedMatch.getList> & FooterMarks>
+
+/** The public query's region and birth-date bounds (sent as ISO text in UTC), set before every load. */
+export function preparePublicQuery(query: PublicNeedsQuery, now: number = Date.now()): PublicNeedsQuery {
+  query.region = regionText(query.province, query.city, query.area)
+  const { date1, date2 } = ageBounds(query.age, now)
+  query.date1 = date1 && date1.toISOString()
+  query.date2 = date2 && date2.toISOString()
   return query
 }
 
-export function newPublicQuery(): PageQuery {
+export function newPublicQuery(): PublicNeedsQuery {
   return {
     current: 1,
     size: 10,
@@ -67,11 +84,11 @@ export function newPublicQuery(): PageQuery {
   }
 }
 
-export function newOwnNeedsQuery(userId: string): PageQuery {
+export function newOwnNeedsQuery(userId: string): OwnNeedsQuery {
   return { userId, current: 1, size: 10, total: 0, status: 'A', loading: false, showMore: false }
 }
 
-export function newSentMatchesQuery(userId: string): PageQuery {
+export function newSentMatchesQuery(userId: string): SentMatchesQuery {
   return { userId, current: 1, size: 10, total: 0, status: 'A', type: 'A', loading: false, showMore: false }
 }
 

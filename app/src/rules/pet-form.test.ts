@@ -44,7 +44,7 @@ describe('what pet views add', () => {
   })
 
   it('splits the photos and takes the first as avatar', () => {
-    const view = toPetView({ ...newPetRecord('u'), img: '/files/a.jpg;/files/b.jpg' }, now)
+    const view = toPetView({ ...newPetRecord('u'), img: '/files/a.jpg;/files/b.jpg', bir: null, rtmId: 'p1', browse: 0, realFlag: '', ipRegion: '', createdDate: '', rowId: 'p1' }, now)
     expect(view).toMatchObject({ imgs: ['/files/a.jpg', '/files/b.jpg'], avatar: '/files/a.jpg', age: '' })
   })
 })

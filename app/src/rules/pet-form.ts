@@ -1,5 +1,5 @@
 /** The pet card's rules: the form's checks in their order, the photo split, and what views add. */
-import type { PetRecord, PetView } from '../types/accounts'
+import type { PetDraft, PetRecord, PetView } from '../types/accounts'
 import { durationText, exceedsLength, type DateInput } from '../utils/format'
 
 export const MAX_PET_PHOTOS = 6
@@ -29,12 +29,12 @@ export const STERILIZE_OPTIONS = [
 ]
 
 /** The record a form starts from: the signed-in user's new pet. */
-export function newPetRecord(userId: string): PetRecord {
+export function newPetRecord(userId: string): PetDraft {
   return { userId, name: '', type: '', detail: '', sex: 'A', sterilizeFlag: 'Y', bir: null, img: '', studbook: '', video: '' }
 }
 
 /** The first failing check's message, or null when the card may be saved. */
-export function petFormProblem(pet: Pick<PetRecord, 'name' | 'type' | 'detail'>, photos: readonly string[]): string | null {
+export function petFormProblem(pet: Pick<PetDraft, 'name' | 'type' | 'detail'>, photos: readonly string[]): string | null {
   if (!pet.name) return PET_MESSAGES.NAME_EMPTY
   if (exceedsLength(pet.name, 12)) return PET_MESSAGES.TOO_LONG
   if (!pet.type || !pet.detail) return PET_MESSAGES.BREED_EMPTY
@@ -75,8 +75,8 @@ export function toPetView<T extends PetRecord>(pet: T, now: Date = new Date()): 
 }
 
 /** Exactly the fields the registration step sends, with the saved pet's id once there is one. */
-export function registrationPetBody(pet: PetRecord, savedId: string): PetRecord {
+export function registrationPetBody(pet: PetDraft, savedId: string): PetDraft {
   const { userId, name, type, detail, sex, sterilizeFlag, bir, img, studbook, video } = pet
-  const body: PetRecord = { userId, name, type, detail, sex, sterilizeFlag, bir, img, studbook, video }
+  const body: PetDraft = { userId, name, type, detail, sex, sterilizeFlag, bir, img, studbook, video }
   return savedId ? { rtmId: savedId, ...body } : body
 }

@@ -1,5 +1,6 @@
 /** The registration steps' rules: identities, default nicknames, the bodies sent, the label strip. */
 import type { UserRecord } from '../types/foundation'
+import type { ProfileChange } from '../types/accounts'
 import type { Sex, UserType } from '../types/accounts'
 import { randomId } from '../utils/random-id'
 
@@ -26,8 +27,8 @@ export function stepAfterProfile(type: string): string {
 }
 
 /** The identity step's skip: the chosen type (or ""), the WeChat name or a default, the WeChat avatar when there is one. */
-export function identitySkipBody(user: Partial<UserRecord>, rtmId: string, chosen: string): Record<string, unknown> {
-  const body: Record<string, unknown> = {
+export function identitySkipBody(user: Partial<UserRecord>, rtmId: string, chosen: string): ProfileChange {
+  const body: ProfileChange = {
     rtmId,
     type: chosen,
     appName: user.wechatName || defaultNickname('铲屎官'),
@@ -46,9 +47,9 @@ export function profileBody(
   rtmId: string,
   form: { nickname: string; sex: Sex; avatar: string; type: string },
   skipping: boolean,
-): Record<string, unknown> {
+): ProfileChange {
   const appName = form.nickname || (skipping ? defaultNickname(profileNicknamePrefix(form.type)) : '')
-  const body: Record<string, unknown> = { rtmId, appName, sex: form.sex }
+  const body: ProfileChange = { rtmId, appName, sex: form.sex }
   if (user.wechatAvatar && form.avatar === user.wechatAvatar) body.appAvatar = user.wechatAvatar
   return body
 }

@@ -1,5 +1,5 @@
 import type { ServiceContentRecord } from '../types/foundation'
-import type { SitterProfileRecord, SkillRecord, SkillSlotNo, SkillState } from '../types/orders'
+import type { SitterProfileDraft, SkillRecord, SkillSlotNo, SkillState } from '../types/orders'
 
 export const SKILL_SLOT_COUNT = 9
 const SLOT_NUMBERS: readonly SkillSlotNo[] = [1, 2, 3, 4, 5, 6, 7, 8, 9]
@@ -98,7 +98,7 @@ export function newSkill(): SkillRecord {
   return { basePrice: 0, eachaddPrice: 0, type: null, typeByName: '' }
 }
 
-export function newProfile(userId: string): SitterProfileRecord {
+export function newProfile(userId: string): SitterProfileDraft {
   return { userId, img: '', qualifi: '', address: '', poiName: '', introduce: '', location1: null, location2: null }
 }
 

@@ -1,14 +1,22 @@
 import type { Replayed } from '../../../contract/requests'
+import type { PushNotice, PushNoticePayload } from '../../../contract/cloud'
 import type { ChatMessageView, ChatUserView, ConversationView, MessagePageView } from '../../../contract/realtime'
 
 /** The signed-in user as the service returns it, and another user as others see them. */
 export type { PublicUserRecord, UserRecord } from '../../../contract/user'
 
-/** The paging record a list keeps and sends whole as the request body. */
-export interface PageQuery {
+/** The paging fields a list keeps and sends with its filters as the request body. */
+export type Paging = {
   current: number
   size: number
   total: number
+}
+
+/** A list's query: its filters, as the endpoint it pages declares them, and the paging fields. */
+export type ListQuery<F extends object> = F & Paging
+
+/** A list's paging record with filters of any type, for code that reads its paging fields or a filter of its own. */
+export interface PageQuery extends Paging {
   [filter: string]: unknown
 }
 
@@ -19,11 +27,7 @@ export interface ListReply<T> {
 }
 
 /** The service's reply envelope. */
-export interface ResponseEnvelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
+export type { Envelope as ResponseEnvelope } from '../../../contract/reply-codes'
 
 export interface RequestOptions {
   url: string
@@ -39,20 +43,6 @@ export interface RequestOptions {
 
 /** An add-on service of the orders, as "/serviceContent/getList" lists it. */
 export type { ServiceContentRecord } from '../../../contract/serviceContent'
-
-/** The reply body of an upload; `data` is one address, addresses joined by ";", or a video record. */
-export interface UploadReply<T = unknown> {
-  code: number
-  msg?: string
-  data: T
-}
-
-/** The reply data of the video upload for publishing. */
-export interface VideoUploadResult {
-  playUrl: string
-  coverUrl: string
-  duration: number | string
-}
 
 /** The kinds of chat message, carried in the custom data's `type`. */
 export type ChatMsgType = 'text' | 'image' | 'video' | 'pet-card'
@@ -92,25 +82,11 @@ export interface ChatMessagePage extends Omit<MessagePageView, 'messageList'> {
   messageList: ChatMessage[]
 }
 
-/** The payload of an interaction notice. */
-export interface NoticePayload {
-  id: string
-  appName: string
-  appAvatar: string
-  type: string
-  /** ISO 8601 text once delivered. */
-  time: string
-  text?: string
-  videoUrl?: string
-  unread?: boolean
-}
+/** The payload of an interaction notice; the device marks the notices not yet seen. */
+export type NoticePayload = PushNoticePayload & { unread?: boolean }
 
 /** A notice as the push service delivers it and the device stores it. */
-export interface InteractionNotice {
-  title: string
-  content: string
-  payload: NoticePayload
-}
+export type InteractionNotice = Omit<PushNotice, 'payload'> & { payload: NoticePayload }
 
 /** A location record a page owns and a location cell fills in place (gcj02). */
 export interface AddrObj {

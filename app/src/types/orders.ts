@@ -1,8 +1,15 @@
 /** Records of the pet-sitting orders ("Vy单"), their sign-ups, execution and reviews. */
 
+import type { BodyOf } from '../../../contract/endpoint'
+import type * as cash from '../../../contract/cash'
 import type { OrderStatus } from '../../../contract/order-status'
+import type { SkillView } from '../../../contract/petSerSkill'
+import type { SignUpBody } from '../../../contract/serviceReg'
+import { REPLY_CODES } from '../../../contract/reply-codes'
 import type { OrderRecord, PublicOrderRecord } from '../../../contract/serviceList'
 import type { ServiceDetailRecord } from '../../../contract/serviceDetail'
+import type { SitterProfileView } from '../../../contract/petSerDetail'
+import type { WalletView } from '../../../contract/withCash'
 
 export type { OrderStatus }
 
@@ -23,30 +30,12 @@ export type { ServiceDetailRecord } from '../../../contract/serviceDetail'
 
 /**
  * The body of a sitter's sign-up to an order. It carries the sitter's position, from which the
- * service measures the distance (and so the distance surcharge) itself.
+ * service measures the distance (and so the distance surcharge) itself; null when unknown (the
+ * service then refuses).
  */
-export interface SignUpRecord {
-  /** The sitter's gcj02 longitude and latitude; null when unknown (the service then refuses). */
+export type SignUpRecord = Required<Pick<SignUpBody, 'userId' | 'regId' | 'listId' | 'petType' | 'petCount' | 'contentId' | 'base'>> & {
   location1: number | null
   location2: number | null
-  /** The order's owner. */
-  userId: string
-  /** The signing sitter. */
-  regId: string
-  listId: string
-  contentId: string | null
-  base: 'Y' | null
-  petType: string
-  petCount: number
-}
-
-/** The owner's choice of a signed-up sitter. */
-export interface SitterChoiceRequest {
-  sure: 'Y'
-  listId: string
-  regId: string
-  /** The sign-up's id. */
-  rtmId: string
 }
 
 /** A sign-up as the order's owner lists it. */
@@ -76,30 +65,18 @@ export type OrderRow = OrderCard & OrderRowDisplay
 export type TakenOrderRow = ServiceDetailRecord & OrderRowDisplay
 
 /** The sign-up answers that are not a success. */
-export const SIGN_UP_NO_SKILL = 1007
-export const SIGN_UP_ASSESSMENT_FIRST = 1008
+export const SIGN_UP_NO_SKILL = REPLY_CODES.NO_SKILL
+export const SIGN_UP_ASSESSMENT_FIRST = REPLY_CODES.ASSESSMENT_FIRST
 
-/** A sitter's base profile, one per user; `userId` is the sitter's id for chat, skills and reviews. */
-export interface SitterProfileRecord {
+/** A sitter's base profile as the service returns it, one per user; `userId` is the sitter's id for chat, skills and reviews. */
+export type { SitterProfileView as SitterProfileRecord } from '../../../contract/petSerDetail'
+
+/** The profile as the base form edits it and "/petSerDetail/inUp" saves it: no `rtmId` before the first save. */
+export type SitterProfileDraft = Pick<SitterProfileView, 'userId' | 'img' | 'qualifi' | 'address' | 'poiName' | 'introduce'> & {
   rtmId?: string
-  userId: string
-  img: string
-  /** Certificate pictures by position joined by ";": the vet's first, the practitioner's second. */
-  qualifi: string
-  address: string
-  poiName: string
-  introduce: string
-  /** gcj02 longitude; replies may carry numeric text. */
+  /** gcj02; numeric text as a place picker hands it over, null before a place is picked. */
   location1: number | string | null
   location2: number | string | null
-  userAppName?: string
-  realFlag?: string
-  evaScore?: number | string | null
-  /** Metres from the point of a search. */
-  distance?: number
-  minPrice?: number | null
-  /** Names of the sitter's add-on services joined by ",". */
-  addName?: string
 }
 
 /** A skill's review state: A under review, B passed, C assessment period. */
@@ -107,49 +84,17 @@ export type SkillState = 'A' | 'B' | 'C'
 
 export type SkillSlotNo = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9
 
-/** The nine add-on slots of a skill, filled from slot 1 without gaps; null where there is none. */
-export type SkillSlots = { [K in `addId${SkillSlotNo}`]?: string | null } & { [K in `addPrice${SkillSlotNo}`]?: number | null } & {
-  [K in `addId${SkillSlotNo}ByName` | `addId${SkillSlotNo}Icon`]?: string
-}
+/** One priced skill of a sitter for one pet kind, as read, or as the skill form edits it before its first save (no kind picked yet). */
+export type SkillRecord = Partial<Omit<SkillView, 'type'>> & Pick<SkillView, 'typeByName' | 'basePrice' | 'eachaddPrice'> & { type: string | null }
 
-/** One priced skill of a sitter for one pet type. */
-export type SkillRecord = SkillSlots & {
-  rtmId?: string
-  userId?: string
-  type: string | null
-  typeByName: string
-  /** Yuan per visit with the basic services. */
-  basePrice: number
-  /** Yuan for each further pet of the same order. */
-  eachaddPrice: number
-  status?: SkillState | string
-}
-
-/** A sitter's earnings as "/withCash/getWithCash" returns them; yuan. */
-export interface WalletRecord {
-  /** Present once loaded. */
-  rtmId?: string
-  /** All of it can be paid out. */
-  balance?: number
-  /** Earnings of orders completed today, frozen until tomorrow. */
-  sameDay?: number
-  /** Paid out this month. */
-  sameMonth?: number
-  /** Paid out in all. */
-  total?: number
-}
+/** A sitter's earnings as "/withCash/getWithCash" returns them, yuan; empty until loaded. */
+export type WalletRecord = Partial<WalletView>
 
 /** A payout to an Alipay account. */
-export interface PayoutRequest {
-  price: number | string
-  /** Exactly 11 characters. */
-  alipay: string
-  /** At most 5 characters. */
-  aliPayName: string
-}
+export type PayoutRequest = BodyOf<typeof cash.cash>
 
 /** A sitter search row with the fields the order page adds for its card. */
-export type SitterRow = SitterProfileRecord & {
+export type SitterRow = Omit<SitterProfileView, 'evaScore'> & {
   /** The vet's certificate picture. */
   img1?: string
   /** The practitioner's certificate picture. */

@@ -1,6 +1,7 @@
 /** Pairing ("Vy配"): needs, applications to them and their message boards. */
 
 import type { BreedNeedRecord } from '../../../contract/breedNeed'
+import type { ReceivedMatchRecord, SentMatchRecord } from '../../../contract/breedMatch'
 
 /** "A" 配对中 (open), "B" 已失效 (no longer valid), "C" 配对成功 (matched). */
 export type MatchStatus = 'A' | 'B' | 'C'
@@ -29,38 +30,12 @@ export interface BreedNeedView extends BreedNeedRecord, PetPictureFields {
   status?: MatchStatus | string
 }
 
-/** One application of a pet to a need, in the received view (type "B") or the sent view (type "A"). */
-export interface BreedMatchRecord {
-  rtmId: string
-  breedId: string
-  targetUserId: string
-  // received view
-  userId?: string
-  petId?: string
-  petName?: string
-  petImg?: string
-  petBir?: string | null
-  petSex?: string
-  petDetail?: string
-  petBook?: string
-  userRealFlag?: string
-  matchIpRegion?: string
-  createdDate?: string
-  // sent view
-  status?: MatchStatus | string
-  matchPetImg?: string
-  matchPetName?: string
-  matchPetDetail?: string
-  matchPetSex?: string
-  matchPetBook?: string
-  matchPetBir?: string | null
-  needRegion?: string
-  releaseTime?: string
-  needBrowse?: number
-  targetRealFlag?: string
-}
+type MatchCommon = Pick<ReceivedMatchRecord, 'rtmId' | 'breedId' | 'targetUserId'>
 
-export interface BreedMatchView extends BreedMatchRecord, PetPictureFields {}
+/** One application of a pet to a need, in the received view (type "B") or the sent view (type "A"). */
+export type BreedMatchRecord = MatchCommon & Partial<Omit<ReceivedMatchRecord, keyof MatchCommon>> & Partial<Omit<SentMatchRecord, keyof MatchCommon>>
+
+export type BreedMatchView = BreedMatchRecord & PetPictureFields
 
 export type { BreedMessageRecord } from '../../../contract/breedMessage'
 

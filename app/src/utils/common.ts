@@ -1,4 +1,4 @@
-import type { ListReply, PageQuery, UserRecord } from '../types/foundation'
+import type { ListReply, PageQuery, Paging, UserRecord } from '../types/foundation'
 import { getStorage, removeStorage, setStorage } from '../platform/storage'
 import { emit } from '../platform/events'
 import { mainContext, type ScriptContext } from '../platform/context'
@@ -264,7 +264,7 @@ export function tapGuard(signal: 'move' | (() => unknown), ctx: ScriptContext = 
 }
 
 /** The paging step before each fetch; true when nothing more is to be fetched. */
-export function noMorePages(loadMore: boolean, query: PageQuery): boolean {
+export function noMorePages(loadMore: boolean, query: Paging): boolean {
   if (!loadMore) {
     query.current = 1
     return false

@@ -1,4 +1,7 @@
 import type { RequestOptions, ResponseEnvelope } from '../types/foundation'
+import type { BodyOf, ReplyOf } from '../../../contract/endpoint'
+import type * as token from '../../../contract/token'
+import { ANSWER_CODES, REPLY_CODES, type AnswerCode } from '../../../contract/reply-codes'
 import { mainContext, type ScriptContext } from '../platform/context'
 import { APP_CONFIG } from '../app.config'
 import {
@@ -25,10 +28,16 @@ export const CLIENT_CODES = {
   NO_ANSWER: -1,
   /** An answer that is no reply envelope (a gateway's error page); an empty body counts as no answer. */
   NOT_AN_ENVELOPE: -2,
+  /** An upload stopped by "upload_abort" before it ended. */
+  ABORTED: -3,
+  /** An upload answered with success but without the stored file's address. */
+  NO_DATA: -4,
+  /** A file to upload that is no longer on the device. */
+  NO_FILE: -5,
 } as const
 
 /** The sign-in was refused and could not be renewed. */
-export const SIGN_IN_EXPIRED = 1001
+export const SIGN_IN_EXPIRED = REPLY_CODES.TOKEN_INVALID
 
 /** Every failed request rejects with this: the service's code and message, or the client's own. */
 export class ServiceError extends Error {
@@ -50,18 +59,14 @@ export function isNetworkFailure(err: unknown): boolean {
 
 const networkFailure = () => new ServiceError(CLIENT_CODES.NO_ANSWER, NETWORK_ERROR_TEXT)
 
-/**
- * Reply codes that some flows take as an answer rather than a failure: the number or WeChat account
- * already registered (1004, 1005; `msg` holds the openid), a plain no (1006, 1009), a sign-up the
- * sitter may not make yet (1007, 1008). The client shows no toast for them.
- */
-export type AnswerCode = 1004 | 1005 | 1006 | 1007 | 1008 | 1009
-const ANSWER_CODES: ReadonlySet<number> = new Set<AnswerCode>([1004, 1005, 1006, 1007, 1008, 1009])
+export type { AnswerCode }
+/** The client shows no toast for the codes a flow may take as an answer. */
+const ANSWER_CODE_SET: ReadonlySet<number> = new Set<number>(ANSWER_CODES)
 
 /** The result of a request whose caller expects some of those codes: the data, or the code met. */
 export type ServiceAnswer<T, C extends AnswerCode> = { code: 0; data: T } | { code: C; msg: string }
 
-const TOKEN_PATH = '/token/getToken'
+const TOKEN_PATH: (typeof token.getToken)['path'] = '/token/getToken'
 /** Replies whose data is a secret and is never logged. */
 const SECRET_REPLY_PATHS = new Set([TOKEN_PATH, '/tencentIM/genUserSig'])
 const SOURCE = 'utils/http'
@@ -169,7 +174,18 @@ function attempt<T>(options: RequestOptions, ctx: ScriptContext, renewed: boolea
     (reply) => {
       logReply(method, path, reply.body)
       if (reply.replayed && isEnvelope(reply.body) && reply.body.code === 0) options.onReplayed?.(reply.replayed)
-      return handleReply<T>(reply.body, options, ctx, renewed)
+      return handleReply<T>(
+        reply.body,
+        {
+          path: pathOf(path),
+          data: options.data,
+          quiet: options.quiet,
+          renewed,
+          failureText: NETWORK_ERROR_TEXT,
+          resend: () => attempt<T>(options, ctx, true),
+        },
+        ctx,
+      )
     },
     (err) => {
       logNetworkFailure(method, path, body, err)
@@ -178,32 +194,51 @@ function attempt<T>(options: RequestOptions, ctx: ScriptContext, renewed: boolea
   )
 }
 
-async function handleReply<T>(reply: unknown, options: RequestOptions, ctx: ScriptContext, renewed: boolean): Promise<T> {
-  const path = pathOf(options.url)
-  const toasts = path !== TOKEN_PATH && !options.quiet
+/** What the reply handling needs of the request a reply answers, whichever client sent it. */
+export interface AnsweredRequest<T> {
+  /** The path without its query. */
+  path: string
+  data?: Record<string, unknown>
+  /** No toast of the client's own. */
+  quiet?: boolean
+  /** A re-send after a renewal: meeting 1001 again then counts as an expired sign-in. */
+  renewed: boolean
+  /** The toast of a failure that brings no message of the service's. */
+  failureText: string
+  /** Sends the same request again once the token is renewed. */
+  resend(): Promise<T>
+}
+
+/**
+ * Reads a reply body: the envelope's data, or a rejection with a `ServiceError`; a refused token is
+ * renewed (one renewal at a time per context) and the request sent again.
+ */
+export async function handleReply<T>(reply: unknown, request: AnsweredRequest<T>, ctx: ScriptContext = mainContext): Promise<T> {
+  const { path } = request
+  const toasts = path !== TOKEN_PATH && !request.quiet
   if (!isEnvelope(reply)) {
-    if (toasts) void showToast(NETWORK_ERROR_TEXT)
+    if (toasts) void showToast(request.failureText)
     // an empty body is as good as no answer
     if (reply === '') return Promise.reject(networkFailure())
     return Promise.reject(new ServiceError(CLIENT_CODES.NOT_AN_ENVELOPE, typeof reply === 'string' ? reply : JSON.stringify(reply)))
   }
   const refuse = () => Promise.reject(new ServiceError(reply.code, typeof reply.msg === 'string' ? reply.msg : ''))
   switch (reply.code) {
-    case 0:
+    case REPLY_CODES.OK:
       return (reply.data ?? null) as T
-    case 1001:
+    case REPLY_CODES.TOKEN_INVALID:
       if (path === TOKEN_PATH) return refuse()
-      if (renewed) return expire()
-      return renewAndResend<T>(options, ctx)
-    case 1004:
-      await refreshToken(stringField(options.data, 'mob'), undefined, ctx)
+      if (request.renewed) return expire()
+      return renewAndResend<T>(request.resend, stringField(request.data, 'mob'), ctx)
+    case REPLY_CODES.MOB_REGISTERED:
+      await refreshToken(stringField(request.data, 'mob'), undefined, ctx)
       return refuse()
-    case 1005:
+    case REPLY_CODES.WECHAT_REGISTERED:
       await refreshToken(undefined, reply.msg, ctx)
       return refuse()
     default:
-      if (ANSWER_CODES.has(reply.code)) return refuse()
-      if (toasts) void showToast(reply.msg || NETWORK_ERROR_TEXT)
+      if (ANSWER_CODE_SET.has(reply.code)) return refuse()
+      if (toasts) void showToast(reply.msg || request.failureText)
       return refuse()
   }
 }
@@ -227,11 +262,11 @@ function expire<T>(): Promise<T> {
 }
 
 /** One renewal at a time per context; requests meeting 1001 meanwhile wait in its queue. */
-function renewAndResend<T>(options: RequestOptions, ctx: ScriptContext): Promise<T> {
+function renewAndResend<T>(resend: () => Promise<T>, mob: string | undefined, ctx: ScriptContext): Promise<T> {
   if (ctx.refreshing) {
     return new Promise<T>((resolve, reject) => {
       ctx.refreshQueue.push(() => {
-        attempt<T>(options, ctx, true).then(resolve, reject)
+        resend().then(resolve, reject)
       })
     })
   }
@@ -239,11 +274,11 @@ function renewAndResend<T>(options: RequestOptions, ctx: ScriptContext): Promise
   const drainQueue = () => {
     const queued = ctx.refreshQueue.splice(0, ctx.refreshQueue.length)
     ctx.refreshing = false
-    for (const resend of queued) resend()
+    for (const queuedResend of queued) queuedResend()
   }
-  return refreshToken(stringField(options.data, 'mob'), undefined, ctx).then(
+  return refreshToken(mob, undefined, ctx).then(
     () => {
-      const again = attempt<T>(options, ctx, true)
+      const again = resend()
       drainQueue()
       return again
     },
@@ -280,8 +315,8 @@ export async function postForAnswer<T, C extends AnswerCode>(
   }
 }
 
-export function postTokenGetToken(body: Record<string, unknown>, ctx: ScriptContext = mainContext): Promise<string> {
-  return post<string>({ url: TOKEN_PATH, data: body }, ctx)
+export function postTokenGetToken(body: BodyOf<typeof token.getToken>, ctx: ScriptContext = mainContext): Promise<ReplyOf<typeof token.getToken>> {
+  return post<ReplyOf<typeof token.getToken>>({ url: TOKEN_PATH, data: body }, ctx)
 }
 
 /** Obtains and stores a new access token for the given or the stored account on this device. */
@@ -289,13 +324,12 @@ export async function refreshToken(mob?: string, wechatId?: string, ctx: ScriptC
   const deviceId = getDeviceId()
   const user = getUserInfo()
   const hasUser = !!user.rtmId
-  const body: Record<string, unknown> = {}
+  const body: BodyOf<typeof token.getToken> = { deviceId }
   if (mob) body.mob = mob
   else if (hasUser) body.mob = user.mob ?? ''
   if (wechatId) body.wechatId = wechatId
   else if (hasUser) body.wechatId = user.wechatId ?? ''
-  body.deviceId = deviceId
-  const token = await postTokenGetToken(body, ctx)
-  setToken(token)
-  return token
+  const issued = await postTokenGetToken(body, ctx)
+  setToken(issued)
+  return issued
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { usePagedList } from './paged-list'
-import type { PageQuery } from '../types/foundation'
+import type { ListQuery, Paging } from '../types/foundation'
 
 function fakeList(total: number) {
   const asked: number[] = []
-  const fetchPage = vi.fn(async (q: PageQuery) => {
+  const fetchPage = vi.fn(async (q: Paging) => {
     asked.push(q.current)
     const start = (q.current - 1) * q.size
     const records = Array.from({ length: Math.max(0, Math.min(q.size, total - start)) }, (_, i) => start + i)
@@ -43,7 +43,7 @@ describe('usePagedList', () => {
 
   it('a refresh that overtakes a slow page drops the late page', async () => {
     let releaseSlow!: () => void
-    const fetchPage = vi.fn(async (q: PageQuery) => {
+    const fetchPage = vi.fn(async (q: Paging) => {
       if (q.current === 2) await new Promise<void>((r) => (releaseSlow = r))
       return { records: [`p${q.current}`], total: 5 }
     })
@@ -62,10 +62,10 @@ describe('usePagedList', () => {
   ])('a reload overtaken while its rows were being prepared drops $name', async ({ settle }) => {
     let gate!: { resolve(): void; reject(): void }
     // the rows of the first load wait on a further request, as follow marks do
-    const map = vi.fn((records: string[], q: PageQuery) =>
+    const map = vi.fn((records: string[], q: ListQuery<{ search: string }>) =>
       q.search === 'old' ? new Promise<string[]>((resolve, reject) => (gate = { resolve: () => resolve(records), reject: () => reject(new Error('lost')) })) : records,
     )
-    const list = usePagedList<string>(async (q) => ({ records: [`${q.search}-row`], total: 30 }), { size: 10, search: 'old' }, { map })
+    const list = usePagedList(async (q: ListQuery<{ search: string }>) => ({ records: [`${q.search}-row`], total: 30 }), { size: 10, search: 'old' }, { map })
     const first = list.refresh()
     await vi.waitFor(() => expect(map).toHaveBeenCalledTimes(1))
     list.query.search = 'new'

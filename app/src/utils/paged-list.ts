@@ -1,5 +1,5 @@
 import { computed, reactive, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
-import type { ListReply, PageQuery } from '../types/foundation'
+import type { ListQuery, ListReply, Paging } from '../types/foundation'
 import { noMorePages } from './common'
 
 export type ListState = 'idle' | 'loading' | 'done' | 'error'
@@ -7,21 +7,23 @@ export type ListState = 'idle' | 'loading' | 'done' | 'error'
 /** Runs one page load under something the person sees: an indicator, a mark on a row. */
 export type LoadingCover = <X>(load: () => Promise<X>) => Promise<X>
 
-export interface PagedListOptions<R, T> {
+export type { ListQuery }
+
+export interface PagedListOptions<R, T, F extends object> {
   /** The page's records as the list shows them, under the query they were asked with; may ask further (follow marks, say). */
-  map?: (records: R[], query: PageQuery) => T[] | Promise<T[]>
+  map?: (records: R[], query: ListQuery<F>) => T[] | Promise<T[]>
   /** Sets the fields read from elsewhere (the place, the search box) just before each fetch. */
-  beforeFetch?: (query: PageQuery) => void
+  beforeFetch?: (query: ListQuery<F>) => void
   loading?: LoadingCover
   /** Where the rows are kept, when not in a ref of the list's own (on a record, say). */
   items?: Ref<T[]>
 }
 
-export interface PagedList<T> {
+export interface PagedList<T, F extends object = object> {
   items: Ref<T[]>
   state: Ref<ListState>
   /** Reactive: the views may bind filters to it; each fetch sends a copy. */
-  query: PageQuery
+  query: ListQuery<F>
   loading: ComputedRef<boolean>
   /** Pages beyond those loaded remain. */
   hasMore: ComputedRef<boolean>
@@ -36,15 +38,19 @@ export interface PagedList<T> {
 const uncovered: LoadingCover = (load) => load()
 
 /**
+ * The list's filters `F` are what `initial` holds; each fetch sends them with the paging fields to
+ * a wrapper that takes its endpoint's declared body, so a filter of a wrong name or type does not
+ * compile.
+ *
  * Every list pages the same way: the paging step, then replace or append, then keep the total.
  * A load that a newer one overtook is dropped when it arrives, reply or failure alike.
  */
-export function usePagedList<R, T = R>(
-  fetchPage: (query: PageQuery) => Promise<ListReply<R> | null | undefined>,
-  initial: Partial<PageQuery> = {},
-  options: PagedListOptions<R, T> = {},
-): PagedList<T> {
-  const query = reactive<PageQuery>({ current: 1, size: 10, total: 0, ...initial })
+export function usePagedList<F extends object, R, T = R>(
+  fetchPage: (query: ListQuery<F>) => Promise<ListReply<R> | null | undefined>,
+  initial: F & Partial<Paging>,
+  options: PagedListOptions<R, T, F> = {},
+): PagedList<T, F> {
+  const query = reactive({ current: 1, size: 10, total: 0, ...initial }) as ListQuery<F>
   const items = options.items ?? (shallowRef<T[]>([]) as Ref<T[]>)
   const state = ref<ListState>('idle')
   const map = options.map ?? ((records: R[]) => records as unknown as T[])

@@ -13,7 +13,7 @@ import {
   type UploadTransportRequest,
   type UploadXhr,
 } from './upload'
-import { useTransport } from './http'
+import { CLIENT_CODES, ServiceError, onSignInExpired, useTransport } from './http'
 import { uploadUserUpAppAvatar } from '../api/user'
 import { APP_EVENTS, getToken, setToken, setUserInfo } from './common'
 import { on } from '../platform/events'
@@ -163,7 +163,7 @@ describe('uploads against a multipart endpoint', () => {
       await vi.advanceTimersByTimeAsync(1)
       expect(links).toHaveLength(2)
       await vi.advanceTimersByTimeAsync(5000)
-      expect(await outcome).toMatch(/timeout/)
+      expect(await outcome).toEqual(new ServiceError(CLIENT_CODES.NO_ANSWER, 'uploadFile:fail timeout'))
     } finally {
       vi.useRealTimers()
     }
@@ -179,7 +179,7 @@ describe('uploads against a multipart endpoint', () => {
       timeouts.push(req.timeout)
       return { done: Promise.resolve({ error: 'uploadFile:fail network error' }), abort() {} }
     })
-    await expect(uploadLargeFile('/petInf/upVideo', file('v'))).rejects.toMatch(/network/)
+    await expect(uploadLargeFile('/petInf/upVideo', file('v'))).rejects.toEqual(new ServiceError(CLIENT_CODES.NO_ANSWER, 'uploadFile:fail network error'))
     expect(attempts).toBe(1)
     expect(timeouts).toEqual([180000])
     expect(ui.toasts).toHaveLength(1)
@@ -189,7 +189,7 @@ describe('uploads against a multipart endpoint', () => {
     const running = uploadSmallFile('/slow', file('x'))
     await expect.poll(() => seen.length + hanging.size).toBeGreaterThan(0)
     abortUploads()
-    await expect(running).rejects.toMatch(/abort/)
+    await expect(running).rejects.toEqual(new ServiceError(CLIENT_CODES.ABORTED, 'uploadFile:fail abort'))
     expect(ui.toasts).toEqual([])
     expect(timeouts).toHaveLength(1)
   })
@@ -197,8 +197,8 @@ describe('uploads against a multipart endpoint', () => {
   it('a 500 status gives one toast, one "upload_abort" that stops the other running upload quietly, one rejection', async () => {
     const other = commonUploadFiles('/slow', [file('x')], 'file', 60000, 1)
     const failing = uploadSmallFile('/fail500', file('y'))
-    await expect(failing).rejects.toMatch(/500/)
-    await expect(other).rejects.toMatch(/abort/)
+    await expect(failing).rejects.toEqual(new ServiceError(CLIENT_CODES.NOT_AN_ENVELOPE, 'uploadFile:fail status 500'))
+    await expect(other).rejects.toEqual(new ServiceError(CLIENT_CODES.ABORTED, 'uploadFile:fail abort'))
     expect(ui.toasts.map((t) => t.title)).toEqual([FAILED])
     expect(aborts).toBe(1)
   })
@@ -217,11 +217,27 @@ describe('uploads against a multipart endpoint', () => {
     expect(timeouts).toEqual([5000, 5000])
   })
 
-  it('a renewal that fails fails the upload with one toast', async () => {
+  it('a renewal the service refuses ends the sign-in, as it does for any request', async () => {
+    let ended = 0
+    onSignInExpired(() => ended++)
     useTransport(async () => ({ status: 200, body: { code: 403, msg: '无法续期', data: null } }))
-    await expect(uploadSmallFile('/expired', file('pic'))).rejects.toBeTruthy()
+    await expect(uploadSmallFile('/expired', file('pic'))).rejects.toEqual(new ServiceError(1001, '登录已过期!'))
     expect(seen).toHaveLength(1)
-    expect(ui.toasts).toHaveLength(1)
+    expect(ended).toBe(1)
+    expect(getToken()).toBeFalsy()
+  })
+
+  it('two uploads meeting 1001 at once share one renewal', async () => {
+    let renewals = 0
+    useTransport(async () => {
+      renewals++
+      // answered once both uploads have met the refusal
+      await expect.poll(() => seen.length).toBe(2)
+      return { status: 200, body: { code: 0, msg: '', data: 'fresh' } }
+    })
+    const both = Promise.all([uploadSmallFile('/expired', file('a')), uploadSmallFile('/expired', file('b'))])
+    await expect(both).resolves.toEqual(['/files/renewed.jpg', '/files/renewed.jpg'])
+    expect(renewals).toBe(1)
   })
 
   it.each([
@@ -253,7 +269,7 @@ describe('an abort between the steps of an upload', () => {
     await vi.waitFor(() => expect(asked).toHaveLength(1))
     abortUploads()
     shrinking.release(asked[0])
-    await expect(running).rejects.toMatch(/abort/)
+    await expect(running).rejects.toEqual(new ServiceError(CLIENT_CODES.ABORTED, 'uploadFile:fail abort'))
     expect(seen).toEqual([])
     expect(ui.toasts).toEqual([])
   })
@@ -265,7 +281,7 @@ describe('an abort between the steps of an upload', () => {
     await vi.waitFor(() => expect(seen).toHaveLength(1))
     abortUploads()
     renewal.release({ status: 200, body: { code: 0, msg: '', data: 'fresh' } })
-    await expect(running).rejects.toMatch(/abort/)
+    await expect(running).rejects.toEqual(new ServiceError(CLIENT_CODES.ABORTED, 'uploadFile:fail abort'))
     expect(seen).toHaveLength(1)
     expect(ui.toasts).toEqual([])
   })

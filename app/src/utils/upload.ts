@@ -1,10 +1,9 @@
-import type { UploadReply } from '../types/foundation'
 import { APP_CONFIG } from '../app.config'
 import { emit, on } from '../platform/events'
 import { resolveLocalFile } from '../platform/local-files'
 import { shrinkPicture } from '../platform/picture-shrink'
 import { APP_EVENTS, SERVICE_BASE_URL, getUserRtmId, showToast, tokenHeader } from './common'
-import { refreshToken } from './http'
+import { CLIENT_CODES, ServiceError, handleReply } from './http'
 import { logAt } from './log'
 
 export const UPLOAD_FAILED_TEXT = '上传失败, 请重新尝试!'
@@ -122,9 +121,11 @@ export function uploadUrl(path: string): string {
   return SERVICE_BASE_URL + path + joiner + 'loginUser=' + encodeURIComponent(getUserRtmId())
 }
 
-/** A path with query values encoded: ("/a/b", {x: "1 2"}) → "/a/b?x=1%202". */
-export function pathWithQuery(path: string, query: Record<string, string | number>): string {
-  const pairs = Object.entries(query).map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(String(v)))
+/** A path with query values encoded: ("/a/b", {x: "1 2"}) → "/a/b?x=1%202"; a value left out is not written. */
+export function pathWithQuery(path: string, query: Readonly<Record<string, string | number | undefined>>): string {
+  const pairs = Object.entries(query)
+    .filter((pair): pair is [string, string | number] => pair[1] !== undefined)
+    .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(String(v)))
   return pairs.length ? path + '?' + pairs.join('&') : path
 }
 
@@ -132,18 +133,19 @@ function isEmptyData(data: unknown): boolean {
   return data === undefined || data === null || data === ''
 }
 
-function parseReply(body: string): UploadReply | null {
+function parseReply(body: string): unknown {
   try {
-    const reply = JSON.parse(body) as UploadReply
-    return reply && typeof reply === 'object' ? reply : null
+    return JSON.parse(body)
   } catch {
-    return null
+    // not JSON: the reply handling takes it as a reply without a code
+    return body
   }
 }
 
-function failWithToast(reason: unknown, message = UPLOAD_FAILED_TEXT): Promise<never> {
-  void showToast(message)
-  return Promise.reject(reason)
+/** An upload that failed without a code from the service: one toast, and the client's code. */
+function failWithToast(code: number, reason: string): Promise<never> {
+  void showToast(UPLOAD_FAILED_TEXT)
+  return Promise.reject(new ServiceError(code, reason))
 }
 
 interface AttemptPlan {
@@ -162,6 +164,7 @@ interface AttemptPlan {
 }
 
 const ABORTED = 'uploadFile:fail abort'
+const aborted = () => Promise.reject(new ServiceError(CLIENT_CODES.ABORTED, ABORTED))
 
 /**
  * One upload from its call to its end, through every step (shrinking the pictures, each attempt,
@@ -215,15 +218,15 @@ function runAttempt<T>(plan: AttemptPlan, run: UploadRun): Promise<T> {
       },
     })
   })
-  if (!attempt) return Promise.reject(ABORTED)
+  if (!attempt) return aborted()
 
-  return attempt.done.then((outcome) => {
+  return attempt.done.then(async (outcome) => {
     settled = true
     run.ended()
     if ('error' in outcome) {
-      if (run.aborted) return Promise.reject(outcome.error)
+      if (run.aborted) return aborted()
       if (plan.retries > 0) return runAttempt<T>({ ...plan, retries: plan.retries - 1 }, run)
-      return failWithToast(outcome.error)
+      return failWithToast(CLIENT_CODES.NO_ANSWER, outcome.error)
     }
     if (outcome.status !== 200) {
       logAt(SOURCE, 'commonUploadFiles complete', { status: outcome.status })
@@ -231,23 +234,19 @@ function runAttempt<T>(plan: AttemptPlan, run: UploadRun): Promise<T> {
       // Stops every other running upload, as a failed batch is worthless.
       run.stop()
       emit(APP_EVENTS.UPLOAD_ABORT)
-      return Promise.reject(`uploadFile:fail status ${outcome.status}`)
+      return Promise.reject(new ServiceError(CLIENT_CODES.NOT_AN_ENVELOPE, `uploadFile:fail status ${outcome.status}`))
     }
     const reply = parseReply(outcome.body)
-    logAt(SOURCE, 'commonUploadFiles', reply ?? outcome.body)
-    if (!reply) return failWithToast('uploadFile:fail reply is not JSON')
-    if (reply.code === 1001) {
-      if (plan.renewed) return failWithToast(JSON.stringify(reply))
-      return refreshToken().then(
-        () => runAttempt<T>({ ...plan, retries: plan.initialRetries, renewed: true }, run),
-        (err: unknown) => (run.aborted ? Promise.reject(ABORTED) : failWithToast(err)),
-      )
-    }
-    if (typeof reply.code === 'number' && reply.code !== 0) {
-      return failWithToast(JSON.stringify(reply), reply.msg || UPLOAD_FAILED_TEXT)
-    }
-    if (isEmptyData(reply.data)) return failWithToast('')
-    return reply.data as T
+    logAt(SOURCE, 'commonUploadFiles', reply)
+    const data = await handleReply<T>(reply, {
+      path: plan.path.split('?')[0],
+      renewed: plan.renewed,
+      failureText: UPLOAD_FAILED_TEXT,
+      // sent again with the caller's repeats, unless the upload was stopped during the renewal
+      resend: () => (run.aborted ? aborted() : runAttempt<T>({ ...plan, retries: plan.initialRetries, renewed: true }, run)),
+    })
+    if (isEmptyData(data)) return failWithToast(CLIENT_CODES.NO_DATA, 'uploadFile:fail no data')
+    return data
   })
 }
 
@@ -273,7 +272,7 @@ export function commonUploadFiles<T = string>(
   retries = 1,
 ): Promise<T> {
   const found = files.map((f) => resolveLocalFile(f))
-  if (found.some((f) => !f)) return failWithToast('uploadFile:fail file not found')
+  if (found.some((f) => !f)) return failWithToast(CLIENT_CODES.NO_FILE, 'uploadFile:fail file not found')
   const run = new UploadRun()
   return Promise.all(found.map((f) => prepareFile(f!)))
     .then((prepared) => runAttempt<T>({ path, paths: files, files: prepared, field, timeout, retries, initialRetries: retries, renewed: false }, run))

@@ -99,6 +99,16 @@ describe('upload paths', () => {
     expect(storedNames()).toEqual(before)
   })
 
+  it('holds the address query to its declaration: an id named twice is refused and nothing is stored', async () => {
+    const avatar = (await findUser(service.ctx.db, me))?.appAvatar
+    const before = storedNames()
+    const twice = await upload(`/user/upAppAvatar?rtmId=${me}&rtmId=${other}`, form([['file', PNG]]))
+    expect(twice.body.code).toBe(400)
+    expect(twice.body.msg).toBeTruthy()
+    expect(storedNames()).toEqual(before)
+    expect((await findUser(service.ctx.db, me))?.appAvatar).toBe(avatar)
+  })
+
   it.skipIf(!hasFfmpeg)('answers a published video with its address, cover and duration', async () => {
     const clip = fs.readFileSync(path.join(import.meta.dirname, '..', '..', '..', 'e2e', 'fixtures', 'clip.mp4'))
     const { body } = await upload('/vodUplodUtil/uploadAndGet', form([['file', clip]]))

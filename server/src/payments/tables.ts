@@ -1,9 +1,6 @@
-/**
- * WAIT until the payer's payment platform confirms (a WAIT trade older than its lifetime can no
- * longer be paid); CLOSED when replaced by a newer trade; REFUND when the payment was confirmed
- * after what it paid for had gone, so the money is owed back to the payer.
- */
-export type PaymentStatus = 'WAIT' | 'PAID' | 'CLOSED' | 'REFUND'
+import type { PaymentStatus } from '../../../contract/aliPayOrder.js'
+
+export type { PaymentStatus }
 
 export interface PaymentTable {
   tradeNo: string

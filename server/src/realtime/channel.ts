@@ -7,6 +7,7 @@ import { TooOften } from '../limits/index.js'
 import { normaliseJsonText, normaliseTexts } from '../input/text.js'
 import { chatMediaProblem } from './chat-media.js'
 import type { AnswerFrame, RealtimeOp, RealtimeOps } from '../../../contract/realtime.js'
+import { frameDataChecks } from './frames.js'
 
 /** A request frame as it arrives, its data not yet checked against the operation. */
 interface ArrivedFrame {
@@ -16,28 +17,15 @@ interface ArrivedFrame {
 }
 
 export const MAX_FRAME_BYTES = 64 * 1024
-const MAX_IDS = 100
 
-/** Each operation's handler checks the data itself and answers the operation's declared answer. */
-export type ChatHandlers = { [Op in RealtimeOp]: (conn: Connection, data: Record<string, unknown>) => Promise<RealtimeOps[Op]['answer']> }
+/** Each operation's handler gets its data checked against the contract and answers the operation's declared answer. */
+export type ChatHandlers = { [Op in RealtimeOp]: (conn: Connection, data: RealtimeOps[Op]['data']) => Promise<RealtimeOps[Op]['answer']> }
 
-function text(data: Record<string, unknown>, key: string, max = 256): string {
-  const v = data[key]
-  if (typeof v !== 'string' || [...v].length > max) throw new ChatError('BAD_REQUEST', `请求参数有误: ${key}`)
-  return v
-}
+const checkFrameData = frameDataChecks()
 
-function optionalText(data: Record<string, unknown>, key: string, max = 256): string | undefined {
-  return data[key] === undefined ? undefined : text(data, key, max)
-}
-
-function ids(data: Record<string, unknown>, key: string): string[] {
-  const v = data[key]
-  const list = typeof v === 'string' ? [v] : v
-  if (!Array.isArray(list) || list.length > MAX_IDS || !list.every((x) => typeof x === 'string' && x.length <= 64)) {
-    throw new ChatError('BAD_REQUEST', `请求参数有误: ${key}`)
-  }
-  return list as string[]
+/** A list of ids, which a client may also send as one id. */
+function listOf(ids: string | string[]): string[] {
+  return typeof ids === 'string' ? [ids] : ids
 }
 
 function signedIn(conn: Connection): string {
@@ -72,7 +60,7 @@ export function chatHandlers(rt: RealtimeService): ChatHandlers {
     },
 
     async 'push.hello'(conn, data) {
-      const secret = text(data, 'secret', 128)
+      const { secret } = data
       if (secret.length < 16) throw new ChatError('BAD_REQUEST', '推送标识无效')
       const clientId = pushClientIdOf(secret)
       await hub.subscribePush(conn, clientId)
@@ -80,8 +68,7 @@ export function chatHandlers(rt: RealtimeService): ChatHandlers {
     },
 
     async 'chat.login'(conn, data) {
-      const userID = text(data, 'userID', 64)
-      const userSig = text(data, 'userSig', 512)
+      const { userID, userSig } = data
       const sessionId = verifyUserSig(rt.sigKey, userID, userSig)
       const repeat = conn.userId === userID
       if (!sessionId || !(await chat.userExists(userID)) || !(await rt.sessions.signIn(conn, userID, sessionId))) {
@@ -99,20 +86,13 @@ export function chatHandlers(rt: RealtimeService): ChatHandlers {
 
     async 'profile.get'(conn, data) {
       const me = signedIn(conn)
-      const list = data.userIDs === undefined ? [me] : ids(data, 'userIDs')
+      const list = data.userIDs === undefined ? [me] : listOf(data.userIDs)
       return chat.profiles(list)
     },
 
     async 'profile.update'(conn, data) {
       const me = signedIn(conn)
-      const gender = optionalText(data, 'gender', 16)
-      if (gender !== undefined && !['male', 'female', ''].includes(gender)) throw new ChatError('BAD_REQUEST', '请求参数有误: gender')
-      return chat.updateProfile(me, {
-        nick: optionalText(data, 'nick', 64),
-        avatar: optionalText(data, 'avatar', 1024),
-        gender,
-        allowType: optionalText(data, 'allowType', 32),
-      })
+      return chat.updateProfile(me, { nick: data.nick, avatar: data.avatar, gender: data.gender, allowType: data.allowType })
     },
 
     async 'friend.list'(conn) {
@@ -120,26 +100,26 @@ export function chatHandlers(rt: RealtimeService): ChatHandlers {
     },
 
     async 'friend.add'(conn, data) {
-      await chat.addFriend(signedIn(conn), text(data, 'userID', 64), optionalText(data, 'source', 64) ?? '')
+      await chat.addFriend(signedIn(conn), data.userID, data.source ?? '')
       return true
     },
 
     async 'friend.delete'(conn, data) {
-      await chat.deleteFriends(signedIn(conn), ids(data, 'userIDs'))
+      await chat.deleteFriends(signedIn(conn), listOf(data.userIDs))
       return true
     },
 
     async 'friend.check'(conn, data) {
-      return chat.checkFriends(signedIn(conn), ids(data, 'userIDs'))
+      return chat.checkFriends(signedIn(conn), listOf(data.userIDs))
     },
 
     async 'black.add'(conn, data) {
-      await chat.block(signedIn(conn), ids(data, 'userIDs'))
+      await chat.block(signedIn(conn), listOf(data.userIDs))
       return true
     },
 
     async 'black.delete'(conn, data) {
-      await chat.unblock(signedIn(conn), ids(data, 'userIDs'))
+      await chat.unblock(signedIn(conn), listOf(data.userIDs))
       return true
     },
 
@@ -150,12 +130,12 @@ export function chatHandlers(rt: RealtimeService): ChatHandlers {
     async 'conv.list'(conn, data) {
       const me = signedIn(conn)
       if (data.conversationIDs === undefined) return chat.conversations(me)
-      return chat.conversations(me, ids(data, 'conversationIDs').map(peerOfConversation))
+      return chat.conversations(me, listOf(data.conversationIDs).map(peerOfConversation))
     },
 
     async 'conv.read'(conn, data) {
       const me = signedIn(conn)
-      const peer = peerOfConversation(text(data, 'conversationID', 80))
+      const peer = peerOfConversation(data.conversationID)
       await chat.markRead(me, peer)
       await announceConversation(me, peer)
       return true
@@ -163,26 +143,26 @@ export function chatHandlers(rt: RealtimeService): ChatHandlers {
 
     async 'msg.list'(conn, data) {
       const me = signedIn(conn)
-      const peer = peerOfConversation(text(data, 'conversationID', 80))
-      const nextId = optionalText(data, 'nextId', 64)
+      const peer = peerOfConversation(data.conversationID)
+      const { nextId } = data
       const count = typeof data.count === 'number' && Number.isInteger(data.count) ? Math.min(Math.max(data.count, 1), 50) : undefined
       return chat.history(me, peer, nextId || undefined, count)
     },
 
     async 'msg.send'(conn, data) {
       const me = signedIn(conn)
-      const to = text(data, 'to', 64)
+      const { to } = data
       try {
         await rt.limits.take('chatMessages', `u:${me}`)
       } catch (err) {
         if (err instanceof TooOften) throw new ChatError('TOO_MANY', err.message)
         throw err
       }
-      const body = text(data, 'text', 20000)
-      const customData = normaliseJsonText(optionalText(data, 'cloudCustomData', 8000) ?? '')
+      const body = data.text
+      const customData = normaliseJsonText(data.cloudCustomData ?? '')
       const mediaProblem = chatMediaProblem(rt.files, body, customData)
       if (mediaProblem) throw new ChatError('BAD_DATA', mediaProblem)
-      const { row, repeated } = await chat.send(me, to, body, customData, optionalText(data, 'ID', 64))
+      const { row, repeated } = await chat.send(me, to, body, customData, data.ID)
       const [forSender] = await chat.view(me, [row])
       // a resend of a stored message reached the recipient the first time, or reaches them through history
       if (repeated) return forSender
@@ -196,6 +176,15 @@ export function chatHandlers(rt: RealtimeService): ChatHandlers {
       return chat.unreadTotal(signedIn(conn))
     },
   }
+}
+
+function isOp(handlers: ChatHandlers, op: string): op is RealtimeOp {
+  return Object.hasOwn(handlers, op)
+}
+
+function run<Op extends RealtimeOp>(handlers: ChatHandlers, op: Op, conn: Connection, data: RealtimeOps[Op]['data']): Promise<RealtimeOps[Op]['answer']> {
+  const handler: (conn: Connection, data: RealtimeOps[Op]['data']) => Promise<RealtimeOps[Op]['answer']> = handlers[op]
+  return handler(conn, data)
 }
 
 /** Serves one client connection of the realtime channel. */
@@ -213,13 +202,12 @@ export function serveConnection(socket: WebSocket, rt: RealtimeService, handlers
         reply({ id: 0, ok: false, code: 'BAD_FRAME', message: '消息格式有误' })
         return
       }
-      const handler = Object.hasOwn(handlers, frame.op) ? handlers[frame.op as RealtimeOp] : undefined
-      if (!handler) {
+      if (!isOp(handlers, frame.op)) {
         reply({ id: frame.id, ok: false, code: 'UNKNOWN_OP', message: '不支持的操作' })
         return
       }
       try {
-        reply({ id: frame.id, ok: true, data: (await handler(conn, frame.data)) ?? null })
+        reply({ id: frame.id, ok: true, data: (await run(handlers, frame.op, conn, checkFrameData(frame.op, frame.data))) ?? null })
       } catch (err) {
         if (err instanceof ChatError) reply({ id: frame.id, ok: false, code: err.code, message: err.message })
         else {

@@ -3,6 +3,7 @@ import type { DB } from '../db/types.js'
 import { sha256 } from '../util/id.js'
 import './tables.js'
 import type { EventFrame, RealtimeEvent } from '../../../contract/realtime.js'
+import type { PushNotice } from '../../../contract/cloud.js'
 
 export type { EventFrame }
 
@@ -115,7 +116,7 @@ export class RealtimeHub {
    * The frame names the account it was sent to, so a phone shared by several accounts files it
    * under the right one.
    */
-  async deliverPush(clientId: string, data: unknown, recipient: string): Promise<void> {
+  async deliverPush(clientId: string, data: PushNotice, recipient: string): Promise<void> {
     const conns = this.byClient.get(clientId)
     if (conns?.size) {
       for (const conn of conns) sendFrame(conn, pushFrame(data, recipient))
@@ -126,6 +127,6 @@ export class RealtimeHub {
   }
 }
 
-function pushFrame(data: unknown, recipient: string): EventFrame<'push.message'> {
+function pushFrame(data: PushNotice, recipient: string): EventFrame<'push.message'> {
   return recipient ? { event: 'push.message', data, recipient } : { event: 'push.message', data }
 }

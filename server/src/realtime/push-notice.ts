@@ -4,14 +4,11 @@ import { isServedFile } from '../files/addresses.js'
 import { fileStoreOf } from '../files/store.js'
 import { findUser, holderOfClientId } from '../users.js'
 import { realtimeOf } from './service.js'
+import type { BodyOf } from '../../../contract/endpoint.js'
+import type { uniPush } from '../../../contract/cloud.js'
 
 /** A notice as its sender asks for it. */
-export interface PushNoticeAsk {
-  clientId: string
-  title: string
-  content: string
-  payload: { id: string; type: string; time?: string; text?: string; videoUrl?: string }
-}
+type PushNoticeAsk = BodyOf<typeof uniPush>
 
 /**
  * Hands a notice to the device that holds the client id, with the sender's own name and avatar;

@@ -166,3 +166,26 @@ describe('/user/getClientId', () => {
     expect((await post('/user/getClientId', alice.token, {})).code).toBe(400)
   })
 })
+
+describe('request frames are checked against the contract before an operation runs', () => {
+  it.each([
+    { name: 'a missing field', op: 'chat.login', data: { userSig: 'x' }, field: 'userID' },
+    { name: 'a number for a text', op: 'friend.add', data: { userID: 42 }, field: 'userID' },
+    { name: 'a text too long', op: 'conv.read', data: { conversationID: 'C2C' + 'x'.repeat(80) }, field: 'conversationID' },
+    { name: 'too many ids', op: 'black.add', data: { userIDs: Array.from({ length: 101 }, (_, i) => `u${i}`) }, field: 'userIDs' },
+    { name: 'an id that is no text', op: 'friend.check', data: { userIDs: ['a', 7] }, field: 'userIDs' },
+    { name: 'a gender not offered', op: 'profile.update', data: { gender: 'other' }, field: 'gender' },
+  ])('$name is refused with the field named', async ({ op, data, field }) => {
+    const client = await RawClient.open(url)
+    expect(await client.request(op, data)).toEqual(expect.objectContaining({ ok: false, code: 'BAD_REQUEST', message: `请求参数有误: ${field}` }))
+    client.close()
+  })
+
+  it('takes one id where a list is declared, and drops fields the operation does not declare', async () => {
+    const sig = (await post('/tencentIM/genUserSig', carol.token, { loginUser: carol.rtmId })).data as string
+    const client = await RawClient.open(url)
+    expect(await client.request('chat.login', { userID: carol.rtmId, userSig: sig, extra: { $gt: '' } })).toMatchObject({ ok: true })
+    expect(await client.request('profile.get', { userIDs: carol.rtmId })).toMatchObject({ ok: true, data: [expect.objectContaining({ userID: carol.rtmId })] })
+    client.close()
+  })
+})

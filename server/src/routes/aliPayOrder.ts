@@ -1,20 +1,10 @@
 import type { FastifyInstance } from 'fastify'
+import * as aliPayOrder from '../../../contract/aliPayOrder.js'
 import type { ServiceContext } from '../context.js'
 import { requireUser } from '../auth.js'
 import { ok } from '../envelope.js'
+import { route } from '../route.js'
 import { paymentOfPayer, settlePayment, shownStatus, tradeNoOf } from '../payments/index.js'
-
-interface OrderTextBody {
-  orderStr: string
-}
-
-const orderTextSchema = {
-  body: {
-    type: 'object',
-    required: ['orderStr'],
-    properties: { orderStr: { type: 'string', minLength: 1, maxLength: 2000 }, loginUser: { type: 'string', maxLength: 64 } },
-  },
-}
 
 /**
  * The stand-in payment platform: what the payer's Alipay would show of a trade and its
@@ -22,13 +12,13 @@ const orderTextSchema = {
  * payment record stays the only proof of payment.
  */
 export default function aliPayOrderRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post<{ Body: OrderTextBody }>('/aliPayOrder/getTrade', { schema: orderTextSchema }, async (request) => {
+  route(app, aliPayOrder.getTrade, async (request) => {
     const payerId = requireUser(request)
     const p = await paymentOfPayer(ctx, tradeNoOf(request.body.orderStr), payerId)
     return ok({ tradeNo: p.tradeNo, amount: p.amount, subject: p.subject, status: shownStatus(p) })
   })
 
-  app.post<{ Body: OrderTextBody }>('/aliPayOrder/pay', { schema: orderTextSchema }, async (request) => {
+  route(app, aliPayOrder.pay, async (request) => {
     const payerId = requireUser(request)
     const p = await settlePayment(ctx, tradeNoOf(request.body.orderStr), payerId)
     return ok({ tradeNo: p.tradeNo, status: p.status }, '支付成功')

@@ -1,13 +1,10 @@
 import type { FastifyInstance } from 'fastify'
+import * as cloud from '../../../contract/cloud.js'
 import type { ServiceContext } from '../context.js'
 import { CODES, ok } from '../envelope.js'
 import { CarrierError, carrierOf } from '../signin/carrier.js'
 import { clientKeyOf } from '../signin/client-key.js'
-
-interface PhoneNumberBody {
-  access_token: string
-  openid: string
-}
+import { route } from '../route.js'
 
 /**
  * The cloud function "getPhoneNumber": the number behind a carrier token. The number counts as
@@ -15,30 +12,14 @@ interface PhoneNumberBody {
  */
 export default function cloudPhoneRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const carrier = carrierOf(ctx)
-  app.post<{ Body: PhoneNumberBody }>(
-    '/cloud/getPhoneNumber',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['access_token', 'openid'],
-          properties: {
-            access_token: { type: 'string', minLength: 1, maxLength: 256 },
-            openid: { type: 'string', minLength: 1, maxLength: 64 },
-            loginUser: { type: 'string', maxLength: 64 },
-          },
-        },
-      },
-    },
-    async (request, reply) => {
-      const client = clientKeyOf(request, reply)!
-      try {
-        return ok(carrier.exchange(request.body.access_token, request.body.openid, client))
-      } catch (err) {
-        // A plain negative answer: the sheet's caller ends quietly, without a toast.
-        if (err instanceof CarrierError) return { code: CODES.NEGATIVE, msg: err.message, data: null }
-        throw err
-      }
-    },
-  )
+  route(app, cloud.getPhoneNumber, async (request, reply) => {
+    const client = clientKeyOf(request, reply)!
+    try {
+      return ok(carrier.exchange(request.body.access_token, request.body.openid, client))
+    } catch (err) {
+      // A plain negative answer: the sheet's caller ends quietly, without a toast.
+      if (err instanceof CarrierError) return { code: CODES.NEGATIVE, msg: err.message, data: null }
+      throw err
+    }
+  })
 }

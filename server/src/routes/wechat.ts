@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
+import * as wechatContract from '../../../contract/wechat.js'
 import type { ServiceContext } from '../context.js'
 import { ok } from '../envelope.js'
 import { wechatOf } from '../signin/wechat.js'
+import { route } from '../route.js'
 
 const PALETTE = ['#ffab38', '#58b368', '#4a90e2', '#e26a6a', '#9b6ad6', '#3fb8af']
 
@@ -9,19 +11,7 @@ const PALETTE = ['#ffab38', '#58b368', '#4a90e2', '#e26a6a', '#9b6ad6', '#3fb8af
 export default function wechatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const wechat = wechatOf(ctx)
 
-  app.post<{ Body: { account: string } }>(
-    '/wechat/authorize',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['account'],
-          properties: { account: { type: 'string', minLength: 16, maxLength: 128 }, loginUser: { type: 'string', maxLength: 64 } },
-        },
-      },
-    },
-    async (request) => ok({ code: wechat.authorize(request.body.account) }),
-  )
+  route(app, wechatContract.authorize, async (request) => ok({ code: wechat.authorize(request.body.account) }))
 
   app.get<{ Params: { name: string } }>(
     '/wechat/avatar/:name',

@@ -3,14 +3,12 @@ import type { ServiceContext } from '../context.js'
 import { CODES, fail } from '../envelope.js'
 import { presentedToken } from '../auth.js'
 import { accountIdOf } from '../users.js'
+import type { BodyOf } from '../../../contract/endpoint.js'
+import type { getToken } from '../../../contract/token.js'
 
 const PROOF_MISSING = '身份校验未通过，请重新登录'
 
-export interface TokenAsk {
-  mob?: string
-  wechatId?: string
-  deviceId: string
-}
+type TokenAsk = BodyOf<typeof getToken>
 
 /**
  * A token is issued only as proof: for a sign-in step this client verified moments ago, or as the

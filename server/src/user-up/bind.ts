@@ -3,8 +3,8 @@ import { CODES, fail, forbidden } from '../envelope.js'
 import { findUser, findUserByMob } from '../users.js'
 import type { UserTable } from '../db/types.js'
 import { isMobileNumber, smsOf } from '../sms/index.js'
-import type { UserUpUse } from './registry.js'
-import { text } from '../util/schema.js'
+import type { BindMobile } from '../../../contract/user.js'
+import type { UserUpUse } from './use.js'
 
 type User = Selectable<UserTable>
 
@@ -29,11 +29,9 @@ function bindingProblem(user: User, owner: User | undefined): string | null {
  * account is left unused with its sign-ins ended (tokens and chat), and the client may take a token
  * for the number's account.
  */
-const use: UserUpUse = {
+const use: UserUpUse<BindMobile> = {
   name: 'bind-mobile',
-  order: 10,
-  fields: { mob: text(20), captcha: text(12), wechatId: text(64) },
-  matches: (body) => 'mob' in body && !('password' in body) && !('newPassWord' in body),
+  matches: (body): body is BindMobile => 'mob' in body && !('password' in body) && !('newPassWord' in body),
   async apply(ctx, request, userId, body, reply) {
     const mob = body.mob
     if (!isMobileNumber(mob)) throw fail(CODES.BAD_REQUEST, '请输入正确的手机号')

@@ -1,7 +1,7 @@
 import { badRequest, forbidden } from '../envelope.js'
 import { realtimeOf } from '../realtime/service.js'
-import type { UserUpUse } from './registry.js'
-import { text } from '../util/schema.js'
+import type { PushClientId } from '../../../contract/user.js'
+import type { UserUpUse } from './use.js'
 
 const MAX_CLIENT_ID = 128
 
@@ -10,11 +10,9 @@ const MAX_CLIENT_ID = 128
  * one proves nothing: only a realtime connection signed in as the caller that has shown the
  * secret behind the id may record it. An empty id unbinds the caller's own record.
  */
-const use: UserUpUse = {
+const use: UserUpUse<PushClientId> = {
   name: 'push-client-id',
-  order: 30,
-  fields: { clientId: text(MAX_CLIENT_ID) },
-  matches: (body) => 'clientId' in body,
+  matches: (body): body is PushClientId => 'clientId' in body,
   async apply(ctx, _request, userId, body) {
     const clientId = body.clientId
     if (typeof clientId !== 'string' || clientId.length > MAX_CLIENT_ID) throw badRequest('推送标识无效')

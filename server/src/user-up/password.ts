@@ -1,15 +1,13 @@
 import { badRequest, CODES, fail } from '../envelope.js'
 import { hashPassword, passwordProblem, verifyPassword } from '../passwords.js'
 import { findUser } from '../users.js'
-import type { UserUpUse } from './registry.js'
-import { text } from '../util/schema.js'
+import type { PasswordChange } from '../../../contract/user.js'
+import type { UserUpUse } from './use.js'
 
 /** Changing the password of the signed-in account: the old one must match; other sign-ins end. */
-const use: UserUpUse = {
+const use: UserUpUse<PasswordChange> = {
   name: 'password',
-  order: 20,
-  fields: { password: text(64), newPassWord: text(64) },
-  matches: (body) => 'newPassWord' in body,
+  matches: (body): body is PasswordChange => 'newPassWord' in body,
   async apply(ctx, request, userId, body) {
     const { password, newPassWord } = body
     if (typeof password !== 'string' || password === '') throw badRequest('请输入旧密码')

@@ -1,9 +1,9 @@
+import type { ProfileChange, ProfileChangeField } from '../../../contract/user.js'
 import type { DB, UserTable } from '../db/types.js'
 import { findUser } from '../users.js'
 import { firstForeignAddress } from '../files/addresses.js'
 import { badRequest } from '../envelope.js'
-import type { UserUpUse } from './registry.js'
-import { optionalText } from '../util/schema.js'
+import type { UserUpUse } from './use.js'
 
 type Rule = (value: string) => string | null
 
@@ -11,7 +11,7 @@ const oneOf = (allowed: string[], message: string): Rule => (v) => (allowed.incl
 const maxLen = (n: number, message: string): Rule => (v) => ([...v].length <= n ? null : message)
 
 /** Profile fields a user sets on their own record, each with its check. */
-export const PLAIN_FIELDS: Partial<Record<keyof UserTable, Rule>> = {
+export const PLAIN_FIELDS: Record<ProfileChangeField, Rule> = {
   // empty when the identity step is skipped without a choice
   type: oneOf(['A', 'B', ''], '身份无效'),
   appName: (v) => (v.trim() === '' ? '请填写昵称' : maxLen(24, '昵称过长')(v)),
@@ -29,20 +29,18 @@ async function checkAvatar(db: DB, userId: string, avatar: string): Promise<void
   if ((await firstForeignAddress(db, userId, [avatar], 'picture', kept)) !== undefined) throw badRequest('头像地址无效')
 }
 
-const use: UserUpUse = {
+const use: UserUpUse<ProfileChange> = {
   name: 'plain-fields',
-  order: 100,
-  // a saved user record sent back whole may carry nulls; they change nothing
-  fields: Object.fromEntries(Object.keys(PLAIN_FIELDS).map((k) => [k, optionalText(1000)])),
-  matches: (body) => Object.keys(body).some((k) => k in PLAIN_FIELDS),
+  matches: (body): body is ProfileChange => Object.keys(body).some((k) => k in PLAIN_FIELDS),
   async apply(ctx, _request, userId, body) {
-    const changes: Partial<UserTable> = {}
-    for (const [field, rule] of Object.entries(PLAIN_FIELDS)) {
-      if (!(field in body) || body[field] === undefined || body[field] === null) continue
-      const value = String(body[field])
-      const problem = rule!(value)
+    const changes: Partial<Pick<UserTable, ProfileChangeField>> = {}
+    for (const field of Object.keys(PLAIN_FIELDS) as ProfileChangeField[]) {
+      // a saved user record sent back whole may carry nulls; they change nothing
+      const value = body[field]
+      if (value === undefined || value === null) continue
+      const problem = PLAIN_FIELDS[field](value)
       if (problem) throw badRequest(problem)
-      ;(changes as Record<string, string>)[field] = value
+      changes[field] = value
     }
     if (changes.appAvatar) await checkAvatar(ctx.db, userId, changes.appAvatar)
     await ctx.db.updateTable('users').set(changes).where('rtmId', '=', userId).execute()

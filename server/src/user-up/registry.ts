@@ -1,18 +1,11 @@
-import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { ServiceContext } from '../context.js'
-
-export type UserUpBody = Record<string, unknown> & { rtmId?: string }
+import bindMobile from './bind.js'
+import passwordChange from './password.js'
+import pushClientId from './client-id.js'
+import profileChange from './plain-fields.js'
+import type { UserUpUse } from './use.js'
 
 /**
- * One use of "/user/up". The first registered use whose `matches` accepts the body handles it;
- * its result is the reply's data.
+ * The uses of "/user/up" in the order they are tried: the first whose `matches` accepts the body
+ * handles it, so the specific uses (binding, password) come before the plain profile fields.
  */
-export interface UserUpUse {
-  name: string
-  /** Lower runs first; specific uses (binding, password) before the plain profile fields. */
-  order: number
-  /** The body fields this use reads, with their schemas; no other field reaches it. */
-  fields: Record<string, object>
-  matches(body: UserUpBody): boolean
-  apply(ctx: ServiceContext, request: FastifyRequest, userId: string, body: UserUpBody, reply: FastifyReply): Promise<unknown>
-}
+export const USER_UP_USES: readonly UserUpUse[] = [bindMobile, passwordChange, pushClientId, profileChange]

@@ -57,7 +57,7 @@ export function createCommentThread(getVideo: () => VideoRecord, me: string) {
 
   const keepComments = (rows: CommentRecord[]) => void loadedComments.set(toRaw(getVideo()), rows)
 
-  const commentPages = usePagedList<CommentRecord>((q) => listComments(q), { dynaId: '' }, {
+  const commentPages = usePagedList((q) => listComments(q), { dynaId: '' }, {
     // the rows go with the video on show
     items: customRef(() => ({ get: comments, set: keepComments })),
     map: (records) => records.map((c): CommentRecord => ({ ...c, ansCount: c.ansCount ?? 0, children: [], unfold: false, loading: false })),
@@ -85,7 +85,7 @@ export function createCommentThread(getVideo: () => VideoRecord, me: string) {
     if (!entry) {
       // the comment as last handed in, so that its rows change through the view's reactive record
       const shown = { comment: c }
-      const pages = usePagedList<ReplyRecord>((q) => listReplies(q), { commId: c.rtmId }, {
+      const pages = usePagedList((q) => listReplies(q), { commId: c.rtmId }, {
         items: customRef(() => ({ get: () => shown.comment.children ?? [], set: (rows: ReplyRecord[]) => void (shown.comment.children = rows) })),
         map: (records) =>
           records.map((record) => {

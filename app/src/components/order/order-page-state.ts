@@ -1,5 +1,5 @@
 import { reactive, ref, type Ref } from 'vue'
-import type { AddrObj, ListReply, PageQuery } from '../../types/foundation'
+import type { AddrObj, ListReply, PageQuery, Paging } from '../../types/foundation'
 import type { OrderRecord, OrderRow, PublicOrderRecord, ServiceDetailRecord, SitterProfileRecord, SitterRow, TakenOrderRow, WalletRecord } from '../../types/orders'
 import { postPetSerDetailGetList, postPetSerDetailGetListForNo } from '../../api/petSerDetail'
 import { postServiceListGetList, postServiceListGetListForNo, postServiceListGetTakeList } from '../../api/serviceList'
@@ -47,15 +47,18 @@ async function withLoading<T>(request: () => Promise<T>): Promise<T> {
 
 const emptyAddr = (): AddrObj => ({ address: '', lon: null, lat: null, type: null })
 
+/** The filters of the order page's lists, which its views write into. */
+type OrderFilters = Omit<PageQuery, keyof Paging>
+
 function orderList<T, R>(
-  initial: Omit<PageQuery, 'current' | 'size' | 'total'>,
+  initial: OrderFilters,
   fetchPage: (query: PageQuery) => Promise<ListReply<R>>,
   prepare: (row: R) => T,
   beforeFetch?: (query: PageQuery) => void,
 ): OrderList<T> {
   // deeply reactive: a card may change its row in place
   const rows = ref([]) as Ref<T[]>
-  const list = usePagedList<R, T>(fetchPage, initial, { items: rows, map: (records) => records.map(prepare), beforeFetch, loading: withLoading })
+  const list = usePagedList<OrderFilters, R, T>(fetchPage, initial, { items: rows, map: (records) => records.map(prepare), beforeFetch, loading: withLoading })
   // The service client has told the user of a failure; the next page is asked again next time.
   const load = (more: boolean) => (more ? list.loadMore() : list.refresh()).then(
     () => true,

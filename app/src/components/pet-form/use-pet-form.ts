@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue'
-import type { PetRecord, PetTypeRecord } from '@/types/accounts'
+import type { PetDraft, PetRecord, PetTypeRecord } from '@/types/accounts'
 import { postPetTypeGetList } from '@/api/petType'
 import { postPetInfGetOne, postPetInfInUp, uploadPetInfUpImg, uploadPetInfUpStudbook, uploadPetInfUpVideo } from '@/api/petInf'
 import { isLocalFilePath } from '@/platform/local-files'
@@ -27,7 +27,7 @@ export type PetSaveMode = 'edit' | 'register'
  * flags; picking media and saving.
  */
 export function usePetForm() {
-  const record = ref<PetRecord>(newPetRecord(getUserRtmId()))
+  const record = ref<PetDraft>(newPetRecord(getUserRtmId()))
   const photos = ref<string[]>([])
   const petTypes = ref<PetTypeRecord[]>([])
   const uploading = reactive({ photos: false, studbook: false, video: false })
@@ -147,7 +147,7 @@ export function usePetForm() {
         if (record.value.studbook === studbookPath) record.value.studbook = url
       }
       if (!(await videoSettled())) return null
-      const pet: PetRecord = { ...record.value, img }
+      const pet: PetDraft = { ...record.value, img }
       const body = mode === 'register' ? registrationPetBody(pet, savedId) : pet
       return (await postPetInfInUp(body)) ?? null
     } catch {

@@ -20,6 +20,11 @@ const pet = (rtmId: string, type: string) => ({
   img: `/files/${rtmId}.jpg`,
   studbook: '',
   video: '',
+  browse: 0,
+  realFlag: '',
+  ipRegion: '',
+  createdDate: '',
+  rowId: rtmId,
 })
 // the dog kind comes first, so it is the kind chosen at opening
 const TYPES = [

@@ -46,7 +46,7 @@ export function usePublishVideo(ctx?: ScriptContext) {
   const labelIds = ref<string[]>([])
   const labelMode = ref(false)
   const labelSearch = ref('')
-  const labelRows = usePagedList<LabelRecord>((q) => postDynamicLabelGetList(q), { size: 10, search: '' })
+  const labelRows = usePagedList((q) => postDynamicLabelGetList(q), { size: 10, search: '' })
   const uploadFailed = shallowRef(false)
   let searchTimer: ReturnType<typeof setTimeout> | undefined
 

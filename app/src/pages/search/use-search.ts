@@ -41,22 +41,25 @@ export function useSearch(options: { signedIn: boolean; initialTab: SearchTab; c
   const editing = ref(false)
   const history = ref<string[]>(readHistory(getStorage(HIS_LIST)))
 
-  const searched = { beforeFetch: (query: PageQuery) => void (query.search = lastKeyword.value) }
+  // the keyword searched for goes with every page
+  const searched = { beforeFetch: (query: { search: string }) => void (query.search = lastKeyword.value) }
   // The result cards change their rows in place (a follow, a shown comment box): the rows are deeply reactive.
   const rowsOf = <T>() => ({ items: ref([]) as Ref<T[]> })
   // The video search answers a plain list, without paging.
-  const videoList = usePagedList<VideoRecord, SearchVideo>(
+  const videoList = usePagedList(
     async (q) => ({ records: (await (signedIn ? searchVideos : searchVideosForNo)(q, ctx)) ?? [], total: 0 }),
-    {},
+    { search: '' },
     { ...searched, ...rowsOf<SearchVideo>(), map: prepareVideos },
   )
-  const needList = usePagedList<BreedNeedRecord, BreedNeedView>((q) => listBreedNeeds(q, ctx), { status: 'A' }, { ...searched, ...rowsOf<BreedNeedView>(), map: (r) => prepareNeeds(r) })
-  const orderList = usePagedList<OrderCard, OrderRow>(
+  const needList = usePagedList((q) => listBreedNeeds(q, ctx), { status: 'A', search: '' }, { ...searched, ...rowsOf<BreedNeedView>(), map: (r) => prepareNeeds(r) })
+  // the place is set once it is known, before the first page of orders
+  const orderFilters: { search: string; location1?: number; location2?: number } = { search: '' }
+  const orderList = usePagedList(
     (q): Promise<ListReply<OrderCard>> => (signedIn ? postServiceListGetTakeList(q) : postServiceListGetListForNo(q)),
-    {},
+    orderFilters,
     { ...searched, ...rowsOf<OrderRow>(), map: prepareOrders },
   )
-  const userList = usePagedList<PublicUserRecord, SearchUser>((q) => searchUsers(q, ctx), {}, {
+  const userList = usePagedList((q) => searchUsers(q, ctx), { search: '' }, {
     ...searched,
     ...rowsOf<SearchUser>(),
     // Follow marks are asked for the users of this page only.

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { recordingUi, useUi } from '@/platform/ui'
 import { newProfile } from '@/rules/sitters'
 import type { AddrObj } from '@/types/foundation'
-import type { SitterProfileRecord } from '@/types/orders'
+import type { SitterProfileDraft } from '@/types/orders'
 import { submitProfile, type ProfileFormState, type ProfileSubmitPorts } from './sitter-base-flow'
 
 let ui: ReturnType<typeof recordingUi>
@@ -16,7 +16,7 @@ const place: AddrObj = { address: '广东省深圳市南山区', poiName: '科�
 /** Ports that record what went out; uploads answer service addresses named after the files. */
 function ports(fail: Partial<Record<'selfie' | 'certificates' | 'save', boolean>> = {}) {
   const calls: string[] = []
-  const saved: SitterProfileRecord[] = []
+  const saved: SitterProfileDraft[] = []
   const uploadingSeen: boolean[] = []
   const p: ProfileSubmitPorts = {
     async uploadSelfie(file) {
@@ -39,7 +39,7 @@ function ports(fail: Partial<Record<'selfie' | 'certificates' | 'save', boolean>
   return { p, calls, saved, uploadingSeen }
 }
 
-function state(form: Partial<SitterProfileRecord>, slots: [string, string], location: AddrObj = { ...place }): ProfileFormState {
+function state(form: Partial<SitterProfileDraft>, slots: [string, string], location: AddrObj = { ...place }): ProfileFormState {
   return { form: { ...newProfile('u-me'), ...form }, location, slots }
 }
 

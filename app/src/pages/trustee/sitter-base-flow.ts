@@ -1,11 +1,11 @@
 import type { AddrObj } from '@/types/foundation'
-import type { SitterProfileRecord } from '@/types/orders'
+import type { SitterProfileDraft } from '@/types/orders'
 import { anyEmpty } from '@/utils/common'
 import { isLocalPath } from '@/utils/device'
 import { joinCertificates, type CertificateSlots } from '@/rules/sitters'
 
 export interface ProfileFormState {
-  form: SitterProfileRecord
+  form: SitterProfileDraft
   location: AddrObj
   /** The vet's and the practitioner's certificate: empty, an address, or a picked local picture. */
   slots: CertificateSlots
@@ -14,7 +14,7 @@ export interface ProfileFormState {
 export interface ProfileSubmitPorts {
   uploadSelfie(file: string): Promise<string>
   uploadCertificates(files: string[]): Promise<string>
-  save(profile: SitterProfileRecord): Promise<unknown>
+  save(profile: SitterProfileDraft): Promise<unknown>
   setUploading(on: boolean): void
 }
 

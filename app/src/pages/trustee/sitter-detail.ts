@@ -42,8 +42,8 @@ export function useSitterDetail(sitterId: string, ctx: ScriptContext) {
   const owner = ref<MapPoint | null>(null)
   const sitter = ref<MapPoint | null>(null)
 
-  const reviews = usePagedList<EvaluationRecord>(
-    async (query: PageQuery) => {
+  const reviews = usePagedList(
+    async (query) => {
       const reply = await postServiceEvaGetList(query, ctx)
       return reply && { ...reply, records: (reply.records ?? []).map((r) => ({ ...r, score: roundScore(r.score) ?? 0 })) }
     },

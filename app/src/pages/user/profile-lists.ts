@@ -13,12 +13,12 @@ export type LikeFilter = { isLike: '1' } | { interest: 'Y' }
  * Needs and likes load at the first opening of their tab; a failed load is told by the service client.
  */
 export function useProfileLists(likeFilter: LikeFilter) {
-  const videos = usePagedList<VideoRecord>((q) => postDynamicGetList(q), { size: 12, userId: '' })
-  const needs = usePagedList<ProfileNeed>(async (q) => {
+  const videos = usePagedList((q) => postDynamicGetList(q), { size: 12, userId: '' })
+  const needs = usePagedList(async (q) => {
     const reply = await postBreedNeedGetMyList(q)
     return reply ? { records: profileNeeds(reply.records), total: reply.total } : reply
   }, { size: 10, userId: '' })
-  const likes = usePagedList<VideoRecord>((q) => postDynamicGetList(q), { size: 12, userId: '', ...likeFilter })
+  const likes = usePagedList((q) => postDynamicGetList(q), { size: 12, userId: '', ...likeFilter })
   const lists = [videos, needs, likes] as const
   const active = ref<ProfileTab>(0)
 

@@ -8,7 +8,7 @@ export const RELATION_PAGE_SIZE = 20
 
 /** A user's fans ("interestUser") or the users they follow ("userId"), 20 a page; the bottom loads through `singleFlight`. */
 export function useRelationList(side: 'interestUser' | 'userId', rtmId: string) {
-  const list = usePagedList<FollowRecord>((q) => postInterestUserGetList(q), { size: RELATION_PAGE_SIZE, [side]: rtmId })
+  const list = usePagedList((q) => postInterestUserGetList(q), { size: RELATION_PAGE_SIZE, [side]: rtmId })
   const quietly = (p: Promise<void>) => p.catch(() => undefined)
   return {
     items: list.items,

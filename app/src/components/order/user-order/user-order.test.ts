@@ -104,11 +104,11 @@ describe('sitter search filters', () => {
   })
 
   it.each([
-    { evaScore: undefined, stars: 0, text: '暂无评分' },
+    { evaScore: null, stars: 0, text: '暂无评分' },
     { evaScore: 4, stars: 4, text: '4.0' },
   ])('a sitter scored $evaScore shows $stars stars and "$text"', async ({ evaScore, stars, text }) => {
     const { view } = mountView()
-    await view.setProps({ trusteeList: [prepareSitterRow({ userId: 's1', img: '', qualifi: '', address: '', poiName: '', introduce: '', location1: null, location2: null, evaScore })] })
+    await view.setProps({ trusteeList: [prepareSitterRow({ rtmId: 'p1', userId: 's1', img: '', qualifi: '', address: '', poiName: '', introduce: '', location1: null, location2: null, userAppName: '', userAppAva: '', realFlag: '', minPrice: null, addName: '', evaScore })] })
     const score = view.find('[data-part="score"]')
     expect(score.findAll('img')).toHaveLength(stars)
     expect(score.text()).toBe(text)
