@@ -8,7 +8,7 @@ import { openDatabase } from './db/index.js'
 import { Auth, presentedToken } from './auth.js'
 import { CODES, ServiceError, type Envelope } from './envelope.js'
 import type { ServiceContext, ServiceModule } from './context.js'
-import { loadRouteFamilies } from './routes/index.js'
+import { ROUTE_FAMILIES } from './routes/index.js'
 import { seedDemoData } from './seed.js'
 import { registerFileServing } from './files/serve.js'
 import { MULTIPART_LIMITS } from './files/kinds.js'
@@ -19,8 +19,8 @@ import { EXACT_SCHEMAS } from './input/exact.js'
 import { normaliseRequestTexts } from './input/text.js'
 import { registerSecurityHeaders } from './security-headers.js'
 import { registerServiceHooks } from './service-hooks.js'
-
-export const BASE_PATH = '/VIDudidur'
+import { BASE_PATH } from './base-path.js'
+import { startExpirySweep } from './orders/expiry.js'
 
 /** Paths that check their own credentials instead of the token/loginUser rule. */
 const SELF_AUTHENTICATED = new Set([`${BASE_PATH}/token/getToken`, `${BASE_PATH}/user/logout`])
@@ -150,7 +150,7 @@ export async function buildService(overrides: Partial<ServiceConfig> = {}): Prom
       await registerReplyCompression(scope)
       await scope.register(fastifyMultipart, { limits: MULTIPART_LIMITS })
       // each family is a plugin of its own: a plugin or hook one family adds reaches no other
-      for (const family of await loadRouteFamilies()) await scope.register(async (own) => family.register(own, ctx))
+      for (const family of ROUTE_FAMILIES) await scope.register(async (own) => family(own, ctx))
     },
     { prefix: BASE_PATH },
   )
@@ -159,7 +159,9 @@ export async function buildService(overrides: Partial<ServiceConfig> = {}): Prom
 
   if (fs.existsSync(config.appDist)) await registerAppFiles(app, config.appDist)
 
+  const stopExpirySweep = startExpirySweep(db)
   app.addHook('onClose', async () => {
+    stopExpirySweep()
     for (const fn of closers.reverse()) await fn()
     await db.destroy()
   })

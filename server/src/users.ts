@@ -61,3 +61,30 @@ export async function createUser(db: DB, fields: Partial<UserTable>): Promise<Se
   await db.insertInto('users').values(row).execute()
   return row
 }
+
+/** The id of the account that has this mobile number, or else this WeChat openid. */
+export async function accountIdOf(db: DB, mob: string | undefined, wechatId: string | undefined): Promise<string | undefined> {
+  let user: { rtmId: string } | undefined
+  if (mob) user = await db.selectFrom('users').select('rtmId').where('mob', '=', mob).executeTakeFirst()
+  if (!user && wechatId) user = await db.selectFrom('users').select('rtmId').where('wechatId', '=', wechatId).executeTakeFirst()
+  return user?.rtmId
+}
+
+export async function setPasswordHash(db: DB, rtmId: string, passwordHash: string): Promise<void> {
+  await db.updateTable('users').set({ passwordHash }).where('rtmId', '=', rtmId).execute()
+}
+
+/** The push client id notices to this user go to, when the user exists. */
+export async function clientIdOf(db: DB, rtmId: string): Promise<{ rtmId: string; clientId: string } | undefined> {
+  return db.selectFrom('users').select(['rtmId', 'clientId']).where('rtmId', '=', rtmId).executeTakeFirst()
+}
+
+/** The user who recorded this push client id as their device's. */
+export async function holderOfClientId(db: DB, clientId: string): Promise<string | undefined> {
+  return (await db.selectFrom('users').select('rtmId').where('clientId', '=', clientId).executeTakeFirst())?.rtmId
+}
+
+/** Stops the user's notices going to this push client id, if it is still theirs. */
+export async function forgetClientId(db: DB, rtmId: string, clientId: string): Promise<void> {
+  await db.updateTable('users').set({ clientId: '' }).where('rtmId', '=', rtmId).where('clientId', '=', clientId).execute()
+}

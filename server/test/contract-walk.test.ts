@@ -4,7 +4,7 @@ import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Endpoint, UploadEndpoint } from '../../contract/endpoint.js'
 import { EXACT_SCHEMAS } from '../src/input/exact.js'
-import { loadRouteFamilies } from '../src/routes/index.js'
+import { ROUTE_FAMILIES } from '../src/routes/index.js'
 import { startService, type RunningService } from './support.js'
 
 const ROOT = path.resolve(import.meta.dirname, '../..')
@@ -75,7 +75,7 @@ beforeAll(async () => {
   listing.addHook('onRoute', (r) => {
     for (const method of [r.method].flat()) if (method !== 'HEAD') routes.add(`${method} ${r.url}`)
   })
-  for (const family of await loadRouteFamilies()) await family.register(listing, svc.ctx)
+  for (const family of ROUTE_FAMILIES) await family(listing, svc.ctx)
   await listing.ready()
   await listing.close()
 })

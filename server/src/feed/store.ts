@@ -1,7 +1,7 @@
 import { sql, type Selectable } from 'kysely'
 import type { DB } from '../db/types.js'
 import { anyOf } from '../db/id-list.js'
-import { jsonRowsOf, readLookups } from '../db/raw.js'
+import { jsonRowsOf, readLookups, rowCount } from '../db/raw.js'
 import type { VideoTable } from './tables.js'
 import './tables.js'
 import '../pets/tables.js'
@@ -38,6 +38,20 @@ export async function liveVideosBySeq(db: DB, seqs: readonly number[]): Promise<
 export async function findVideo(db: DB, rtmId: string): Promise<VideoRow | undefined> {
   if (!rtmId) return undefined
   return liveVideos(db).where('rtmId', '=', rtmId).executeTakeFirst()
+}
+
+/**
+ * A page of a user's videos, newest first; or of the videos that user liked, the latest liked first
+ * (through the likes' own index: a video's age would sort them all).
+ */
+export async function userVideos(db: DB, userId: string, liked: boolean, current: number, size: number): Promise<{ rows: VideoRow[]; total: number }> {
+  const base = liked
+    ? db.selectFrom('video_likes as l').innerJoin('videos', 'videos.rtmId', 'l.dynaId').where('l.userId', '=', userId).where('videos.deleted', '=', 0)
+    : db.selectFrom('videos').where('userId', '=', userId).where('deleted', '=', 0)
+  const { total } = await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+  const page = base.selectAll('videos').limit(rowCount(size)).offset((current - 1) * size)
+  const rows = await (liked ? page.orderBy('l.createdDate', 'desc').orderBy(sql`l.rowid`, 'desc') : page.orderBy('videos.seq', 'desc')).execute()
+  return { rows, total: Number(total) }
 }
 
 /**

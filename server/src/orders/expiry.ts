@@ -1,4 +1,3 @@
-import type { ServiceContext } from '../context.js'
 import type { DB } from '../db/types.js'
 import { formatTime } from '../clock.js'
 import type { OrderRow } from './store.js'
@@ -42,20 +41,21 @@ export async function expireOpenOrders(db: DB, now: Date = new Date()): Promise<
 
 /**
  * Sweeps expired orders once now and then every little while, so reads never write: lists of open
- * orders leave out those past their deadline, and a sign-up or a choice checks it itself.
+ * orders leave out those past their deadline, and a sign-up or a choice checks it itself. Answers
+ * the function that stops it.
  */
-export function startExpirySweep(ctx: ServiceContext, every = EXPIRY_SWEEP_MS): void {
+export function startExpirySweep(db: DB, every = EXPIRY_SWEEP_MS): () => void {
   let stopped = false
   const sweep = () => {
-    expireOpenOrders(ctx.db).catch((err: unknown) => {
+    expireOpenOrders(db).catch((err: unknown) => {
       if (!stopped) console.error('[orders] expiry sweep failed:', err instanceof Error ? err.message : err)
     })
   }
   sweep()
   const timer = setInterval(sweep, every)
   timer.unref()
-  ctx.onClose(() => {
+  return () => {
     stopped = true
     clearInterval(timer)
-  })
+  }
 }

@@ -96,6 +96,11 @@ export async function publishNextRelease(ctx: ServiceContext, testerId = ''): Pr
   })
 }
 
+/** The release whose package file this is. */
+export async function releaseOfPackage(ctx: ServiceContext, packageFile: string): Promise<Selectable<AppVersionTable> | undefined> {
+  return ctx.db.selectFrom('app_versions').selectAll().where('packageFile', '=', packageFile).executeTakeFirst()
+}
+
 export async function findRelease(ctx: ServiceContext, appVersionId: string): Promise<Selectable<AppVersionTable> | undefined> {
   return ctx.db.selectFrom('app_versions').selectAll().where('appVersionId', '=', appVersionId).executeTakeFirst()
 }

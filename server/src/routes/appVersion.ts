@@ -2,10 +2,10 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context.js'
-import { BASE_PATH } from '../app.js'
+import { BASE_PATH } from '../base-path.js'
 import { optionalUser } from '../auth.js'
 import { CODES, fail, notFound, ok } from '../envelope.js'
-import { findRelease, newestRelease, packagesDir, publishNextRelease, versionView } from '../releases/store.js'
+import { findRelease, newestRelease, packagesDir, publishNextRelease, releaseOfPackage, versionView } from '../releases/store.js'
 import { findUser } from '../users.js'
 import { isLoopback } from '../util/loopback.js'
 import { route } from '../route.js'
@@ -34,7 +34,7 @@ export default function appVersionRoutes(app: FastifyInstance, ctx: ServiceConte
   app.get<{ Params: { file: string } }>(`${PACKAGE_PATH}:file`, async (request, reply) => {
     const { file } = request.params
     if (!PACKAGE_FILE.test(file)) throw notFound('安装包不存在')
-    const release = await ctx.db.selectFrom('app_versions').selectAll().where('packageFile', '=', file).executeTakeFirst()
+    const release = await releaseOfPackage(ctx, file)
     const full = path.join(packagesDir(ctx), file)
     if (!release || !fs.existsSync(full)) throw notFound('安装包不存在')
     return reply

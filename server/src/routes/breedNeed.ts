@@ -2,12 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context.js'
 import { optionalUser, requireUser } from '../auth.js'
 import { badRequest, forbidden, notFound, ok } from '../envelope.js'
-import { newId } from '../util/id.js'
-import { findPet } from '../pets/store.js'
-import { countNeedView, findNeed, findNeedOfPet, hasOpenNeed, listNeeds } from '../pairing/store.js'
-import { dateBound, normaliseRequires, regionPrefix } from '../pairing/rules.js'
+import { countNeedView, findNeed, findNeedOfPet, listNeeds } from '../pairing/store.js'
+import { cancelNeed, publishNeed } from '../pairing/needs.js'
+import { dateBound, regionPrefix } from '../pairing/rules.js'
 import { pageOf } from '../pairing/schema.js'
-import { formatTime } from '../clock.js'
 import { route } from '../route.js'
 import * as breedNeed from '../../../contract/breedNeed.js'
 import type { NeedQuery } from '../../../contract/breedNeed.js'
@@ -39,32 +37,10 @@ export default function breedNeedRoutes(app: FastifyInstance, ctx: ServiceContex
 
     if (body.rtmId) {
       if (body.deleteFlag !== 'Y') throw badRequest('Vy配一经发布不可修改')
-      const need = await findNeed(ctx.db, body.rtmId)
-      if (!need) throw notFound('Vy配不存在!')
-      if (need.userId !== me) throw forbidden('只能取消自己发布的Vy配')
-      if (need.matchStatus === 'C') throw badRequest('已配对成功的Vy配不能取消')
-      await ctx.db.transaction().execute(async (trx) => {
-        await trx.updateTable('breed_needs').set({ deleted: 1 }).where('rtmId', '=', need.rtmId).execute()
-        // the applicants see their applications end rather than vanish
-        await trx.updateTable('breed_matches').set({ status: 'B' }).where('breedId', '=', need.rtmId).where('deleted', '=', 0).execute()
-      })
+      await cancelNeed(ctx.db, me, body.rtmId)
       return ok(null)
     }
-
-    const region = (body.region ?? '').trim()
-    if (!body.petId) throw badRequest('请先选择小主')
-    if (!region) throw badRequest('省市区不能为空')
-    const requires = normaliseRequires(body.requires)
-    const pet = await findPet(ctx.db, body.petId)
-    if (!pet) throw notFound('小主不存在或已删除')
-    if (pet.userId !== me) throw forbidden('只能为自己的小主发布Vy配')
-    if (await hasOpenNeed(ctx.db, pet.rtmId)) throw badRequest('该小主已有配对中的Vy配')
-    const rtmId = newId()
-    await ctx.db
-      .insertInto('breed_needs')
-      .values({ rtmId, userId: me, petId: pet.rtmId, region, requires, matchStatus: 'A', browse: 0, createdDate: formatTime(), deleted: 0 })
-      .execute()
-    return ok((await findNeed(ctx.db, rtmId)) ?? null)
+    return ok(await publishNeed(ctx.db, me, body))
   })
 
   route(app, breedNeed.getOne, async (request) => {

@@ -4,12 +4,12 @@ import { route } from '../route.js'
 import * as petSerDetail from '../../../contract/petSerDetail.js'
 import type { BodyOf } from '../../../contract/endpoint.js'
 import { optionalUser, requireUser } from '../auth.js'
-import { badRequest, forbidden, ok } from '../envelope.js'
-import { RuleError, profileInput, splitIds } from '../sitters/rules.js'
-import { findProfile, findProfileRow, saveProfile, searchSitters } from '../sitters/store.js'
+import { forbidden, ok } from '../envelope.js'
+import { splitIds } from '../sitters/rules.js'
+import { findProfile, searchSitters } from '../sitters/store.js'
+import { saveOwnProfile } from '../sitters/editing.js'
 import { searchWindow } from '../orders/busy.js'
 import '../sitters/tables.js'
-import { firstForeignAddress } from '../files/addresses.js'
 
 type SearchBody = BodyOf<typeof petSerDetail.getList>
 
@@ -17,15 +17,6 @@ function point(value: unknown, limit: number): number | null {
   if (value === null || value === undefined || value === '') return null
   const n = Number(value)
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null
-}
-
-function ruled<T>(run: () => T): T {
-  try {
-    return run()
-  } catch (err) {
-    if (err instanceof RuleError) throw badRequest(err.message)
-    throw err
-  }
 }
 
 /**
@@ -42,17 +33,7 @@ export default function petSerDetailRoutes(app: FastifyInstance, ctx: ServiceCon
     const me = requireUser(request)
     const body = request.body
     if (body.userId && body.userId !== me) throw forbidden('只能修改自己的托管师资料')
-    const input = ruled(() => profileInput(body))
-    const mine = await findProfileRow(ctx.db, me)
-    if (body.rtmId && (!mine || mine.rtmId !== body.rtmId)) throw forbidden('只能修改自己的托管师资料')
-    // the selfie and the certificates are the sitter's own uploads, or were on the profile already
-    const kept = mine ? [mine.img, ...mine.qualifi.split(';')] : []
-    if ((await firstForeignAddress(ctx.db, me, [input.img], 'picture', kept)) !== undefined) throw badRequest('本人自拍照需先上传')
-    // an empty slot keeps its place: the first certificate may be missing
-    const certificates = input.qualifi.split(';').filter(Boolean)
-    if ((await firstForeignAddress(ctx.db, me, certificates, 'picture', kept)) !== undefined) throw badRequest('证书需先上传')
-    await saveProfile(ctx.db, me, input)
-    return ok(await findProfile(ctx.db, me))
+    return ok(await saveOwnProfile(ctx.db, me, body))
   })
 
   const search = async (body: SearchBody) =>

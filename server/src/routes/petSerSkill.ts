@@ -3,21 +3,12 @@ import type { ServiceContext } from '../context.js'
 import { text } from '../util/schema.js'
 import { isLoopback } from '../util/loopback.js'
 import { optionalUser, requireUser } from '../auth.js'
-import { CODES, badRequest, fail, forbidden, notFound, ok } from '../envelope.js'
-import { OFFERED_STATES, RuleError, SKILL_STATE_NAMES, skillInput } from '../sitters/rules.js'
+import { CODES, fail, forbidden, notFound, ok } from '../envelope.js'
+import { OFFERED_STATES, SKILL_STATE_NAMES } from '../sitters/rules.js'
 import { route } from '../route.js'
 import * as petSerSkill from '../../../contract/petSerSkill.js'
-import {
-  findProfileRow,
-  findSkillRow,
-  isKnownPetType,
-  listSkills,
-  saveSkill,
-  setSkillStatus,
-  skillOfType,
-  skillViews,
-  unknownAddOns,
-} from '../sitters/store.js'
+import { findSkillRow, listSkills, setSkillStatus, skillViews } from '../sitters/store.js'
+import { saveOwnSkill } from '../sitters/editing.js'
 import '../sitters/tables.js'
 
 /**
@@ -37,25 +28,7 @@ export default function petSerSkillRoutes(app: FastifyInstance, ctx: ServiceCont
     const me = requireUser(request)
     const body = request.body
     if (body.userId && body.userId !== me) throw forbidden('只能修改自己的技能')
-    let input
-    try {
-      input = skillInput(body)
-    } catch (err) {
-      if (err instanceof RuleError) throw badRequest(err.message)
-      throw err
-    }
-    if (!(await findProfileRow(ctx.db, me))) throw badRequest('请先填写托管师基本资料')
-    if (!(await isKnownPetType(ctx.db, input.type))) throw badRequest('宠物类型不存在')
-    if ((await unknownAddOns(ctx.db, input.addOns.map((a) => a.id))).length) throw badRequest('增值服务不存在')
-
-    const existing = body.rtmId ? await findSkillRow(ctx.db, body.rtmId) : undefined
-    if (body.rtmId && !existing) throw notFound('技能不存在')
-    if (existing && existing.userId !== me) throw forbidden('只能修改自己的技能')
-    const sameType = await skillOfType(ctx.db, me, input.type)
-    if (sameType && sameType.rtmId !== existing?.rtmId) throw badRequest('您已添加过该宠物类型的技能')
-
-    const rtmId = await saveSkill(ctx.db, me, input, existing)
-    return ok((await skillViews(ctx.db, [(await findSkillRow(ctx.db, rtmId))!]))[0])
+    return ok(await saveOwnSkill(ctx.db, me, body))
   })
 
   route(app, petSerSkill.getList, async (request) => {

@@ -3,9 +3,9 @@ import type { ServiceContext } from '../context.js'
 import { ok } from '../envelope.js'
 import { route } from '../route.js'
 import * as petType from '../../../contract/petType.js'
-import '../pets/tables.js'
+import { petTypes } from '../pets/catalogue.js'
 
 /** The pet kinds in their fixed order. */
 export default function petTypeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  route(app, petType.getList, async () => ok(await ctx.db.selectFrom('pet_types').select(['rtmId', 'type']).orderBy('sort').orderBy('rtmId').execute()))
+  route(app, petType.getList, async () => ok(await petTypes(ctx.db)))
 }

@@ -1,15 +1,12 @@
 import type { FastifyInstance } from 'fastify'
-import { sql } from 'kysely'
 import type { ServiceContext } from '../context.js'
 import { optionalUser, requireUser } from '../auth.js'
 import { ok } from '../envelope.js'
-import { liveVideosBySeq, videoRecords } from '../feed/store.js'
-import '../pets/tables.js'
+import { videoRecords } from '../feed/store.js'
 import { route } from '../route.js'
 import * as search from '../../../contract/search.js'
 import type { BodyOf } from '../../../contract/endpoint.js'
-import { pairsQuery } from '../search/pairs.js'
-import { limitSql } from '../db/raw.js'
+import { searchVideos } from '../search/videos.js'
 
 /**
  * "/search/dynamicList" (signed in: with the viewer's like and follow marks) and
@@ -21,11 +18,7 @@ export default function searchDynamicRoutes(app: FastifyInstance, ctx: ServiceCo
     const { current = 1, size = 10 } = body
     const keyword = body.search?.trim() ?? ''
     if (!keyword) return ok([])
-    // the index holds live videos only, newest last
-    const { rows: found } = await sql<{ rowid: number }>`select rowid from video_search where video_search match ${pairsQuery(keyword)}
-      order by rowid desc ${limitSql(size, (current - 1) * size)}`.execute(ctx.db)
-    if (!found.length) return ok([])
-    const rows = await liveVideosBySeq(ctx.db, found.map((r) => r.rowid))
+    const rows = await searchVideos(ctx.db, keyword, { current, size })
     return ok(await videoRecords(ctx.db, rows, viewer))
   }
 

@@ -9,12 +9,9 @@ import { cancelOrder, publishOrder, reorder } from '../orders/publish.js'
 import { ownerOrders, scheduleRows } from '../orders/lists.js'
 import { openOrders } from '../orders/open-orders.js'
 import { findOrder, orderViews } from '../orders/store.js'
-import { startExpirySweep } from '../orders/expiry.js'
 
 /** "/serviceList": publishing, cancelling and re-ordering orders, and the order lists. */
 export default function serviceListRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  startExpirySweep(ctx)
-
   route(app, serviceList.inUp, async (request) => {
     const userId = requireUser(request)
     const body = request.body

@@ -3,6 +3,7 @@ import type { ServiceContext } from '../context.js'
 import { route } from '../route.js'
 import * as user from '../../../contract/user.js'
 import { ok } from '../envelope.js'
+import { forgetClientId } from '../users.js'
 
 /**
  * "/user/logout": signing out on one phone ends that phone's tokens (also an expired one, which the
@@ -15,7 +16,7 @@ export default function userLogoutRoutes(app: FastifyInstance, ctx: ServiceConte
     if (!issued) return ok(false)
     await ctx.auth.revokeDeviceTokens(issued.userId, issued.deviceId)
     const clientId = request.body.clientId
-    if (clientId) await ctx.db.updateTable('users').set({ clientId: '' }).where('rtmId', '=', issued.userId).where('clientId', '=', clientId).execute()
+    if (clientId) await forgetClientId(ctx.db, issued.userId, clientId)
     return ok(true)
   })
 }

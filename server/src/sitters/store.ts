@@ -18,6 +18,7 @@ import {
 import type { SitterProfileTable, SitterSkillTable } from './tables.js'
 import { busyDuringSql, type ServiceWindow } from '../orders/busy.js'
 import { anyOf } from '../db/id-list.js'
+import { petTypeNames } from '../pets/catalogue.js'
 import { distanceSql, inBoxSql, MEASURED_WHOLE, nearestFirst, rtreeLooks } from '../geo/nearest.js'
 import { pageCount } from '../util/paging.js'
 import { jsonRowsOf, limitSql, rowCount, seqsOf, sortsShortSet } from '../db/raw.js'
@@ -65,14 +66,6 @@ async function addOnCatalogue(db: DB): Promise<Map<string, { name: string; icon:
   return new Map(rows.map((r) => [r.rtmId, { name: r.name, icon: r.icon }]))
 }
 
-async function petTypeNames(db: DB): Promise<Map<string, string>> {
-  const rows = await db.selectFrom('pet_types').select(['rtmId', 'type']).execute()
-  return new Map(rows.map((r) => [r.rtmId, r.type]))
-}
-
-export async function isKnownPetType(db: DB, type: string): Promise<boolean> {
-  return !!(await db.selectFrom('pet_types').select('rtmId').where('rtmId', '=', type).executeTakeFirst())
-}
 
 /** The ids among `ids` that are not add-on kinds. */
 export async function unknownAddOns(db: DB, ids: readonly string[]): Promise<string[]> {
