@@ -24,14 +24,14 @@ export type BodyOf<E extends Endpoint> = Static<E['body']>
 /** The data of an endpoint's reply. */
 export type ReplyOf<E extends Endpoint> = Static<E['reply']>
 
+/** An upload's query: texts only, as an address carries them. */
+export type QuerySchema = TObject<Record<string, TString | TOptional<TString>>>
+
 /**
  * One upload address of the service: its path, the query the app writes into the address (the
  * client adds the signed-in user's id itself) and the data of its reply. The files go up as the
  * multipart parts "file", "file1"…
  */
-/** An upload's query: texts only, as an address carries them. */
-export type QuerySchema = TObject<Record<string, TString | TOptional<TString>>>
-
 export interface UploadEndpoint<Path extends string = string, Query extends QuerySchema = QuerySchema, Reply extends TSchema = TSchema> {
   readonly path: Path
   readonly query: Query
