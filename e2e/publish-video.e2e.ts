@@ -62,6 +62,15 @@ test('a keeper publishes a video with a label and a pet and finds it on their pr
   await cells.first().click()
   await expectTopRoute(page, 'pages/user/user-video-list')
   await expect(activePage(page).locator('[data-part="caption"]')).toHaveText(`豆豆第一次洗澡 #${label}`)
+  // a tap pauses the video and shows the mark, the next one plays it again
+  const cell = activePage(page).locator('[data-part="video-cell"][data-current="yes"]')
+  await expect.poll(() => cell.locator('video').evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
+  await cell.locator('.uvl__layer').click()
+  await expect(cell.locator('[data-part="paused"]')).toBeVisible()
+  await expect.poll(() => cell.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+  await cell.locator('.uvl__layer').click()
+  await expect(cell.locator('[data-part="paused"]')).toHaveCount(0)
+  await expect.poll(() => cell.locator('video').evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
   // on one's own video the name leads back to one's own profile tab
   await activePage(page).locator('[data-action="author"]').click()
   await expectTopRoute(page, 'pages/user/user')

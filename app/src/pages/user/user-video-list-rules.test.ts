@@ -30,7 +30,7 @@ describe('the handed-over list', () => {
   it('prepares items with their own cell ids and numeric durations, ignoring what is not a video', () => {
     const items = toUserListItems([{ rtmId: 'a', url: '/a.mp4', duration: '12.5', petId: '', labelByName: '猫咪' }, null, 'x'])
     expect(items).toHaveLength(1)
-    expect(items[0]).toMatchObject({ duration: 12.5, paused: true, loading: false, labels: '#猫咪' })
+    expect(items[0]).toMatchObject({ duration: 12.5, labels: '#猫咪' })
     expect(items[0].id).toMatch(/^cell-video.{12}$/)
     expect(toUserListItems('')).toEqual([])
   })

@@ -7,13 +7,10 @@ export const USER_LIST_FLICK_SPEED = 0.5
 export const SHEET_DELETE = '删除'
 export const SHEET_WECHAT = '转发到微信'
 
+/** A handed-over video with its cell id; how it plays is the page's own state, kept by that id. */
 export type UserListItem = VideoRecord & {
   id: string
-  loading: boolean
-  paused: boolean
   duration: number
-  currentTime: number
-  progress: number
 }
 
 /** The handed-over records as playable items, each with its own cell id. */
@@ -21,7 +18,7 @@ export function toUserListItems(list: unknown): UserListItem[] {
   if (!Array.isArray(list)) return []
   return list
     .filter((r): r is VideoRecord => !!r && typeof r === 'object' && typeof (r as VideoRecord).url === 'string')
-    .map((r) => ({ ...withDisplayFields({ ...r }), id: 'cell-video' + randomId(12), loading: false, paused: true, currentTime: 0, progress: 0 }))
+    .map((r) => ({ ...withDisplayFields({ ...r }), id: 'cell-video' + randomId(12) }))
 }
 
 /** The first index to show: the handed-over one, kept inside the list. */
