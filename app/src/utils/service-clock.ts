@@ -1,4 +1,4 @@
-import { DEFAULT_TIME_ZONE, zoneClock } from '../../../contract/wall-clock'
+import { DEFAULT_TIME_ZONE, zoneClock, type ZoneClock } from '../../../contract/wall-clock'
 
 /**
  * The service writes its times as wall-clock text of its own zone; the app reads and writes them
@@ -7,4 +7,15 @@ import { DEFAULT_TIME_ZONE, zoneClock } from '../../../contract/wall-clock'
  */
 export const SERVICE_TIME_ZONE = (typeof __TIME_ZONE__ !== 'undefined' && __TIME_ZONE__) || DEFAULT_TIME_ZONE
 
-export const serviceClock = zoneClock(SERVICE_TIME_ZONE)
+let clock: ZoneClock | undefined
+// Made at its first use: the formatter of a named zone loads that zone's data, tens of
+// milliseconds on a slow phone, which the first frame need not wait for. The build has checked the zone.
+const zone = (): ZoneClock => (clock ??= zoneClock(SERVICE_TIME_ZONE))
+
+export const serviceClock: ZoneClock = {
+  timeZone: SERVICE_TIME_ZONE,
+  wallClockOf: (date) => zone().wallClockOf(date),
+  recordText: (date) => zone().recordText(date),
+  instantAt: (...at) => zone().instantAt(...at),
+  exactInstant: (fields) => zone().exactInstant(fields),
+}
