@@ -44,7 +44,10 @@ describe('first frames of videos', () => {
     fs.writeFileSync(tool, `#!/bin/sh\ntouch "${runs}/$$"\nls "${runs}" | wc -l >> "${dir}/at-once"\nsleep 0.2\nrm "${runs}/$$"\nexit 1\n`, { mode: 0o755 })
     svc = await startService({ ffmpegPath: tool })
   })
-  afterAll(() => svc.close())
+  afterAll(async () => {
+    await svc.close()
+    fs.rmSync(path.dirname(tool), { recursive: true, force: true })
+  })
 
   const atOnce = () => fs.readFileSync(path.join(path.dirname(tool), 'at-once'), 'utf8').trim().split('\n').map(Number)
 
@@ -122,12 +125,16 @@ describe('the data folder', () => {
 
 describe('headers', () => {
   let svc: RunningService
+  let appDist: string
   beforeAll(async () => {
-    const appDist = fs.mkdtempSync(path.join(os.tmpdir(), 'vimo-dist-'))
+    appDist = fs.mkdtempSync(path.join(os.tmpdir(), 'vimo-dist-'))
     fs.writeFileSync(path.join(appDist, 'index.html'), '<!doctype html><title>Vimo宠物</title>')
     svc = await startService({ appDist, mapTileUrl: 'https://webrd0{s}.tiles.example/appmaptile?x={x}&y={y}&z={z}' })
   })
-  afterAll(() => svc.close())
+  afterAll(async () => {
+    await svc.close()
+    fs.rmSync(appDist, { recursive: true, force: true })
+  })
 
   it('sends the app page with a content policy of only what the app loads, and no framing or type guessing', async () => {
     const res = await fetch(`${origin(svc)}/pages/index/index`)

@@ -24,6 +24,8 @@ export interface TestUser {
 export async function startService(overrides: Partial<ServiceConfig> = {}): Promise<BuiltService & { dir: string }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vimo-signin-'))
   const built = await buildService({ dataDir: dir, seedDemoData: false, mode: 'development', ...overrides })
+  // each test starts its own service: its folder goes with it
+  built.app.addHook('onClose', async () => fs.rmSync(dir, { recursive: true, force: true }))
   return { ...built, dir }
 }
 
