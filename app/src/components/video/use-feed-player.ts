@@ -1,9 +1,10 @@
-import { nextTick, reactive, ref, watch, type Ref } from 'vue'
+import { nextTick, ref, watch, type Ref } from 'vue'
 import type { VideoItem } from '@/types/feed'
 import { onPageHide, onPageShow } from '@/platform/lifecycle'
 import { onFirstTouch, wasTouched } from '@/platform/viewport'
 import { findElements } from '@/platform/layout'
 import { countVideoView } from './video-actions'
+import { usePlaybackStates, type ItemPlayback } from './playback-states'
 
 /** Play, pause and seek of one player element. */
 export interface PlayerHandle {
@@ -53,18 +54,6 @@ export function elementPlayer(el: HTMLVideoElement): PlayerHandle {
   }
 }
 
-/** What a feed item's player shows: paused or playing, waiting for data, and how far it has played. */
-export interface ItemPlayback {
-  paused: boolean
-  loading: boolean
-  /** The share of the video played, 0 to 1. */
-  progress: number
-  currentTime: number
-}
-
-/** How an item rests before its player ever ran. */
-const RESTING: Readonly<ItemPlayback> = Object.freeze({ paused: true, loading: false, progress: 0, currentTime: 0 })
-
 /**
  * Playing the feed's items: each item's playback state, kept here by the item's key rather than on
  * the records, its player, the players' own events, and the answers to the page being hidden or shown.
@@ -80,7 +69,7 @@ export function useFeedPlayer(options: {
   const { items, current } = options
   const hidden = ref(false)
   let playEventBusy = false
-  const playback = reactive(new Map<string, ItemPlayback>())
+  const playback = usePlaybackStates()
   /** The items whose view was counted. */
   const viewed = new Set<string>()
 
@@ -89,21 +78,18 @@ export function useFeedPlayer(options: {
     () => items.value.map((item) => item.key),
     (keys) => {
       const kept = new Set(keys)
-      for (const key of [...playback.keys()]) if (!kept.has(key)) playback.delete(key)
+      playback.keepOnly(kept)
       for (const key of [...viewed]) if (!kept.has(key)) viewed.delete(key)
     },
   )
 
   /** The item's playback state, for showing it. */
   function playbackOf(item: VideoItem | undefined): Readonly<ItemPlayback> {
-    return (item && playback.get(item.key)) || RESTING
+    return playback.shown(item?.key)
   }
 
   /** The item's playback state, for changing it. */
-  function stateOf(item: VideoItem): ItemPlayback {
-    if (!playback.has(item.key)) playback.set(item.key, { ...RESTING })
-    return playback.get(item.key)!
-  }
+  const stateOf = (item: VideoItem): ItemPlayback => playback.of(item.key)
 
   /** Sets item i's pause state (flips it without a state) and drives its player to match. */
   function play(i: number, state?: boolean): void {
@@ -160,19 +146,13 @@ export function useFeedPlayer(options: {
   }
 
   function onTimeUpdate(item: VideoItem, currentTime: number, duration: number): void {
-    const shown = stateOf(item)
-    shown.loading = false
-    shown.currentTime = currentTime
-    shown.progress = duration > 0 ? currentTime / duration : 0
+    playback.played(item.key, currentTime, duration)
   }
 
   function seek(i: number, fraction: number): void {
     const item = items.value[i]
     if (!item) return
-    const shown = stateOf(item)
-    shown.currentTime = item.duration * fraction
-    options.playerOf(i)?.seek(shown.currentTime)
-    shown.progress = item.duration > 0 ? shown.currentTime / item.duration : 0
+    options.playerOf(i)?.seek(playback.seekTo(item.key, fraction, item.duration))
   }
 
   onPageHide(() => {
