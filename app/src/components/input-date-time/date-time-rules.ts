@@ -109,17 +109,18 @@ export function timePickerValue(date: Date): string[] {
   return [p.hh, p.MM]
 }
 
-function sameDay(dateValue: readonly string[], date: Date): boolean {
+function sameDay(dateValue: readonly string[], p: ReturnType<typeof parts>): boolean {
   const [y, m, d] = dateValue.map(Number)
-  const p = parts(date)
   return y === Number(p.yyyy) && m === Number(p.mm) && d === Number(p.dd)
 }
 
 /** The time picker's limits ("hh:MM:ss") on the chosen day: only the first and the last day are cut. */
 export function timeLimitsOfDay(dateValue: readonly string[], bounds: DateBounds): { minTime?: string; maxTime?: string } {
   const limits: { minTime?: string; maxTime?: string } = {}
-  if (sameDay(dateValue, bounds.min)) limits.minTime = `${parts(bounds.min).hh}:${parts(bounds.min).MM}:00`
-  if (sameDay(dateValue, bounds.max)) limits.maxTime = `${parts(bounds.max).hh}:${parts(bounds.max).MM}:59`
+  const min = parts(bounds.min)
+  const max = parts(bounds.max)
+  if (sameDay(dateValue, min)) limits.minTime = `${min.hh}:${min.MM}:00`
+  if (sameDay(dateValue, max)) limits.maxTime = `${max.hh}:${max.MM}:59`
   return limits
 }
 
