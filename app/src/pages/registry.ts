@@ -20,10 +20,6 @@ export function pageLoader(route: string): Loader {
   return pageModules[fileKey(route)] ?? placeholder
 }
 
-export function hasPageFile(route: string): boolean {
-  return fileKey(route) in pageModules
-}
-
 /** Registers a page whose component the app loaded with its own chunk. */
 export function pageLoaded(route: string, component: Component): void {
   loadedPages.set(fileKey(route), component)
