@@ -13,7 +13,7 @@ import { ENTRY_ROUTE } from './pages'
 import EntryPage from './pages/index/index.vue'
 import { afterFirstFrame } from './platform/first-frame'
 import { preloadUiKit } from './platform/ui'
-import { exposeChatReady, exposeTestHooks } from './test-hooks'
+import { exposeTestHooks } from './test-hooks'
 import { requestFirstBatch } from './components/video/first-batch'
 import { logAt } from './utils/log'
 import { endSignInWhenExpired } from './sign-in-end'
@@ -37,10 +37,7 @@ exposeTestHooks()
 /** The launch (user refresh, chat sign-in, push) in its own chunk; one that failed to load is asked for again when the app comes back. */
 function launch(): void {
   import('./app-root').then(
-    ({ startApp, globalData }) => {
-      exposeChatReady(() => globalData.im.ready())
-      void startApp()
-    },
+    ({ startApp }) => void startApp(),
     (err: unknown) => {
       logAt('main', 'launch not loaded', err)
       const stop = onAppResume(() => {

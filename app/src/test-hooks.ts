@@ -1,11 +1,5 @@
 import { topPage, goBack, navigateToPath, reLaunchToPath } from './platform/navigation'
-
-/** Whether chat is ready, once the launch has loaded the chat wrapper. */
-let chatReady: () => boolean = () => false
-
-export function exposeChatReady(ready: () => boolean): void {
-  chatReady = ready
-}
+import { loadedChat } from './chat/chat-loader'
 
 /** A small handle for browser tests and the developer's console: navigation, and whether chat is ready. */
 export function exposeTestHooks(): void {
@@ -15,6 +9,7 @@ export function exposeTestHooks(): void {
     goBack,
     topOptions: () => ({ ...(topPage()?.options ?? {}) }),
     topRoute: () => topPage()?.route ?? '',
-    chatReady: () => chatReady(),
+    // false until the launch has loaded chat
+    chatReady: () => loadedChat()?.ready() ?? false,
   }
 }

@@ -16,6 +16,7 @@ import { authorizeWechat } from '../platform/wechat'
 import {
   LOGIN_KEYS,
   LOGIN_TEXTS,
+  acceptedRedirect,
   boundUserId,
   pathWithRedirect,
   regThenLogin,
@@ -29,16 +30,9 @@ import {
 import { showToast } from '../utils/toast'
 import { getUserInfo, getUserRtmId, setUserInfo } from '../utils/session'
 import { CHAT_LOGIN } from '../chat/chat-events'
-import { findPage } from '../pages'
 import { singleFlight } from '../utils/guards'
 
 const SOURCE = 'flows/login-flows'
-
-/** A redirect is taken only when it names a page of the route table. */
-function isKnownPageUrl(url: string): boolean {
-  if (!url) return false
-  return !!findPage(url.replace(/^\/+/, '').split('?')[0])
-}
 
 /** Ends every sign-in and registration path. */
 export function finishLogin(user: UserRecord, redirect?: string): Promise<void> {
@@ -46,8 +40,10 @@ export function finishLogin(user: UserRecord, redirect?: string): Promise<void> 
   emit(CHAT_LOGIN)
   if (!user.mob) return navigateToPath('login/login-bind')
   if (!user.appName) return reLaunchToPath('register/register-identity')
-  if (redirect && isKnownPageUrl(redirect)) {
-    const url = redirect.startsWith('/') ? redirect : '/' + redirect
+  // a redirect is taken only when it names a page of the route table
+  const accepted = acceptedRedirect(redirect)
+  if (accepted) {
+    const url = accepted.startsWith('/') ? accepted : '/' + accepted
     return reLaunch(url, 'none')
   }
   return reLaunchToPage('index')

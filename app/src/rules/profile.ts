@@ -2,8 +2,7 @@
 import type { UserRecord } from '../types/foundation'
 import type { PetRecord, PetView } from '../types/accounts'
 import type { BreedNeedRecord } from '../types/pairing'
-import { durationText } from '../utils/format'
-import { toPetView } from './pet-form'
+import { petAge, toPetView } from './pet-form'
 
 export const LABEL_RULE_TEXT = '只能2-8个汉字'
 export const LABEL_MAX_LENGTH = 8
@@ -34,11 +33,6 @@ export function keepSelection(selectedId: string, pets: readonly PetView[]): boo
   return !!selectedId && pets.some((p) => p.rtmId === selectedId)
 }
 
-/** The pairing need age shown on a profile card, months as the smallest unit. */
-export function needAge(petBir: string | null | undefined, now = new Date()): string {
-  return petBir ? durationText(now, petBir, 'month') : ''
-}
-
 /** The background picture of an interest-label badge and its starting width (rpx) by text length. */
 export function petTagPicture(text: string): { src: string; width: number } {
   const length = [...text].length
@@ -51,7 +45,7 @@ export type ProfileNeed = BreedNeedRecord & { age: string }
 
 /** The needs of a reply with their ages. */
 export function profileNeeds(records: readonly BreedNeedRecord[] | null | undefined, now = new Date()): ProfileNeed[] {
-  return (records ?? []).map((r) => ({ ...r, age: needAge(r.petBir, now) }))
+  return (records ?? []).map((r) => ({ ...r, age: petAge(r.petBir, now) }))
 }
 
 export const PROFILE_TABS = ['Vy区', 'Vy配', '喜欢'] as const
