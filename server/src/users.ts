@@ -64,9 +64,7 @@ export async function createUser(db: DB, fields: Partial<UserTable>): Promise<Se
 
 /** The id of the account that has this mobile number, or else this WeChat openid. */
 export async function accountIdOf(db: DB, mob: string | undefined, wechatId: string | undefined): Promise<string | undefined> {
-  let user: { rtmId: string } | undefined
-  if (mob) user = await db.selectFrom('users').select('rtmId').where('mob', '=', mob).executeTakeFirst()
-  if (!user && wechatId) user = await db.selectFrom('users').select('rtmId').where('wechatId', '=', wechatId).executeTakeFirst()
+  const user = (await findUserByMob(db, mob ?? '')) ?? (await findUserByWechat(db, wechatId ?? ''))
   return user?.rtmId
 }
 

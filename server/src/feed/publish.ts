@@ -1,4 +1,6 @@
 import type { DB } from '../db/types.js'
+import type { BodyOf } from '../../../contract/endpoint.js'
+import type * as dynamic from '../../../contract/dynamic.js'
 import { badRequest, forbidden, notFound } from '../envelope.js'
 import { newId } from '../util/id.js'
 import { formatTime } from '../clock.js'
@@ -8,15 +10,7 @@ import { snapshotOf } from './files.js'
 import { findVideo, splitIds, type VideoRow } from './store.js'
 
 /** A video as its author publishes it. */
-export interface VideoForm {
-  type?: string
-  content?: string
-  url?: string
-  cover?: string
-  duration?: number | string
-  petId?: string
-  label?: string
-}
+type VideoForm = BodyOf<typeof dynamic.inUp>
 
 /** The caption as stored; refused past its limit. */
 function captionOf(content: string | undefined): string {

@@ -20,7 +20,7 @@ export const splitIds = (joined: string | null | undefined): string[] =>
 
 const unique = (values: string[]) => [...new Set(values)]
 
-export function liveVideos(db: DB) {
+function liveVideos(db: DB) {
   return db.selectFrom('videos').selectAll().where('deleted', '=', 0)
 }
 

@@ -104,12 +104,12 @@ export class Limits {
 }
 
 /** The address a request came from; one IPv6 network counts as one address. */
-export function addressKey(request: FastifyRequest): string {
+function addressKey(request: FastifyRequest): string {
   return `a:${normalizeIP(request.ip)}`
 }
 
 /** The asking device: the device of its sign-in, else the app client's own key (made now when the reply can carry it). */
-export function deviceKey(request: FastifyRequest, reply?: FastifyReply): string | undefined {
+function deviceKey(request: FastifyRequest, reply?: FastifyReply): string | undefined {
   const device = request.auth?.issued?.deviceId
   if (device) return `d:${device}`
   const client = clientKeyOf(request, reply)
@@ -134,7 +134,7 @@ export function callerKey(request: FastifyRequest): string {
  * What one request of a client counts against, for the limit `name`: the signed-in user; signed
  * out, the device and, at a share for the many phones an address may stand for, the address.
  */
-export function clientCounts(limits: Limits, name: LimitName, request: FastifyRequest, reply?: FastifyReply): LimitCount[] {
+function clientCounts(limits: Limits, name: LimitName, request: FastifyRequest, reply?: FastifyReply): LimitCount[] {
   const userId = request.auth?.userId
   if (userId) return [{ name, key: `u:${userId}` }]
   const device = deviceKey(request, reply)

@@ -1,3 +1,5 @@
+import type { BodyOf } from '../../../contract/endpoint.js'
+import type * as petInf from '../../../contract/petInf.js'
 import type { ServiceContext } from '../context.js'
 import { badRequest, forbidden } from '../envelope.js'
 import { newId } from '../util/id.js'
@@ -19,11 +21,8 @@ const PET_DEFAULTS: PetFields = {
   video: '',
 }
 
-/** The card's fields as a body may carry them. */
-export type PetEditsInput = { [K in keyof PetFields]?: string | null }
-
 /** The editable fields the body carries, normalised; fields only the service sets are left out. */
-export function editsOf(body: PetEditsInput): Partial<PetFields> {
+export function editsOf(body: BodyOf<typeof petInf.inUp>): Partial<PetFields> {
   const edits: Partial<PetFields> = {}
   for (const field of EDITABLE_FIELDS) {
     if (!(field in body) || body[field] === undefined) continue

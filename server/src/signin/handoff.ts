@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context.js'
+import { presentedToken } from '../auth.js'
 import { sha256 } from '../util/id.js'
 
 export type HandoffMethod = 'sms' | 'carrier' | 'wechat'
@@ -38,8 +39,7 @@ export class SigninHandoffs {
       return ''
     }
     if (handoff.secretHash !== secretHash || request.auth.userId !== handoff.userId) return ''
-    const header = request.headers.token
-    const token = Array.isArray(header) ? header[0] : header
+    const token = presentedToken(request)
     if (!token) return ''
     const issued = await this.ctx.db
       .selectFrom('tokens')

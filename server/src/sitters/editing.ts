@@ -9,7 +9,7 @@ import { RuleError, profileInput, skillInput } from './rules.js'
 import { findProfile, findProfileRow, findSkillRow, saveProfile, saveSkill, skillOfType, skillViews, unknownAddOns, type ProfileView, type SkillView } from './store.js'
 
 /** Runs a rule, answering its refusal as a bad request. */
-export function ruled<T>(run: () => T): T {
+function ruled<T>(run: () => T): T {
   try {
     return run()
   } catch (err) {
