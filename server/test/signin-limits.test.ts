@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startService, type RunningService } from './support.js'
+import { cookiesOf, startService, type RunningService } from './support.js'
 import { createUser } from '../src/users.js'
 import { hashPassword } from '../src/passwords.js'
 import { LIMITS } from '../src/limits/index.js'
@@ -27,7 +27,7 @@ async function accounts(on: RunningService, count: number): Promise<string[]> {
 }
 
 const signIn = (on: RunningService, mob: string, password: string, headers: Record<string, string> = {}) =>
-  on.post('/user/login', { mob, loginKey: 'D', password, loginUser: '' }, headers).then((r) => ({ body: r.body, cookie: r.headers.getSetCookie().map((c) => c.split(';')[0]).join('; ') }))
+  on.post('/user/login', { mob, loginKey: 'D', password, loginUser: '' }, headers).then((r) => ({ body: r.body, cookie: cookiesOf(r.headers) }))
 
 describe('password guesses across many numbers', () => {
   let svc: RunningService

@@ -16,6 +16,9 @@ export interface RunningService extends BuiltService {
   close(): Promise<void>
 }
 
+/** The cookies an answer sets, as a phone sends them back on its next request. */
+export const cookiesOf = (headers: Headers): string => headers.getSetCookie().map((c) => c.split(';')[0]).join('; ')
+
 /** Records stored-file addresses as uploads of the user, as if they had come through an upload endpoint. */
 export async function markUploaded(service: BuiltService, userId: string, ...urls: string[]): Promise<void> {
   const rows = urls.map((url) => ({ name: url.replace(/^\/files\//, ''), userId, createdDate: '2024-01-01 00:00:00' }))
