@@ -1,7 +1,7 @@
 import { test, expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import { activePage, expectTopRoute } from './helpers'
-import { plantSession, signUpUser, type Session } from './support/session'
-import { openPath, openPhone } from './support/phone'
+import { signUpUser, type Session } from './support/session'
+import { openPath, openPhone, startSignedIn } from './support/phone'
 import { realtimeLink } from './support/realtime-link'
 import { serviceSwitch } from './support/service-switch'
 
@@ -204,9 +204,7 @@ test.describe('chat through a lost connection', () => {
     for (let i = 0; i < 2; i++) {
       const tab = await phone.newPage()
       links.push(await realtimeLink(tab))
-      await plantSession(tab, mimi)
-      await tab.goto('/')
-      await expectTopRoute(tab, 'pages/index/index')
+      await startSignedIn(tab, mimi)
       await chatWith(tab, afu)
       await expect(activePage(tab).locator('[data-part="peer-nick"]')).toHaveText('阿福')
       tabs.push(tab)
@@ -219,10 +217,7 @@ test.describe('chat through a lost connection', () => {
     for (const tab of tabs) await tab.close()
 
     await phone.setOffline(false)
-    const again = await phone.newPage()
-    await plantSession(again, mimi)
-    await again.goto('/')
-    await expectTopRoute(again, 'pages/index/index')
+    await startSignedIn(await phone.newPage(), mimi)
     await expectOnceInOrder(b, ['第一个标签页写的', '第二个标签页写的'])
   })
 })
