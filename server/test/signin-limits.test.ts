@@ -19,8 +19,7 @@ async function accounts(on: RunningService, count: number): Promise<string[]> {
   for (let i = 0; i < count; i++) {
     mobSeq += 1
     const mob = `1356000${String(mobSeq).padStart(4, '0')}`
-    const user = await createUser(on.ctx.db, { mob, appName: `用户${mobSeq}` })
-    await on.ctx.db.updateTable('users').set({ passwordHash }).where('rtmId', '=', user.rtmId).execute()
+    await createUser(on.ctx.db, { mob, appName: `用户${mobSeq}`, passwordHash })
     mobs.push(mob)
   }
   return mobs
