@@ -25,9 +25,13 @@ export async function markUploaded(service: BuiltService, userId: string, ...url
   await service.ctx.db.insertInto('stored_files').values(rows).onConflict((oc) => oc.doNothing()).execute()
 }
 
-/** A fresh service on loopback with its own data folder. */
+/**
+ * A fresh service on loopback with a data folder of its own, which goes when it closes; or on the
+ * data folder given, which the caller keeps.
+ */
 export async function startService(overrides: Partial<ServiceConfig> = {}): Promise<RunningService> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vimo-test-'))
+  const madeHere = overrides.dataDir === undefined
+  const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vimo-test-'))
   const built = await buildService({ dataDir, seedDemoData: false, appDist: path.join(dataDir, 'no-dist'), ...overrides })
   await built.app.listen({ port: 0, host: '127.0.0.1' })
   const address = built.app.server.address()
@@ -54,7 +58,7 @@ export async function startService(overrides: Partial<ServiceConfig> = {}): Prom
     },
     async close() {
       await built.app.close()
-      fs.rmSync(dataDir, { recursive: true, force: true })
+      if (madeHere) fs.rmSync(dataDir, { recursive: true, force: true })
     },
   }
 }
