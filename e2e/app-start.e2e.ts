@@ -1,12 +1,11 @@
 import { test, expect } from '@playwright/test'
-import { activePage, expectTopRoute } from './helpers'
-import { plantSession, signUpUser } from './support/session'
+import { activePage } from './helpers'
+import { signUpUser } from './support/session'
+import { startSignedIn } from './support/phone'
 
 test('signed in, the first frame comes before the launch: the feed is asked for first, the user refresh, chat and the version check after the frame', async ({ page, request }) => {
   const session = await signUpUser(request, { appName: '小桔', type: 'A' })
-  await plantSession(page, session)
-  await page.goto('/')
-  await expectTopRoute(page, 'pages/index/index')
+  await startSignedIn(page, session)
   await expect(activePage(page).locator('[data-part="video-cell"]').first()).toBeVisible()
   const startedAt = (path: string) =>
     page.evaluate((p) => performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname.endsWith(p))?.startTime ?? null, path)

@@ -1,10 +1,10 @@
-import { test, expect } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import { createServer, type ViteDevServer } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpxPlugin } from '../app/build/rpx'
-import { LAYOUT_SLACK_PX, measureButtonLabels } from './support/button-labels'
+import { LAYOUT_SLACK_PX, expectWholeLabels, measureButtonLabels } from './support/button-labels'
 import { chineseFontLoaded, useChineseFont } from './support/chinese-font'
 import type { ButtonCase } from './harness/buttons'
 
@@ -26,6 +26,16 @@ test.beforeAll(async () => {
 })
 test.afterAll(() => harness?.close())
 
+/** The harness at a phone width, drawing the cases with the stand-in Chinese font. */
+async function showButtons(page: Page, width: number, cases: ButtonCase[]): Promise<void> {
+  await page.setViewportSize({ width, height: 800 })
+  await useChineseFont(page)
+  await page.goto(harnessUrl)
+  await page.waitForFunction(() => typeof window.showButtons === 'function')
+  await page.evaluate((shown) => window.showButtons(shown), cases)
+  await chineseFontLoaded(page)
+}
+
 // The tightest boxes the app puts its buttons in, and a label longer than its button.
 const CASES: ButtonCase[] = [
   // a sign-up on the owner's order detail: two buttons side by side in the sign-up card
@@ -44,28 +54,15 @@ const CASES: ButtonCase[] = [
 
 for (const width of [360, 390, 430]) {
   test(`at ${width} px every label shows whole, with room to spare, clear of the paw`, async ({ page }) => {
-    await page.setViewportSize({ width, height: 800 })
-    await useChineseFont(page)
-    await page.goto(harnessUrl)
-    await page.waitForFunction(() => typeof window.showButtons === 'function')
-    await page.evaluate((cases) => window.showButtons(cases), CASES)
-    await chineseFontLoaded(page)
+    await showButtons(page, width, CASES)
     const labels = await measureButtonLabels(page.locator('#app'))
     expect(labels.map((l) => l.label)).toEqual(CASES.map((c) => c.text))
-    for (const l of labels) {
-      expect(l.text, `${l.label}: drawn whole`).toBeLessThanOrEqual(l.box + LAYOUT_SLACK_PX)
-      expect(l.spare, `${l.label}: room to spare`).toBeGreaterThan(0)
-    }
+    expectWholeLabels(labels)
   })
 }
 
 test('a label longer than its button is cut before the paw, never under it', async ({ page }) => {
-  await page.setViewportSize({ width: 360, height: 800 })
-  await useChineseFont(page)
-  await page.goto(harnessUrl)
-  await page.waitForFunction(() => typeof window.showButtons === 'function')
-  await page.evaluate((cases) => window.showButtons(cases), [{ kind: 'plain', text: '就决定是你了'.repeat(3), size: 'small', foot: true, box: 295 }] as ButtonCase[])
-  await chineseFontLoaded(page)
+  await showButtons(page, 360, [{ kind: 'plain', text: '就决定是你了'.repeat(3), size: 'small', foot: true, box: 295 }])
   const [label] = await measureButtonLabels(page.locator('#app'))
   expect(label.text).toBeGreaterThan(label.box)
   const [labelRight, pawLeft] = await page.locator('.plain-btn').evaluate((btn) => {

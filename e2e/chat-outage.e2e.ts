@@ -1,7 +1,7 @@
 import { test, expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import { activePage, expectTopRoute } from './helpers'
-import { plantSession, signUpUser, type Session } from './support/session'
-import { openPath, openPhone } from './support/phone'
+import { signUpUser, type Session } from './support/session'
+import { openPath, openPhone, startSignedIn } from './support/phone'
 import { realtimeLink } from './support/realtime-link'
 import { serviceSwitch } from './support/service-switch'
 
@@ -20,12 +20,11 @@ const passOnPhone = (page: Page, ms: number) => page.clock.fastForward(ms)
 
 /** A phone whose realtime connection the test can cut, signed in, on the home page. */
 async function phoneWithLink(browser: Browser, session: Session) {
-  const page = await (await browser.newContext()).newPage()
-  await page.clock.install()
-  const link = await realtimeLink(page)
-  await plantSession(page, session)
-  await page.goto('/')
-  await expectTopRoute(page, 'pages/index/index')
+  let link!: Awaited<ReturnType<typeof realtimeLink>>
+  const page = await openPhone(browser, session, {}, async (p) => {
+    await p.clock.install()
+    link = await realtimeLink(p)
+  })
   return { page, link }
 }
 
@@ -93,11 +92,7 @@ test.describe('chat through a lost connection', () => {
     const afu = await signUpUser(request, { appName: '阿福', type: 'B' })
     const service = await serviceSwitch(baseURL!)
     try {
-      const a = await (await browser.newContext({ baseURL: service.origin })).newPage()
-      await a.clock.install()
-      await plantSession(a, mimi)
-      await a.goto('/')
-      await expectTopRoute(a, 'pages/index/index')
+      const a = await openPhone(browser, mimi, { baseURL: service.origin }, (p) => p.clock.install())
       const b = await openPhone(browser, afu)
       await chatWith(a, afu)
       await chatWith(b, mimi)
@@ -156,15 +151,13 @@ test.describe('chat through a lost connection', () => {
   test('a chat sign-in that failed at launch is tried again, and a chat page opened meanwhile waits instead of closing', async ({ browser, request }) => {
     const mimi = await signUpUser(request, { appName: '米米', type: 'A' })
     const afu = await signUpUser(request, { appName: '阿福', type: 'B' })
-    const page = await (await browser.newContext()).newPage()
     let held = 0
-    await page.route('**/VIDudidur/tencentIM/genUserSig', async (route) => {
-      if (held++ < 2) await route.abort('connectionreset')
-      else await route.continue()
+    const page = await openPhone(browser, mimi, {}, async (p) => {
+      await p.route('**/VIDudidur/tencentIM/genUserSig', async (route) => {
+        if (held++ < 2) await route.abort('connectionreset')
+        else await route.continue()
+      })
     })
-    await plantSession(page, mimi)
-    await page.goto('/')
-    await expectTopRoute(page, 'pages/index/index')
     await chatWith(page, afu)
     await expect(activePage(page).locator('[data-part="peer-nick"]')).toHaveText('阿福', { timeout: 15_000 })
     await expectTopRoute(page, 'pages/message/message-chat')
@@ -181,16 +174,14 @@ test.describe('chat through a lost connection', () => {
     await sendText(b, '先打个招呼')
     await expect(rows(b, '先打个招呼')).toHaveAttribute('data-status', 'sent')
 
-    const a = await (await browser.newContext()).newPage()
     let refused!: () => void
     const refreshFailed = new Promise<void>((resolve) => (refused = resolve))
-    await a.route('**/VIDudidur/user/getList', async (route) => {
-      await route.abort('connectionreset')
-      refused()
-    }, { times: 1 })
-    await plantSession(a, mimi)
-    await a.goto('/')
-    await expectTopRoute(a, 'pages/index/index')
+    const a = await openPhone(browser, mimi, {}, async (p) => {
+      await p.route('**/VIDudidur/user/getList', async (route) => {
+        await route.abort('connectionreset')
+        refused()
+      }, { times: 1 })
+    })
     await refreshFailed
     await activePage(a).locator('[data-tab="message"]').click()
     await expectTopRoute(a, 'pages/message/message')
@@ -213,9 +204,7 @@ test.describe('chat through a lost connection', () => {
     for (let i = 0; i < 2; i++) {
       const tab = await phone.newPage()
       links.push(await realtimeLink(tab))
-      await plantSession(tab, mimi)
-      await tab.goto('/')
-      await expectTopRoute(tab, 'pages/index/index')
+      await startSignedIn(tab, mimi)
       await chatWith(tab, afu)
       await expect(activePage(tab).locator('[data-part="peer-nick"]')).toHaveText('阿福')
       tabs.push(tab)
@@ -228,10 +217,7 @@ test.describe('chat through a lost connection', () => {
     for (const tab of tabs) await tab.close()
 
     await phone.setOffline(false)
-    const again = await phone.newPage()
-    await plantSession(again, mimi)
-    await again.goto('/')
-    await expectTopRoute(again, 'pages/index/index')
+    await startSignedIn(await phone.newPage(), mimi)
     await expectOnceInOrder(b, ['第一个标签页写的', '第二个标签页写的'])
   })
 })

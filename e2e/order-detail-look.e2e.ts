@@ -3,7 +3,7 @@ import { activePage } from './helpers'
 import { signUpUser } from './support/session'
 import { call } from './support/service'
 import { openPath, openPhone } from './support/phone'
-import { LAYOUT_SLACK_PX, measureButtonLabels } from './support/button-labels'
+import { expectWholeLabels, measureButtonLabels } from './support/button-labels'
 import { chineseFontLoaded, useChineseFont } from './support/chinese-font'
 
 test("at 360 and 390 px the owner's order detail shows its add-on icons, whole button labels and sign-ups from nearby", async ({ browser, request }) => {
@@ -31,9 +31,6 @@ test("at 360 and 390 px the owner's order detail shows its add-on icons, whole b
     await chineseFontLoaded(page)
     const labels = await measureButtonLabels(detail.locator('[data-part="sign-ups"]'))
     expect(labels.map((l) => l.label), `at ${width} px`).toEqual(Array.from({ length: order.regCount }, () => ['就决定是你了', '发起聊天']).flat())
-    for (const l of labels) {
-      expect(l.text, `${l.label}: drawn whole`).toBeLessThanOrEqual(l.box + LAYOUT_SLACK_PX)
-      expect(l.spare, `${l.label}: room to spare`).toBeGreaterThan(0)
-    }
+    expectWholeLabels(labels)
   }
 })

@@ -3,6 +3,7 @@ import { activePage, expectTopRoute } from './helpers'
 import { signUpUser } from './support/session'
 import { back, toast } from './message-support'
 import { openPath } from './support/phone'
+import { instantOfPhoneTime } from './support/clock'
 import { HERE, chooseKeys, chooseOrderPet, chooseTab, createPet, openOrderTab, pickSoonestDayLongWindow, publishOrder } from './order-support'
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] })
@@ -84,7 +85,7 @@ test('an order published for the first start the picker offers stays open after 
   await form.locator('[data-action="publish"]').click()
   const order = ((await (await published).json()) as { data: { start: string; close: string } }).data
   // the first start offered is within the hour
-  expect(Date.parse(order.start.replace(' ', 'T') + '+08:00') - Date.now()).toBeLessThan(3_600_000)
+  expect(instantOfPhoneTime(order.start) - Date.now()).toBeLessThan(3_600_000)
   await page.locator('.van-popup:visible', { hasText: '这是您在平台的第一单' }).getByText('确认', { exact: true }).click()
   await expectTopRoute(page, 'pages/order/order')
 
@@ -96,7 +97,7 @@ test('an order published for the first start the picker offers stays open after 
 
   // a fresh start of the app reads the list again: still open to sign-ups, its deadline not yet come
   // (the service keeps the deadline to the second, so one set to the moment of publishing has passed)
-  expect(Date.parse(order.close.replace(' ', 'T') + '+08:00')).toBeGreaterThan(Date.now())
+  expect(instantOfPhoneTime(order.close)).toBeGreaterThan(Date.now())
   await page.reload()
   await expectTopRoute(page, 'pages/index/index')
   await activePage(page).locator('[data-tab="order"]').click()

@@ -5,6 +5,7 @@ import { call } from './support/service'
 import { openPath, openPhone } from './support/phone'
 import { openUserVideoList, publishVideo } from './support/profile-steps'
 import { HERE, chooseKeys, chooseOrderPet, createPet, pickSoonestDayLongWindow } from './order-support'
+import { instantOfPhoneTime } from './support/clock'
 
 // A phone set to a zone far from the service's: the service's times must read the same there.
 test.use({ timezoneId: 'America/New_York' })
@@ -45,7 +46,7 @@ test('on a phone in New York, the first start the order form offers is within th
   const published = page.waitForResponse((r) => r.url().includes('/serviceList/inUp'))
   await form.locator('[data-action="publish"]').click()
   const order = ((await (await published).json()) as { data: { start: string } }).data
-  expect(Date.parse(order.start.replace(' ', 'T') + '+08:00') - Date.now()).toBeLessThan(3_600_000)
-  expect(Date.parse(order.start.replace(' ', 'T') + '+08:00')).toBeGreaterThan(Date.now())
+  expect(instantOfPhoneTime(order.start) - Date.now()).toBeLessThan(3_600_000)
+  expect(instantOfPhoneTime(order.start)).toBeGreaterThan(Date.now())
   expect(shownStart).toContain(order.start.slice(0, 16))
 })

@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test'
+import { expect, type Locator } from '@playwright/test'
 
 /** How one text button draws its label. */
 export interface ButtonLabel {
@@ -43,4 +43,12 @@ export function measureButtonLabels(scope: Locator): Promise<ButtonLabel[]> {
         }
       }),
   )
+}
+
+/** Each label drawn whole within its box, with room to spare before the paw or the far edge. */
+export function expectWholeLabels(labels: ButtonLabel[]): void {
+  for (const l of labels) {
+    expect(l.text, `${l.label}: drawn whole`).toBeLessThanOrEqual(l.box + LAYOUT_SLACK_PX)
+    expect(l.spare, `${l.label}: room to spare`).toBeGreaterThan(0)
+  }
 }

@@ -11,6 +11,11 @@ export function phoneTime(date: Date): string {
   return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`
 }
 
+/** The instant, in ms, of a "yyyy-mm-dd hh:MM:ss" of the phone's wall clock, which keeps +08:00 all year. */
+export function instantOfPhoneTime(text: string): number {
+  return Date.parse(text.replace(' ', 'T') + '+08:00')
+}
+
 /** A whole hour of the phone's wall clock, `days` days from today there. */
 export function phoneHourInDays(days: number, hour: number): string {
   const [date] = phoneTime(new Date(Date.now() + days * 86_400_000)).split(' ')

@@ -17,10 +17,15 @@ export async function openPhone(
   const context = await browser.newContext(options)
   const page = await context.newPage()
   await beforeLoad?.(page)
+  await startSignedIn(page, session)
+  return page
+}
+
+/** Starts the app signed in on the page, on the home page. */
+export async function startSignedIn(page: Page, session: Session): Promise<void> {
   await plantSession(page, session)
   await page.goto('/')
   await expectTopRoute(page, 'pages/index/index')
-  return page
 }
 
 export async function openPath(page: Page, path: string, route: string): Promise<void> {

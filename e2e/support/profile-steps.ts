@@ -1,13 +1,12 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { activePage, expectTopRoute } from '../helpers'
-import { plantSession, type Session } from './session'
+import type { Session } from './session'
 import { call } from './service'
+import { openPath, startSignedIn } from './phone'
 import { petPicture } from '../fixtures/pictures'
 import { CLIP_MP4 } from '../fixtures/videos'
 
-type Hooks = { __vimo: { navigateToPath(p: string): Promise<void> } }
-
-export { call }
+export { call, openPath, startSignedIn }
 
 /** Bytes that pass as an MP4 by their header. */
 export { CLIP_MP4 }
@@ -27,18 +26,6 @@ export async function publishVideo(request: APIRequestContext, session: Session,
   const res = await request.post(`/VIDudidur/vodUplodUtil/uploadAndGet?loginUser=${session.user.rtmId}`, { multipart: { file: CLIP_MP4 }, headers: { token: session.token } })
   const up = ((await res.json()) as { data: { playUrl: string; coverUrl: string; duration: number } }).data
   return call(request, session, '/dynamic/inUp', { type: 'B', content, url: up.playUrl, cover: up.coverUrl, duration: up.duration, petId: '', label: '' })
-}
-
-/** Starts the app signed in, on the home page. */
-export async function startSignedIn(page: Page, session: Session): Promise<void> {
-  await plantSession(page, session)
-  await page.goto('/')
-  await expectTopRoute(page, 'pages/index/index')
-}
-
-export async function openPath(page: Page, path: string, route: string): Promise<void> {
-  await page.evaluate((p) => (window as unknown as Hooks).__vimo.navigateToPath(p), path)
-  await expectTopRoute(page, route)
 }
 
 /** The own profile through its tab. */

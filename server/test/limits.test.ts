@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { insertNeed as insertNeedOf, insertPet as insertPetOf, insertVideo as insertVideoOf, startService, type RunningService } from './support.js'
+import { insertNeed as insertNeedOf, insertPet as insertPetOf, insertVideo as insertVideoOf, cookiesOf, startService, type RunningService } from './support.js'
 import { RawClient, realtimeUrlOf } from './realtime-client.js'
 import { createUser } from '../src/users.js'
 import { LIMITS, limitsOf } from '../src/limits/index.js'
@@ -79,7 +79,7 @@ describe('writes per user, or per address when signed out', () => {
       const count = async (on: RunningService) => Number((await on.ctx.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
       // one phone keeps its cookie, as the app does
       const first = await phone.post(path, { ...body(0), loginUser: '' })
-      const cookie = first.headers.getSetCookie().map((c) => c.split(';')[0]).join('; ')
+      const cookie = cookiesOf(first.headers)
       const codes = [first.body.code]
       for (let i = 1; i < max + 20; i++) codes.push((await phone.post(path, { ...body(i), loginUser: '' }, { cookie })).body.code)
       expect(codes.filter((c) => c === 0)).toHaveLength(max)
@@ -165,7 +165,7 @@ describe('text message codes per device', () => {
 
   it('stops one phone at its limit while another phone on the same address still gets codes', async () => {
     const first = await wide.post('/user/reg', { mob: '13711110000', loginKey: 'C', loginUser: '' })
-    const cookie = first.headers.getSetCookie().map((c) => c.split(';')[0]).join('; ')
+    const cookie = cookiesOf(first.headers)
     expect(cookie).toMatch(/vimo_client=/)
     const codes = [first.body.code]
     for (let i = 1; i < 20; i++) codes.push((await wide.post('/user/reg', { mob: `1371111${String(i).padStart(4, '0')}`, loginKey: 'C', loginUser: '' }, { cookie })).body.code)

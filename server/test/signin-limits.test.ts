@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startService, type RunningService } from './support.js'
+import { cookiesOf, startService, type RunningService } from './support.js'
 import { createUser } from '../src/users.js'
 import { hashPassword } from '../src/passwords.js'
 import { LIMITS } from '../src/limits/index.js'
@@ -19,15 +19,14 @@ async function accounts(on: RunningService, count: number): Promise<string[]> {
   for (let i = 0; i < count; i++) {
     mobSeq += 1
     const mob = `1356000${String(mobSeq).padStart(4, '0')}`
-    const user = await createUser(on.ctx.db, { mob, appName: `用户${mobSeq}` })
-    await on.ctx.db.updateTable('users').set({ passwordHash }).where('rtmId', '=', user.rtmId).execute()
+    await createUser(on.ctx.db, { mob, appName: `用户${mobSeq}`, passwordHash })
     mobs.push(mob)
   }
   return mobs
 }
 
 const signIn = (on: RunningService, mob: string, password: string, headers: Record<string, string> = {}) =>
-  on.post('/user/login', { mob, loginKey: 'D', password, loginUser: '' }, headers).then((r) => ({ body: r.body, cookie: r.headers.getSetCookie().map((c) => c.split(';')[0]).join('; ') }))
+  on.post('/user/login', { mob, loginKey: 'D', password, loginUser: '' }, headers).then((r) => ({ body: r.body, cookie: cookiesOf(r.headers) }))
 
 describe('password guesses across many numbers', () => {
   let svc: RunningService

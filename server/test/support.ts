@@ -16,15 +16,22 @@ export interface RunningService extends BuiltService {
   close(): Promise<void>
 }
 
+/** The cookies an answer sets, as a phone sends them back on its next request. */
+export const cookiesOf = (headers: Headers): string => headers.getSetCookie().map((c) => c.split(';')[0]).join('; ')
+
 /** Records stored-file addresses as uploads of the user, as if they had come through an upload endpoint. */
 export async function markUploaded(service: BuiltService, userId: string, ...urls: string[]): Promise<void> {
   const rows = urls.map((url) => ({ name: url.replace(/^\/files\//, ''), userId, createdDate: '2024-01-01 00:00:00' }))
   await service.ctx.db.insertInto('stored_files').values(rows).onConflict((oc) => oc.doNothing()).execute()
 }
 
-/** A fresh service on loopback with its own data folder. */
+/**
+ * A fresh service on loopback with a data folder of its own, which goes when it closes; or on the
+ * data folder given, which the caller keeps.
+ */
 export async function startService(overrides: Partial<ServiceConfig> = {}): Promise<RunningService> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vimo-test-'))
+  const madeHere = overrides.dataDir === undefined
+  const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vimo-test-'))
   const built = await buildService({ dataDir, seedDemoData: false, appDist: path.join(dataDir, 'no-dist'), ...overrides })
   await built.app.listen({ port: 0, host: '127.0.0.1' })
   const address = built.app.server.address()
@@ -51,7 +58,7 @@ export async function startService(overrides: Partial<ServiceConfig> = {}): Prom
     },
     async close() {
       await built.app.close()
-      fs.rmSync(dataDir, { recursive: true, force: true })
+      if (madeHere) fs.rmSync(dataDir, { recursive: true, force: true })
     },
   }
 }
